@@ -1,0 +1,188 @@
+/**
+ * `createServer`: the stand-in game server, update server, pages and the built client on one
+ * fastify instance over one SQLite database.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { Code } from "../protocol/wire";
+import { accountRoutes } from "./accounts";
+import { type Admin, createAdmin } from "./admin";
+import { type ApiDeps, handleApi, NonceMemory } from "./api";
+import { createSystemClock, type ServerClock } from "./clock";
+import type { Route } from "./context";
+import { type Db, openDb } from "./db";
+import { type Economy, resolveEconomy } from "./economy";
+import { infoRoutes } from "./info";
+import { createRequestLog, type RequestLog } from "./requestLog";
+import { createRng, type Rng } from "./rng";
+import { createScenario, type ScenarioState } from "./scenario";
+import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./settings";
+import { resolveInside, sendFile } from "./staticFiles";
+import { registerTestRoutes } from "./testRoutes";
+import { unreachedRoutes } from "./unreached";
+
+export interface CreateServerOptions {
+  /** Overrides on top of server/settings.json (the environment is not read here). */
+  settings?: DeepPartial<Settings>;
+  /** Overrides on top of server/economy.json (or of `economyFile`). */
+  economy?: DeepPartial<Economy>;
+  /** An economy file to use instead of server/economy.json. */
+  economyFile?: string;
+  /** The server clock (tests pass a manual one). */
+  clock?: ServerClock;
+  /** SQLite file or ":memory:"; default `settings.db`. */
+  dbPath?: string;
+  /** Extra routes (later paths plug in here). */
+  routes?: Route[];
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  scenario: ScenarioState;
+  log: RequestLog;
+  admin: Admin;
+  clock: ServerClock;
+  db: Db;
+  settings: Settings;
+  economy: Economy;
+  /** Stops listening, releases held requests and closes the database. */
+  close(): Promise<void>;
+}
+
+export const API_PREFIX_NAMES = ["api", "api-ios", "frmlo"] as const;
+const TRANSPORT_BODY_LIMIT = 1024 * 1024;
+
+export function defaultRoutes(): Route[] {
+  return [...accountRoutes, ...infoRoutes, ...unreachedRoutes];
+}
+
+export function createServer(opts: CreateServerOptions = {}): StandInServer {
+  const settings = resolveSettings(opts.settings);
+  const economy = resolveEconomy(opts.economy, opts.economyFile);
+  const clock = opts.clock ?? createSystemClock();
+  const db = openDb(repoPath(opts.dbPath ?? settings.db));
+  const scenario = createScenario(settings.scenario);
+  const log = createRequestLog(settings.log_limit);
+  const nonces = new NonceMemory();
+  const held = new Set<() => void>();
+
+  let rng: Rng = createRng(scenario.current.seed);
+  let rngSeed = scenario.current.seed;
+  const currentRng = () => {
+    if (scenario.current.seed !== rngSeed) {
+      rngSeed = scenario.current.seed;
+      rng = createRng(rngSeed);
+    }
+    return rng;
+  };
+
+  const routes = new Map<string, Route>();
+  for (const r of [...defaultRoutes(), ...(opts.routes ?? [])]) routes.set(r.path, r);
+
+  const admin = createAdmin({
+    db,
+    economy,
+    clock,
+    log,
+    scenario,
+    onReset: () => {
+      nonces.clear();
+      rngSeed = scenario.current.seed;
+      rng = createRng(rngSeed);
+    },
+  });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: TRANSPORT_BODY_LIMIT,
+    routerOptions: { maxParamLength: 500 },
+    forceCloseConnections: true,
+  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
+
+  const cors = new Set(settings.cors_origins);
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && cors.has(origin)) {
+      reply.header("access-control-allow-origin", origin);
+      reply.header("vary", "Origin");
+      reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
+      reply.header("access-control-allow-headers", "content-type");
+    }
+  });
+  app.options("/*", async (_req, reply) => reply.code(204).send());
+
+  const deps: ApiDeps = { db, settings, economy, clock, scenario, log, rng: currentRng, routes, nonces, held };
+  for (const prefix of API_PREFIX_NAMES) {
+    app.post(`/${prefix}/*`, (req: FastifyRequest, reply: FastifyReply) =>
+      handleApi(deps, req, reply, prefix, (req.params as Record<string, string>)["*"] ?? ""),
+    );
+  }
+
+  // Refusals fastify raises itself before a handler runs (a body over the transport limit).
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const prefix = API_PREFIX_NAMES.find((p) => (req.url ?? "").startsWith(`/${p}/`));
+    const message = status === 413 ? "请求内容过大" : "请求无法处理";
+    const env = { code: Code.BODY_UNREADABLE, message, encrypt: false };
+    if (prefix) {
+      log.add({
+        time: clock.now(),
+        prefix,
+        ios: prefix === "api-ios",
+        path: (req.url ?? "").slice(prefix.length + 2).split("?")[0]!,
+        query: null,
+        form: null,
+        business_data: null,
+        encrypted: false,
+        signature: "unchecked",
+        et: "unchecked",
+        nonce: "unchecked",
+        account: null,
+        outcome: status === 413 ? "too_large" : "error",
+        unexpected: false,
+        note: err.code ?? err.message,
+        envelope: env,
+        status,
+        scenario: [],
+        latency_ms: 0,
+      });
+    }
+    return reply.code(status).send(env);
+  });
+
+  if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario });
+
+  const staticRoot = repoPath(settings.static_dir);
+  app.get("/*", async (req, reply) => {
+    const file = resolveInside(staticRoot, req.url);
+    if (!file) return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("Not found");
+    return sendFile(reply, file);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (API_PREFIX_NAMES.some((p) => req.url.startsWith(`/${p}/`))) {
+      return reply.code(404).send({ code: Code.BAD_FIELDS, message: "接口不存在", encrypt: false });
+    }
+    return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("Not found");
+  });
+
+  let closed = false;
+  return {
+    app,
+    scenario,
+    log,
+    admin,
+    clock,
+    db,
+    settings,
+    economy,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const release of [...held]) release();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,209 @@
+/**
+ * Account and ledger access shared by the handlers. Every balance change goes through `credit`,
+ * which writes the ledger row and the account totals together (always inside the request's
+ * transaction), so the totals a reply shows are the ledger after the request.
+ */
+import { randomBytes } from "node:crypto";
+import type { Statement } from "better-sqlite3";
+import type { Db } from "./db";
+
+const cache = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, compiled once per database. */
+export function sql(db: Db, text: string): Statement {
+  let m = cache.get(db);
+  if (!m) {
+    m = new Map();
+    cache.set(db, m);
+  }
+  let s = m.get(text);
+  if (!s) {
+    s = db.prepare(text);
+    m.set(text, s);
+  }
+  return s;
+}
+
+export interface AccountRow {
+  id: number;
+  yid: string;
+  user_id: string;
+  device_id: string;
+  is_tourist: number;
+  openid: string | null;
+  nickname: string;
+  gender: string;
+  headimgurl: string;
+  created_at: number;
+  deleted_at: number | null;
+  reco_switch: number;
+  shumeng_did: string | null;
+  cash: number;
+  fund: number;
+  coins: number;
+  paid_total: number;
+  watermelons: number;
+  merges_total: number;
+  merges_day: number;
+  merges_day_date: string;
+  history_max_score: number;
+  day_max_score: number;
+  day_max_date: string;
+  is_novice: number;
+  game_count: number;
+  batch_count: number;
+  last_wheel_batch: number;
+  last_big_cash_batch: number;
+  novice_paid_at: number | null;
+  notice_due: number;
+  merge_task_index: number;
+  merge_task_progress: number;
+  login_days_extra: number;
+  props1: number;
+  props2: number;
+  props3: number;
+  last_seen_at: number | null;
+  offline_at: number | null;
+}
+
+export interface DeviceRow {
+  device_id: string;
+  config_count: number;
+  first_config_at: number | null;
+  tourist_account: number | null;
+  had_tourist: number;
+  shumeng_did: string | null;
+}
+
+export const FIRST_USER_ID = 10000001;
+
+/** A live (not deleted) account by its `yid`. */
+export function liveAccountByYid(db: Db, yid: string): AccountRow | undefined {
+  if (!/^[0-9a-f]{32}$/.test(yid)) return undefined;
+  return sql(db, "SELECT * FROM accounts WHERE yid = ? AND deleted_at IS NULL").get(yid) as AccountRow | undefined;
+}
+
+export function accountById(db: Db, id: number): AccountRow | undefined {
+  return sql(db, "SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+}
+
+export function liveAccountById(db: Db, id: number | null | undefined): AccountRow | undefined {
+  if (id === null || id === undefined) return undefined;
+  return sql(db, "SELECT * FROM accounts WHERE id = ? AND deleted_at IS NULL").get(id) as AccountRow | undefined;
+}
+
+/** A live account by `yid` or `user_id` (admin helpers accept either). */
+export function findLiveAccount(db: Db, key: string): AccountRow | undefined {
+  return (
+    liveAccountByYid(db, key) ??
+    (sql(db, "SELECT * FROM accounts WHERE user_id = ? AND deleted_at IS NULL").get(key) as AccountRow | undefined)
+  );
+}
+
+export function liveAccountByOpenid(db: Db, openid: string): AccountRow | undefined {
+  return sql(db, "SELECT * FROM accounts WHERE openid = ? AND deleted_at IS NULL").get(openid) as
+    | AccountRow
+    | undefined;
+}
+
+export function device(db: Db, deviceId: string): DeviceRow | undefined {
+  return sql(db, "SELECT * FROM devices WHERE device_id = ?").get(deviceId) as DeviceRow | undefined;
+}
+
+export function ensureDevice(db: Db, deviceId: string): DeviceRow {
+  sql(db, "INSERT OR IGNORE INTO devices (device_id) VALUES (?)").run(deviceId);
+  return device(db, deviceId)!;
+}
+
+export interface NewAccount {
+  deviceId: string;
+  tourist: boolean;
+  openid?: string;
+  nickname?: string;
+  gender?: string;
+  headimgurl?: string;
+  props?: { props1: number; props2: number; props3: number };
+}
+
+export function createAccount(db: Db, now: number, a: NewAccount): AccountRow {
+  const max = sql(db, "SELECT MAX(id) AS m FROM accounts").get() as { m: number | null };
+  const id = Math.max(FIRST_USER_ID, (max.m ?? 0) + 1);
+  let yid = randomBytes(16).toString("hex");
+  while (sql(db, "SELECT 1 FROM accounts WHERE yid = ?").get(yid)) yid = randomBytes(16).toString("hex");
+  sql(
+    db,
+    `INSERT INTO accounts (id, yid, user_id, device_id, is_tourist, openid, nickname, gender, headimgurl, created_at,
+       props1, props2, props3)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    yid,
+    String(id),
+    a.deviceId,
+    a.tourist ? 1 : 0,
+    a.openid ?? null,
+    a.nickname ?? "",
+    a.gender ?? "0",
+    a.headimgurl ?? "",
+    now,
+    a.props?.props1 ?? 0,
+    a.props?.props2 ?? 0,
+    a.props?.props3 ?? 0,
+  );
+  return accountById(db, id)!;
+}
+
+export interface Amounts {
+  cash?: number;
+  fund?: number;
+  coins?: number;
+}
+
+/**
+ * Adds (or with negative amounts, takes) money on the ledger and the account totals. Refuses to
+ * take more than is held, so a balance never goes below zero.
+ */
+export function credit(db: Db, account: AccountRow, now: number, reason: string, a: Amounts): AccountRow {
+  const cash = Math.round(a.cash ?? 0);
+  const fund = Math.round(a.fund ?? 0);
+  const coins = Math.round(a.coins ?? 0);
+  if (cash === 0 && fund === 0 && coins === 0) return account;
+  const cur = accountById(db, account.id)!;
+  if (cur.cash + cash < 0 || cur.fund + fund < 0 || cur.coins + coins < 0) {
+    throw new Error(`ledger: ${reason} would leave a negative balance`);
+  }
+  sql(db, "INSERT INTO ledger (account_id, at, reason, cash, fund, coins) VALUES (?, ?, ?, ?, ?, ?)").run(
+    account.id,
+    now,
+    reason,
+    cash,
+    fund,
+    coins,
+  );
+  sql(db, "UPDATE accounts SET cash = cash + ?, fund = fund + ?, coins = coins + ? WHERE id = ?").run(
+    cash,
+    fund,
+    coins,
+    account.id,
+  );
+  return accountById(db, account.id)!;
+}
+
+/** Sets columns of an account (names are checked against the row, never taken from outside). */
+export function updateAccount(db: Db, id: number, fields: Partial<AccountRow>): AccountRow {
+  const cur = accountById(db, id)!;
+  const keys = Object.keys(fields).filter(
+    (k) => k in cur && k !== "id" && (fields as Record<string, unknown>)[k] !== undefined,
+  );
+  if (keys.length > 0) {
+    const set = keys.map((k) => `${k} = @${k}`).join(", ");
+    db.prepare(`UPDATE accounts SET ${set} WHERE id = @id`).run({ ...fields, id });
+  }
+  return accountById(db, id)!;
+}
+
+/** Distinct local dates with a user-information request, plus any days granted by the admin. */
+export function loginDays(db: Db, account: AccountRow): number {
+  const r = sql(db, "SELECT COUNT(*) AS n FROM login_days WHERE account_id = ?").get(account.id) as { n: number };
+  return r.n + account.login_days_extra;
+}
