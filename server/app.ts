@@ -11,8 +11,10 @@ import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
 import { type Db, openDb } from "./db";
 import { type Economy, resolveEconomy } from "./economy";
+import { gameRoutes } from "./game";
 import { infoRoutes } from "./info";
 import { createRequestLog, type RequestLog } from "./requestLog";
+import { rewardRoutes } from "./rewards";
 import { createRng, type Rng } from "./rng";
 import { createScenario, type ScenarioState } from "./scenario";
 import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./settings";
@@ -52,7 +54,7 @@ export const API_PREFIX_NAMES = ["api", "api-ios", "frmlo"] as const;
 const TRANSPORT_BODY_LIMIT = 1024 * 1024;
 
 export function defaultRoutes(): Route[] {
-  return [...accountRoutes, ...infoRoutes, ...unreachedRoutes];
+  return [...accountRoutes, ...infoRoutes, ...gameRoutes, ...rewardRoutes, ...unreachedRoutes];
 }
 
 export function createServer(opts: CreateServerOptions = {}): StandInServer {

@@ -5,7 +5,7 @@
  */
 import { type DeepPartial, isPlainObject, mergePatch, readJsonFile, repoPath } from "./settings";
 
-export interface AwardAmounts {
+export interface RewardFormConf {
   reward: number;
   video_fund: number;
   fund: number;
@@ -71,7 +71,7 @@ export interface Economy {
   interstitial: { trigger_mode: "cumulative" | "per_day" };
   bigger: { value: number };
   relive: { window_s: number; cash: number };
-  form: { big_cash_every: number; forced_every: number; big_cash: AwardAmounts; forced_video: AwardAmounts };
+  form: { big_cash_every: number; forced_every: number; big_cash: RewardFormConf; forced_video: RewardFormConf };
   fund: { per_batch: number };
   wheel: { every: number; slots: WheelSlot[] };
   offers: { ttl_s: number };
