@@ -7,6 +7,7 @@ import { Code } from "../protocol/wire";
 import { accountRoutes } from "./accounts";
 import { type Admin, createAdmin } from "./admin";
 import { type ApiDeps, handleApi, NonceMemory } from "./api";
+import { cashoutRoutes } from "./cashout";
 import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
 import { type Db, openDb } from "./db";
@@ -54,7 +55,7 @@ export const API_PREFIX_NAMES = ["api", "api-ios", "frmlo"] as const;
 const TRANSPORT_BODY_LIMIT = 1024 * 1024;
 
 export function defaultRoutes(): Route[] {
-  return [...accountRoutes, ...infoRoutes, ...gameRoutes, ...rewardRoutes, ...unreachedRoutes];
+  return [...accountRoutes, ...infoRoutes, ...gameRoutes, ...rewardRoutes, ...cashoutRoutes, ...unreachedRoutes];
 }
 
 export function createServer(opts: CreateServerOptions = {}): StandInServer {
