@@ -14,6 +14,7 @@ import { type Db, openDb } from "./db";
 import { type Economy, resolveEconomy } from "./economy";
 import { gameRoutes } from "./game";
 import { infoRoutes } from "./info";
+import { registerPages } from "./pages";
 import { createRequestLog, type RequestLog } from "./requestLog";
 import { rewardRoutes } from "./rewards";
 import { createRng, type Rng } from "./rng";
@@ -22,6 +23,7 @@ import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./se
 import { resolveInside, sendFile } from "./staticFiles";
 import { registerTestRoutes } from "./testRoutes";
 import { unreachedRoutes } from "./unreached";
+import { loadUpdates, registerUpdateRoutes } from "./update";
 
 export interface CreateServerOptions {
   /** Overrides on top of server/settings.json (the environment is not read here). */
@@ -62,6 +64,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const settings = resolveSettings(opts.settings);
   const economy = resolveEconomy(opts.economy, opts.economyFile);
   const clock = opts.clock ?? createSystemClock();
+  const updates = loadUpdates(settings);
   const db = openDb(repoPath(opts.dbPath ?? settings.db));
   const scenario = createScenario(settings.scenario);
   const log = createRequestLog(settings.log_limit);
@@ -155,6 +158,8 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   });
 
   if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario });
+  registerUpdateRoutes(app, settings, updates);
+  registerPages(app);
 
   const staticRoot = repoPath(settings.static_dir);
   app.get("/*", async (req, reply) => {
