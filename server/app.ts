@@ -15,6 +15,7 @@ import { type Economy, resolveEconomy } from "./economy";
 import { gameRoutes } from "./game";
 import { infoRoutes } from "./info";
 import { registerPages } from "./pages";
+import { puzzleRoutes } from "./puzzle";
 import { createRequestLog, type RequestLog } from "./requestLog";
 import { rewardRoutes } from "./rewards";
 import { createRng, type Rng } from "./rng";
@@ -57,7 +58,15 @@ export const API_PREFIX_NAMES = ["api", "api-ios", "frmlo"] as const;
 const TRANSPORT_BODY_LIMIT = 1024 * 1024;
 
 export function defaultRoutes(): Route[] {
-  return [...accountRoutes, ...infoRoutes, ...gameRoutes, ...rewardRoutes, ...cashoutRoutes, ...unreachedRoutes];
+  return [
+    ...accountRoutes,
+    ...infoRoutes,
+    ...gameRoutes,
+    ...rewardRoutes,
+    ...cashoutRoutes,
+    ...puzzleRoutes,
+    ...unreachedRoutes,
+  ];
 }
 
 export function createServer(opts: CreateServerOptions = {}): StandInServer {

@@ -158,6 +158,26 @@ CREATE TABLE IF NOT EXISTS withdrawals (
 );
 CREATE INDEX IF NOT EXISTS withdrawals_account ON withdrawals(account_id, id);
 
+CREATE TABLE IF NOT EXISTS puzzle (
+  account_id INTEGER PRIMARY KEY,
+  game_no INTEGER NOT NULL DEFAULT 0,
+  game_id TEXT NOT NULL DEFAULT '',
+  score INTEGER NOT NULL DEFAULT 0,
+  best INTEGER NOT NULL DEFAULT 0,
+  day_best INTEGER NOT NULL DEFAULT 0,
+  day_best_date TEXT NOT NULL DEFAULT '',
+  best_at_start INTEGER NOT NULL DEFAULT 0,
+  eliminations INTEGER NOT NULL DEFAULT 0,
+  puts INTEGER NOT NULL DEFAULT 0,
+  all_puts INTEGER NOT NULL DEFAULT 0,
+  finishes INTEGER NOT NULL DEFAULT 0,
+  clearing_submits INTEGER NOT NULL DEFAULT 0,
+  submits INTEGER NOT NULL DEFAULT 0,
+  hammers INTEGER NOT NULL,
+  changes INTEGER NOT NULL,
+  finished INTEGER NOT NULL DEFAULT 0
+);
+
 CREATE TABLE IF NOT EXISTS prop_grants (
   account_id INTEGER NOT NULL,
   day TEXT NOT NULL,
@@ -180,6 +200,7 @@ const TABLES = [
   "ledger",
   "withdrawals",
   "prop_grants",
+  "puzzle",
 ];
 
 /** Opens (and on first use creates, folder included) the database. */

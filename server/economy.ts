@@ -91,7 +91,14 @@ export interface Economy {
   novice: { packet: number; payout_target: number };
   barrage: { count: number; notice_every: number; amounts: number[]; avatars: number };
   props: { video_grants_per_day: number; items: Record<"props1" | "props2" | "props3", PropConf> };
-  puzzle: { max_points_per_submit: number; cash_per_line: number; cash_cap: number; big_cash_every: number };
+  puzzle: {
+    max_points_per_submit: number;
+    cash_per_line: number;
+    cash_cap: number;
+    big_cash_every: number;
+    start_hammers: number;
+    start_changes: number;
+  };
   level_button: { caption: string };
   /** A/B switches sent with the user information. */
   ab_test: Record<string, unknown>;

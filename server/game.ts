@@ -8,6 +8,7 @@ import type { Db } from "./db";
 import type { Economy, RewardFormConf } from "./economy";
 import { toUnits, toYuan } from "./money";
 import { createOffer } from "./offers";
+import { puzzleSubmit } from "./puzzle";
 import type { RewardForm } from "./settings";
 import { type AccountRow, accountById, credit, sql, updateAccount } from "./store";
 import {
@@ -167,7 +168,7 @@ function offersWheel(ctx: HandlerContext, a: AccountRow, batch: number, form: Re
 
 function submitGame(ctx: HandlerContext): HandlerResult {
   const b = ctx.body;
-  if (b.game_score !== undefined && b.synthesisFruitArr === undefined) return refuse(-7, "暂不支持该玩法");
+  if (b.game_score !== undefined && b.synthesisFruitArr === undefined) return puzzleSubmit(ctx);
   if (b.synthesisFruitArr === undefined) return refuse(-7, "参数错误");
   const e = ctx.economy;
   let a = ctx.account!;

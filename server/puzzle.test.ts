@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type StandInServer, createServer } from "./app";
+import { createManualClock, type ManualClock } from "./clock";
+import type { Economy } from "./economy";
+import type { DeepPartial } from "./settings";
+import { TestClient } from "./testClient";
+
+let s: StandInServer;
+let clock: ManualClock;
+let c: TestClient;
+async function setup(economy?: DeepPartial<Economy>) {
+  clock = createManualClock();
+  s = createServer({ dbPath: ":memory:", clock, economy });
+  c = new TestClient(s);
+  await c.login();
+}
+afterEach(() => s.close());
+
+// biome-ignore lint/suspicious/noExplicitAny: reply records are read field by field and checked by the assertions
+type Data = Record<string, any>;
+const submit = async (body: Record<string, unknown>) =>
+  (await c.call("game/submit_game", { body: { is_finish_flag: false, level_num: 1, use_step: 1, ...body } })) as {
+    code: number;
+    data: Data;
+  };
+
+describe("block puzzle", () => {
+  it("numbers games, limits score growth, pays lines and reports the final submit", async () => {
+    await setup();
+    expect((await c.call("game/game_count", { body: {} })).data).toEqual({ current_game_id: `p${c.user_id}-1` });
+    const one = await submit({ game_score: 5000, elimination_count: 3, put_count: 4 });
+    expect(one.data).toMatchObject({
+      game_info: { current_score: 600, is_pop_turntable: false, history_max_score: 600 },
+      barrier_conf: { is_pop_big_cash: false, reward: 0.03 },
+      cash_balance: 0.03,
+      max_score: 600,
+      turntable_conf: {},
+    });
+    expect((await submit({ game_score: 100, elimination_count: 40, put_count: 2 })).data).toMatchObject({
+      game_info: { current_score: 600 },
+      barrier_conf: { reward: 0.1 },
+    });
+    const end = await submit({ game_score: 900, is_finish_flag: true, elimination_count: 0, put_count: 1 });
+    expect(end.data).toMatchObject({
+      game_score: 900,
+      elimination_count: 43,
+      game_put_count: 7,
+      finish_count: 1,
+      game_info: { current_break_record: true, current_score: 900 },
+    });
+    expect(end.data.barrier_conf).toBeUndefined();
+    // Merge-game scores are untouched.
+    expect(((await c.call("behaviors/info")).data as Data).history_max_score).toBe(0);
+    expect((await c.call("game/game_count", { body: {} })).data).toEqual({ current_game_id: `p${c.user_id}-2` });
+    expect((await submit({ game_score: 10 })).data.game_info).toMatchObject({
+      current_score: 10,
+      history_max_score: 900,
+    });
+  });
+
+  it("offers big cash every n clearing submits when configured", async () => {
+    await setup({ puzzle: { big_cash_every: 2 } });
+    await c.call("game/game_count", { body: {} });
+    expect((await submit({ game_score: 10, elimination_count: 1 })).data.barrier_conf.is_pop_big_cash).toBe(false);
+    expect((await submit({ game_score: 20, elimination_count: 0 })).data.barrier_conf.is_pop_big_cash).toBe(false);
+    const big = await submit({ game_score: 30, elimination_count: 1 });
+    expect(big.data).toMatchObject({
+      barrier_conf: { is_pop_big_cash: true },
+      reward_info: { reward: 0.88, is_force_video: false },
+    });
+    const claim = await c.call("game/public_reward", { body: { is_show: true, is_video: true, reward_type: "award" } });
+    expect(claim.data).toMatchObject({ cash: 0.88 });
+  });
+
+  it("refuses a submit that is neither a merge batch nor a puzzle", async () => {
+    await setup();
+    expect((await c.call("game/submit_game", { body: { level_num: 1 } })).code).toBe(-7);
+  });
+});
+
+describe("props", () => {
+  it("spends puzzle hammers and changes, refusing more than held", async () => {
+    await setup();
+    expect((await c.call("game/used_props", { body: { use_props1: 1, use_props2: 0 } })).data).toEqual({
+      current_props1: 2,
+      current_props2: 3,
+    });
+    expect((await c.call("game/used_props", { body: { use_props1: 3 } })).code).toBe(-5);
+  });
+
+  it("grants match-3 props by video, a limited number per day, and spends them", async () => {
+    await setup({ props: { video_grants_per_day: 2 } });
+    expect((await c.call("game/used_props", { body: { props_id: "props2" } })).code).toBe(-5);
+    expect((await c.call("game/added_props", { body: { props_id: "props2" } })).code).toBe(-7);
+    const grant = { is_video: true, props_id: "props2" };
+    const first = await c.call("game/added_props", { body: grant });
+    expect(first.data).toEqual({ props1: 0, props2: 1, props3: 0 });
+    // A retry within the replay window is answered again without a second grant.
+    expect(await c.call("game/added_props", { body: grant })).toEqual(first);
+    clock.advance(121_000);
+    expect((await c.call("game/added_props", { body: grant })).data).toEqual({ props1: 0, props2: 2, props3: 0 });
+    clock.advance(121_000);
+    expect((await c.call("game/added_props", { body: grant })).code).toBe(-3);
+    expect((await c.call("game/used_props", { body: { props_id: "props2" } })).data).toEqual({
+      props1: 0,
+      props2: 1,
+      props3: 0,
+    });
+    const info = (await c.call("behaviors/info")).data as Data;
+    expect(info.game_info.props2).toMatchObject({ count: 1, name: expect.any(String) });
+    clock.advance(86_400_000);
+    expect((await c.call("game/added_props", { body: grant })).code).toBe(1);
+  });
+});
