@@ -137,9 +137,20 @@ export function isUuidV4(text: string): boolean {
  * percent-encoded, in wire order.
  */
 export function buildQuery(common: CommonQuery, nonce: string, et: number | string, ngister: string): string {
-  const pairs: [string, string][] = COMMON_QUERY_KEYS.map((k) => [k, String(common[k] ?? "")]);
-  pairs.push(["nonce_str", nonce], ["et", String(et)], ["ngister", ngister]);
-  return pairs.map(([k, v]) => encodeURIComponent(k) + "=" + encodeURIComponent(v)).join("&");
+  return (
+    buildCommonQuery(common) +
+    "&nonce_str=" +
+    encodeURIComponent(nonce) +
+    "&et=" +
+    encodeURIComponent(String(et)) +
+    "&ngister=" +
+    encodeURIComponent(ngister)
+  );
+}
+
+/** The six common values alone, percent-encoded in wire order (the client's common query string). */
+export function buildCommonQuery(common: CommonQuery): string {
+  return COMMON_QUERY_KEYS.map((k) => k + "=" + encodeURIComponent(String(common[k] ?? ""))).join("&");
 }
 
 /** An urlencoded form body from fields in the given order. */

@@ -50,9 +50,11 @@ const NONCE_MEMORY_MS = 15 * 60 * 1000;
 /** Nonces seen recently; an entry is kept until both its expiry and 15 minutes have passed. */
 export class NonceMemory {
   private seen = new Map<string, number>();
+  private prunedAt = Number.NEGATIVE_INFINITY;
   constructor(private readonly cap = 200_000) {}
-  has(nonce: string): boolean {
-    return this.seen.has(nonce);
+  has(nonce: string, now: number): boolean {
+    const until = this.seen.get(nonce);
+    return until !== undefined && until >= now;
   }
   remember(nonce: string, keepUntil: number, now: number): void {
     this.prune(now);
@@ -63,6 +65,9 @@ export class NonceMemory {
     }
   }
   prune(now: number): void {
+    // A sweep per second at most keeps busy runs cheap; a stale entry only lingers a moment.
+    if (Math.abs(now - this.prunedAt) < 1000) return;
+    this.prunedAt = now;
     for (const [n, until] of this.seen) if (until < now) this.seen.delete(n);
   }
   clear(): void {
@@ -303,7 +308,7 @@ export async function handleApi(
       const nonce = query.get("nonce_str");
       if (nonce === undefined) nonceVerdict = "missing";
       else if (!isUuidV4(nonce)) nonceVerdict = "malformed";
-      else if (deps.nonces.has(nonce)) nonceVerdict = "replayed";
+      else if (deps.nonces.has(nonce, now)) nonceVerdict = "replayed";
       else nonceVerdict = "ok";
     }
   }

@@ -173,7 +173,11 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const staticRoot = repoPath(settings.static_dir);
   app.get("/*", async (req, reply) => {
     const file = resolveInside(staticRoot, req.url);
-    if (!file) return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("Not found");
+    if (!file) {
+      const text =
+        req.url === "/" ? "The web client is not built yet: run npm start (or npx vite build)." : "Not found";
+      return reply.code(404).header("content-type", "text/plain; charset=utf-8").send(text);
+    }
     return sendFile(reply, file);
   });
 

@@ -323,7 +323,8 @@ describe("games", () => {
       nickname: expect.stringMatching(/^用户\d{4}$/),
     });
     const again = await start(0);
-    expect(again).toMatchObject({ novice_red_status: false, cash: 0, cash_balance: 0.3 });
+    expect(again).toMatchObject({ novice_red_status: false, cash_balance: 0.3 });
+    expect(again).not.toHaveProperty("cash");
     expect(again.other_extract_notice).toBeUndefined();
     await data("behaviors/info");
     expect((await start(1)).other_extract_notice).toBeDefined();

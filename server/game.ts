@@ -103,11 +103,10 @@ function startGame(ctx: HandlerContext): HandlerResult {
     data.other_extract_notice = extractNotice(e, ctx.rng, ctx.origin);
     a = updateAccount(ctx.db, a.id, { notice_due: 0 });
   }
+  if (packet > 0) data.cash = toYuan(packet);
   return ok({
     game_info: gameInfo(ctx, a, game),
     novice_red_status: packet > 0,
-    cash: toYuan(packet),
-    fund: 0,
     ...extras(ctx.db, e, a),
     ...data,
     json_map: {},
