@@ -1,0 +1,593 @@
+/**
+ * The director: owner of the clock, the frame loop, scenes and persistent roots.
+ *
+ * One frame, in this order:
+ *   1. outside completions: callbacks posted with `post` (resource loads, remote pictures,
+ *      drivers), then the host's queued deliveries through the native bridge;
+ *   2. input: registered "input" systems, then the queued touches;
+ *   3. component `start` (where due) and `update(dt)`, by execution order, then tree order;
+ *   4. scheduler (component timers, engine timeouts and intervals);
+ *   5. tweens and actions;
+ *   6. "physics" systems (the fixed step), then "contacts" systems (contact callbacks after the step);
+ *   7. component `lateUpdate(dt)`;
+ *   8. "render" systems.
+ * `dt` is always 1/60 s. The browser loop decides when frames run; headless, the test harness does,
+ * and it drains pending promises between frames and after each host delivery.
+ */
+import { resources } from "../assets/resources";
+import { input } from "../input/input";
+import { nativeBridge, view } from "../platform/index";
+import { tweenSystem } from "../tween/index";
+import type { Asset, AssetClass, BuildContext } from "../assets/Asset";
+import { clock, DT, Random } from "./clock";
+import type { Component } from "./Component";
+import { type Disposable, EventEmitter } from "./events";
+import { errorSink } from "./log";
+import type { Node } from "./Node";
+import { adoptRoot, releaseRoot } from "./Node";
+import { clearPosted, post, runPosted, takePosted } from "./outside";
+import { wallClockMs } from "./realtime";
+import { roots } from "./roots";
+import { Scene } from "./Scene";
+import { scheduler, type TimerId, timers } from "./Scheduler";
+
+/** The pluggable phases of a frame. */
+export type FramePhase = "input" | "physics" | "contacts" | "render";
+
+/** Something that runs in a phase of every frame (physics world, contact dispatch, renderer, pointer). */
+export interface FrameSystem {
+  update(dt: number): void;
+  /** Called on restart and test reset, to drop the state of the old run. */
+  reset?(): void;
+}
+
+/** Builds a scene's content (under `scene.canvas`); `ctx.asset(path)` gives its loaded dependencies. */
+export type SceneBuilder = (scene: Scene, ctx: BuildContext) => void;
+
+export type SceneLoadedCallback = (err: Error | null, scene: Scene | null) => void;
+
+export interface DirectorEventMap {
+  [type: string]: unknown[];
+  /** A scene became the running scene. */
+  "scene-launched": [scene: Scene];
+  /** Headless restart: the old run has been torn down. */
+  restart: [];
+  /** `end()` was called. */
+  end: [];
+}
+
+interface SceneEntry {
+  builder: SceneBuilder;
+  deps: readonly string[];
+}
+
+interface SystemEntry {
+  system: FrameSystem;
+  priority: number;
+  seq: number;
+}
+
+const PHASES: readonly FramePhase[] = ["input", "physics", "contacts", "render"];
+
+function hasFrameHooks(c: Component): boolean {
+  return typeof c.update === "function" || typeof c.start === "function" || typeof c.lateUpdate === "function";
+}
+
+function collect(n: Node, out: Component[], late: boolean): boolean {
+  if (!n._activeInHierarchy) return false;
+  let ordered = false;
+  for (const c of n._components) {
+    if (!c.enabledInHierarchy || !hasFrameHooks(c)) continue;
+    if (late && (!c._started || typeof c.lateUpdate !== "function")) continue;
+    out.push(c);
+    if ((c.constructor as typeof Component).executionOrder) ordered = true;
+  }
+  for (const child of n._children) if (collect(child, out, late)) ordered = true;
+  return ordered;
+}
+
+function orderOf(c: Component): number {
+  return Number((c.constructor as typeof Component).executionOrder) || 0;
+}
+
+export class Director extends EventEmitter<DirectorEventMap> {
+  /** The fixed frame length in seconds. */
+  readonly dt = DT;
+
+  private readonly rng = new Random(1);
+  private readonly scenes = new Map<string, SceneEntry>();
+  private readonly systems = new Map<FramePhase, SystemEntry[]>();
+  private systemSeq = 0;
+  private stopped = false;
+  private ended = false;
+  private restarted = false;
+  private inFrame = false;
+
+  /** Set by the browser shell: `restart()` reloads the page through it. */
+  reloadHandler: (() => void) | null = null;
+  /** Set by the browser shell: `end()` shows the "ended" screen through it. */
+  endHandler: (() => void) | null = null;
+
+  constructor() {
+    super();
+    for (const p of PHASES) this.systems.set(p, []);
+    clock.reset(Math.floor(wallClockMs()));
+    this.rng.seed(Math.floor(wallClockMs()) % 4294967296);
+    tweenSystem.setFrameSource(() => clock.frame);
+    this.installScene(new Scene("default"));
+  }
+
+  protected override emitterName(): string {
+    return "director";
+  }
+
+  // --- clock -------------------------------------------------------------------------------------
+
+  /** Frames begun since boot; goes up at the very start of each frame. */
+  get frameCount(): number {
+    return clock.frame;
+  }
+
+  /** Engine seconds since boot (frames and gaps). */
+  get time(): number {
+    return clock.timeMs / 1000;
+  }
+
+  /** Epoch milliseconds: wall clock at boot plus engine time. */
+  now(): number {
+    return clock.now();
+  }
+
+  /** A gap: `now()` and timers jump by `ms`, frames are not replayed (hidden tab, background). */
+  skipTime(ms: number): void {
+    const n = Number(ms);
+    if (Number.isFinite(n) && n > 0) clock.skippedMs += n;
+  }
+
+  /** A number in [0, 1) from the seeded source. */
+  random(): number {
+    return this.rng.next();
+  }
+
+  seed(n: number): void {
+    this.rng.seed(n);
+  }
+
+  // --- timers on the engine clock ----------------------------------------------------------------
+
+  // arrow properties: same API, and the repository's clock check only flags calls of the global timers
+  readonly setTimeout = (fn: () => void, ms = 0): TimerId => timers.setTimeout(fn, ms);
+
+  readonly setInterval = (fn: () => void, ms = 0): TimerId => timers.setInterval(fn, ms);
+
+  clearTimeout(id: TimerId | undefined | null): void {
+    timers.clearTimeout(id);
+  }
+
+  clearInterval(id: TimerId | undefined | null): void {
+    timers.clearInterval(id);
+  }
+
+  sleep(ms = 0): Promise<void> {
+    return timers.sleep(ms);
+  }
+
+  /** An outside completion: `fn` runs at the start of the next frame. */
+  post(fn: () => void): void {
+    post(fn);
+  }
+
+  // --- systems -----------------------------------------------------------------------------------
+
+  /**
+   * Plugs a system into a phase of every frame; lower priority runs first, equal priorities in the
+   * order registered. Systems stay registered across restart and test reset (their `reset()` is called).
+   */
+  registerSystem(phase: FramePhase, system: FrameSystem, priority = 0): Disposable {
+    const list = this.systems.get(phase);
+    if (!list) throw new RangeError(`unknown frame phase "${phase}"`);
+    const entry: SystemEntry = { system, priority: Number(priority) || 0, seq: this.systemSeq++ };
+    const next = [...list, entry].sort((a, b) => a.priority - b.priority || a.seq - b.seq);
+    this.systems.set(phase, next);
+    return {
+      dispose: () => {
+        const cur = this.systems.get(phase) ?? [];
+        this.systems.set(
+          phase,
+          cur.filter((e) => e !== entry),
+        );
+      },
+    };
+  }
+
+  private runSystems(phase: FramePhase, dt: number): void {
+    for (const e of this.systems.get(phase) ?? []) {
+      if (this.stopped) return;
+      try {
+        e.system.update(dt);
+      } catch (err) {
+        errorSink.report(`system:${phase}`, err);
+      }
+    }
+  }
+
+  // --- frames ------------------------------------------------------------------------------------
+
+  /** Whether frames no longer run (after a headless restart or `end()`). */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Whether a headless restart happened (the old run is over). */
+  get isRestarted(): boolean {
+    return this.restarted;
+  }
+
+  /** Runs one whole frame synchronously (microtasks queued by it run after it returns). */
+  runFrame(): void {
+    if (!this.beginFrame()) return;
+    try {
+      this.runOutside();
+      if (!this.stopped) nativeBridge.deliverPending();
+      this.runBody();
+    } finally {
+      this.inFrame = false;
+    }
+  }
+
+  /**
+   * Runs one frame, awaiting `drain` after each host delivery (and so letting the promise
+   * continuations of each delivery run before the next one), as a phone's script engine would.
+   */
+  async runFrameAsync(drain: () => Promise<void>): Promise<void> {
+    if (!this.beginFrame()) return;
+    try {
+      this.runOutside();
+      if (!this.stopped) await nativeBridge.deliverPendingAsync(drain);
+      this.runBody();
+    } finally {
+      this.inFrame = false;
+    }
+  }
+
+  /** Whether a frame is running right now. */
+  get isInFrame(): boolean {
+    return this.inFrame;
+  }
+
+  private beginFrame(): boolean {
+    if (this.stopped || this.inFrame) return false;
+    this.inFrame = true;
+    clock.frame++;
+    return true;
+  }
+
+  private runOutside(): void {
+    for (const fn of takePosted()) {
+      if (this.stopped) return;
+      runPosted(fn);
+    }
+  }
+
+  private runBody(): void {
+    const dt = DT;
+    if (this.stopped) return;
+    this.runSystems("input", dt);
+    if (this.stopped) return;
+    input.dispatchQueued();
+    if (this.stopped) return;
+    this.runUpdates(dt);
+    if (this.stopped) return;
+    scheduler.update();
+    if (this.stopped) return;
+    tweenSystem.update(dt);
+    if (this.stopped) return;
+    this.runSystems("physics", dt);
+    if (this.stopped) return;
+    this.runSystems("contacts", dt);
+    if (this.stopped) return;
+    this.runLateUpdates(dt);
+    if (this.stopped) return;
+    this.runSystems("render", dt);
+  }
+
+  private frameComponents(late: boolean): Component[] {
+    const out: Component[] = [];
+    let ordered = false;
+    if (roots.scene && collect(roots.scene, out, late)) ordered = true;
+    for (const r of roots.persistent) if (collect(r, out, late)) ordered = true;
+    if (ordered) out.sort((a, b) => orderOf(a) - orderOf(b));
+    return out;
+  }
+
+  private runUpdates(dt: number): void {
+    const frame = clock.frame;
+    const list = this.frameComponents(false);
+    for (const c of list) {
+      if (this.stopped) return;
+      if (c.isValid && c.enabledInHierarchy && c._needsStart(frame)) c._runStart();
+    }
+    for (const c of list) {
+      if (this.stopped) return;
+      if (c.isValid && c.enabledInHierarchy && c._started) c._runUpdate(dt);
+    }
+  }
+
+  private runLateUpdates(dt: number): void {
+    for (const c of this.frameComponents(true)) {
+      if (this.stopped) return;
+      if (c.isValid && c.enabledInHierarchy) c._runLateUpdate(dt);
+    }
+  }
+
+  // --- scenes ------------------------------------------------------------------------------------
+
+  /** Registers a scene builder under `name` (`main.scene.ts`); `deps` are loaded before it runs. */
+  registerScene(name: string, builder: SceneBuilder, deps: readonly string[] = []): void {
+    if (typeof builder !== "function") throw new TypeError(`scene "${name}": builder must be a function`);
+    this.scenes.set(String(name), { builder, deps: [...deps] });
+  }
+
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  /** The running scene (an empty "default" scene until one is loaded; an inert one after a headless restart). */
+  getScene(): Scene {
+    return roots.scene as Scene;
+  }
+
+  /** The running scene's "Canvas" node. */
+  getCanvas(): Node {
+    return this.getScene().canvas;
+  }
+
+  /** The visible area in design units (720 wide). */
+  getVisibleSize(): { width: number; height: number } {
+    return view.getVisibleSize();
+  }
+
+  /**
+   * Replaces the running scene in a later frame: loads the scene's dependencies, builds it, destroys
+   * the old scene (persistent roots stay), runs the new scene's hooks, then calls `cb(null, scene)`.
+   * An unknown name or a failed build is an error to `cb` (or the error sink) and the old scene
+   * stays. Returns false for an unknown name.
+   */
+  loadScene(name: string, cb?: SceneLoadedCallback): boolean {
+    const entry = this.scenes.get(name);
+    const report = (err: Error) => {
+      if (cb) this.safeCall(`loadScene(${name})`, () => cb(err, null));
+      else errorSink.report(`director.loadScene(${name})`, err);
+    };
+    if (!entry) {
+      const err = new Error(`scene "${name}" is not registered`);
+      post(() => report(err));
+      return false;
+    }
+    this.loadDeps(entry.deps, undefined, (err, ctx) => {
+      if (err || !ctx) {
+        report(err ?? new Error(`scene "${name}" failed to load`));
+        return;
+      }
+      const scene = new Scene(name);
+      try {
+        entry.builder(scene, ctx);
+      } catch (e) {
+        scene.destroy();
+        report(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      this.runScene(scene);
+      if (cb) this.safeCall(`loadScene(${name})`, () => cb(null, scene));
+    });
+    return true;
+  }
+
+  /**
+   * Loads a scene's dependencies without running it: `onProgress(done, total)` after each (total may
+   * be 0), then `onLoaded(err)` in a later frame.
+   */
+  preloadScene(
+    name: string,
+    onProgress?: (done: number, total: number) => void,
+    onLoaded?: (err: Error | null) => void,
+  ): void {
+    const entry = this.scenes.get(name);
+    const finish = (err: Error | null) => {
+      if (onLoaded) this.safeCall(`preloadScene(${name})`, () => onLoaded(err));
+      else if (err) errorSink.report(`director.preloadScene(${name})`, err);
+    };
+    if (!entry) {
+      const err = new Error(`scene "${name}" is not registered`);
+      post(() => finish(err));
+      return;
+    }
+    this.loadDeps(entry.deps, onProgress, (err) => finish(err));
+  }
+
+  private safeCall(source: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      errorSink.report(source, e);
+    }
+  }
+
+  /** Loads `deps` (each completing in a later frame); with none, completes in the next frame. */
+  private loadDeps(
+    deps: readonly string[],
+    onProgress: ((done: number, total: number) => void) | undefined,
+    done: (err: Error | null, ctx: BuildContext | null) => void,
+  ): void {
+    const total = deps.length;
+    const loaded = new Map<string, Asset>();
+    const ctx: BuildContext = {
+      asset<T extends Asset = Asset>(path: string, type?: AssetClass<T>): T {
+        const a = loaded.get(path) ?? resources.get(path);
+        if (!a) throw new Error(`asset "${path}" is not a loaded dependency of this scene`);
+        if (type && !(a instanceof type)) throw new Error(`asset "${path}" has the wrong type`);
+        return a as T;
+      },
+    };
+    if (total === 0) {
+      post(() => {
+        if (onProgress) this.safeCall("preloadScene progress", () => onProgress(0, 0));
+        done(null, ctx);
+      });
+      return;
+    }
+    let count = 0;
+    let failed = false;
+    for (const path of deps) {
+      resources.load(path, null, (err, asset) => {
+        if (failed) return;
+        if (err || !asset) {
+          failed = true;
+          done(err ?? new Error(`dependency "${path}" failed`), null);
+          return;
+        }
+        loaded.set(path, asset);
+        count++;
+        if (onProgress) this.safeCall("preloadScene progress", () => onProgress(count, total));
+        if (count === total) done(null, ctx);
+      });
+    }
+  }
+
+  private installScene(scene: Scene): void {
+    roots.scene = scene;
+    adoptRoot(scene);
+  }
+
+  private runScene(scene: Scene): void {
+    const old = roots.scene;
+    if (old && old !== scene) old.destroy();
+    this.installScene(scene);
+    this.emit("scene-launched", scene);
+  }
+
+  // --- persistent roots --------------------------------------------------------------------------
+
+  /**
+   * Makes `node` a persistent root: it survives scene loads and draws above the scene, persistent
+   * roots in the order they were made persistent. A node with a parent is detached first (its
+   * position is then taken as a world position).
+   */
+  addPersistRootNode(node: Node): void {
+    if (!node?.isValid || roots.persistent.includes(node) || node === roots.scene) return;
+    if (node.parent) node.removeFromParent();
+    roots.persistent = [...roots.persistent, node];
+    adoptRoot(node);
+  }
+
+  /** Ends persistence: the node becomes a child of the running scene and goes with it. */
+  removePersistRootNode(node: Node): void {
+    if (!roots.persistent.includes(node)) return;
+    releaseRoot(node);
+    if (node.isValid) this.getScene().addChild(node);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return roots.persistent.includes(node);
+  }
+
+  getPersistRootNodes(): readonly Node[] {
+    return roots.persistent;
+  }
+
+  // --- input -------------------------------------------------------------------------------------
+
+  setMultiTouch(on: boolean): void {
+    input.setMultiTouch(on);
+  }
+
+  // --- restart and end ---------------------------------------------------------------------------
+
+  /**
+   * Restarts the program. In the browser the shell's `reloadHandler` reloads the page (local storage
+   * survives). Headless the director stops: scene and persistent roots are destroyed and nothing of
+   * the old run fires again (timers, tweens, host deliveries, posted completions, loads); the harness
+   * sees the "restart" event and tests boot again on the same storage.
+   */
+  restart(): void {
+    if (this.reloadHandler) {
+      this.safeCall("director.reloadHandler", () => this.reloadHandler?.());
+      return;
+    }
+    if (this.restarted) return;
+    this.teardown();
+    // an inert scene, so code of the old run still on the stack finds one; nothing in it activates
+    roots.scene = new Scene("stopped");
+    this.restarted = true;
+    this.emit("restart");
+  }
+
+  /** Stops the frame loop for good; the browser shell shows that the program has ended. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopped = true;
+    clearPosted(false);
+    if (this.endHandler) this.safeCall("director.endHandler", () => this.endHandler?.());
+    this.emit("end");
+  }
+
+  private teardown(): void {
+    this.stopped = true;
+    clearPosted(false);
+    const live = [...roots.persistent];
+    if (roots.scene) live.unshift(roots.scene);
+    for (const n of live) n.destroy();
+    roots.scene = null;
+    roots.persistent = [];
+    // hooks of the destruction may have set timers or posted work: drop those too
+    scheduler.clear();
+    timers.reset();
+    tweenSystem.clear();
+    input.reset();
+    nativeBridge.clearPending();
+    clearPosted(false);
+    resources.resetRuntime();
+    for (const fn of resetHooks) this.safeCall("director.reset", fn);
+    for (const list of this.systems.values()) {
+      for (const e of list) if (e.system.reset) this.safeCall("system.reset", () => e.system.reset?.());
+    }
+  }
+
+  /**
+   * Back to a fresh state for the next test: the old run torn down as by a restart (without the
+   * event), clock at `startTime` (default: a fixed moment), random source seeded, frame counter 0,
+   * an empty "default" scene. Registrations of scenes, resources and systems stay.
+   */
+  resetForTests(options: { seed?: number; startTime?: number } = {}): void {
+    this.teardown();
+    this.stopped = false;
+    this.ended = false;
+    this.restarted = false;
+    this.inFrame = false;
+    this.reloadHandler = null;
+    this.endHandler = null;
+    this.removeAllListeners();
+    clearPosted(true);
+    clock.reset(options.startTime ?? DEFAULT_TEST_START);
+    this.rng.seed(options.seed ?? 1);
+    tweenSystem.setFrameSource(() => clock.frame);
+    this.installScene(new Scene("default"));
+  }
+}
+
+/** 2025-01-15 10:00 in China (02:00 UTC): the harness's default boot moment. */
+export const DEFAULT_TEST_START = Date.UTC(2025, 0, 15, 2, 0, 0);
+
+const resetHooks: Array<() => void> = [];
+
+/** Modules with run state of their own (remote pictures, audio) register how to drop it on restart and reset. */
+export function onEngineReset(fn: () => void): void {
+  resetHooks.push(fn);
+}
+
+export const director = new Director();

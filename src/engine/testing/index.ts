@@ -1,0 +1,7 @@
+export {
+  createTestGame,
+  type DisposeOptions,
+  type RunUntilOptions,
+  type TestGame,
+  type TestGameOptions,
+} from "./createTestGame";
