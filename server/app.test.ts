@@ -190,4 +190,22 @@ describe("settings", () => {
     expect(s.scenario.auth.require_signature).toBe(true);
     expect(() => loadSettings({ FRUMELO_PORT: "eighty" })).toThrow(/FRUMELO_PORT/);
   });
+
+  it("takes a whole settings object, nulls included, as its own override", async () => {
+    const s = server({ settings: loadSettings({}) });
+    expect(s.settings.update.version).toBeNull();
+    expect(s.settings.scenario.force_form).toBeNull();
+    expect((await new TestClient(s).call("config")).code).toBe(1);
+  });
+
+  it("brings a cleared scenario switch back to its start value", async () => {
+    const s = server();
+    const c = new TestClient(s);
+    await c.login();
+    s.scenario.patch({ auth: { check_et: false }, faults: { "*": { mode: "garbage" } } });
+    s.scenario.patch({ auth: null, faults: null });
+    expect(s.scenario.current.auth.check_et).toBe(true);
+    expect(s.scenario.current.faults).toEqual({});
+    expect((await c.call("behaviors/info")).code).toBe(1);
+  });
 });

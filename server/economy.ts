@@ -124,7 +124,7 @@ export function defaultEconomy(): Economy {
 
 export function resolveEconomy(overrides?: DeepPartial<Economy>, file?: string): Economy {
   const base = file ? (readJsonFile(repoPath(file)) as Economy) : defaultEconomy();
-  const e = mergePatch(base, overrides ?? {});
+  const e = mergePatch(base, overrides ?? {}, false);
   validateEconomy(e);
   return e;
 }

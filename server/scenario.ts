@@ -1,9 +1,10 @@
 /**
  * Scenario switches: the test-time knobs that shape replies (review mode, forced codes, faults,
  * delays, forced reward forms…). Starts from `settings.scenario`; patched in process or over
- * `POST /__test/scenario`; `reset` restores the start state.
+ * `POST /__test/scenario` (a JSON merge patch: objects merge, `null` clears a key back to its
+ * start value); `reset` restores the start state.
  */
-import { type Fault, type ForcedReply, mergePatch, type Scenario } from "./settings";
+import { type Fault, type ForcedReply, fillMissing, mergePatch, type Scenario } from "./settings";
 
 export interface ScenarioState {
   /** The live switches (read-only view; change them with `patch`). */
@@ -44,7 +45,8 @@ export function createScenario(initial: Scenario): ScenarioState {
       return current;
     },
     patch(p) {
-      current = mergePatch(current, p);
+      // A null removes what was set; switches the start state has come back with their start values.
+      current = fillMissing(start, mergePatch(current, p));
       return current;
     },
     reset() {

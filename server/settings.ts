@@ -116,17 +116,29 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * JSON merge patch: objects merge key by key, `null` removes a key, anything else (arrays
- * included) replaces. Never mutates its inputs.
+ * Merges a patch into a copy of `base`: objects merge key by key, anything else (arrays included)
+ * replaces. With `nullDeletes` (JSON merge patch) a `null` removes the key; without it `null` is
+ * a value like any other, so a whole settings object can be passed as its own override.
  */
-export function mergePatch<T>(base: T, patch: unknown): T {
+export function mergePatch<T>(base: T, patch: unknown, nullDeletes = true): T {
   if (!isPlainObject(patch)) return (patch === undefined ? structuredClone(base) : structuredClone(patch)) as T;
   const out: Record<string, unknown> = isPlainObject(base) ? structuredClone(base) : {};
   for (const [k, v] of Object.entries(patch)) {
     if (k === "__proto__" || k === "constructor" || k === "prototype") continue;
-    if (v === null) delete out[k];
-    else if (isPlainObject(v)) out[k] = mergePatch(out[k], v);
+    if (v === null && nullDeletes) delete out[k];
+    else if (isPlainObject(v)) out[k] = mergePatch(out[k], v, nullDeletes);
     else if (v !== undefined) out[k] = structuredClone(v);
+  }
+  return out as T;
+}
+
+/** Copies of `defaults`' values wherever `value` lacks them, at every depth of plain objects. */
+export function fillMissing<T>(defaults: T, value: T): T {
+  if (!isPlainObject(defaults) || !isPlainObject(value)) return value;
+  const out: Record<string, unknown> = { ...value };
+  for (const [k, d] of Object.entries(defaults)) {
+    if (out[k] === undefined) out[k] = structuredClone(d);
+    else out[k] = fillMissing(d, out[k]);
   }
   return out as T;
 }
@@ -140,7 +152,7 @@ export function defaultSettings(): Settings {
 
 /** Settings for the given overrides on top of settings.json (no environment). */
 export function resolveSettings(overrides?: DeepPartial<Settings>): Settings {
-  return mergePatch(defaultSettings(), overrides ?? {});
+  return mergePatch(defaultSettings(), overrides ?? {}, false);
 }
 
 function envBool(v: string): boolean {

@@ -98,7 +98,7 @@ export function shouldUpdate(s: Settings["update"], published: string, q: Update
 /** Scans the update folder (throws on anything unpublishable) and checks the published version. */
 export function loadUpdates(settings: Settings): VersionFiles[] {
   const versions = scanUpdates(repoPath(settings.update.dir));
-  const name = settings.update.version;
+  const name = settings.update.version ?? null;
   if (name !== null && !versions.some((v) => v.version === name)) {
     throw new Error(`update: published version ${name} has no folder`);
   }
