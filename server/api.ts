@@ -232,7 +232,12 @@ export async function handleApi(
   if (forced) {
     entry.outcome = "forced";
     entry.scenario.push("forced");
-    const env: ResponseEnvelope = { code: Number(forced.code), message: forced.message ?? "", encrypt: false };
+    const code = Number(forced.code);
+    const env: ResponseEnvelope = {
+      code: Number.isFinite(code) ? code : Code.UNREADABLE,
+      message: typeof forced.message === "string" ? forced.message : "",
+      encrypt: false,
+    };
     if (forced.data !== undefined && forced.data !== null) env.data = forced.data as Record<string, unknown>;
     await waitDelay(deps, path, entry);
     send(200, env);
@@ -247,7 +252,7 @@ export async function handleApi(
       finish();
       return;
     }
-    const status = Number.isInteger(early.status) && early.status! >= 300 ? early.status! : 500;
+    const status = Number.isInteger(early.status) && early.status! >= 400 && early.status! < 600 ? early.status! : 500;
     send(status, { code: Code.UNREADABLE, message: "服务暂不可用", encrypt: false });
     return;
   }
