@@ -1,11 +1,17 @@
 /**
- * Runs every benchmark case (`bench/*.bench.ts`, default export) and prints per-frame costs.
+ * Runs every benchmark case (each export of `bench/*.bench.ts` that has `name` and `run`) and prints
+ * the results a case returns (a case may also print its own and return nothing).
  * Run by hand: `npm run bench`. Numbers depend on the machine; compare runs on one machine.
  */
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { BenchCase, BenchResult } from "./types";
+
+function isCase(v: unknown): v is BenchCase {
+  const c = v as Partial<BenchCase> | null;
+  return typeof c === "object" && c !== null && typeof c.name === "string" && typeof c.run === "function";
+}
 
 function fmt(ms: number): string {
   return `${ms.toFixed(3)} ms`;
@@ -27,10 +33,13 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith(".bench.ts"))
     .sort();
   for (const f of files) {
-    const mod = (await import(pathToFileURL(join(here, f)).href)) as { default?: BenchCase };
-    const c = mod.default;
-    if (!c || (filter && !c.name.includes(filter) && !f.includes(filter))) continue;
-    print(c.name, await c.run());
+    const mod = (await import(pathToFileURL(join(here, f)).href)) as Record<string, unknown>;
+    const cases = [...new Set(Object.values(mod))].filter(isCase);
+    for (const c of cases) {
+      if (filter && !c.name.includes(filter) && !f.includes(filter)) continue;
+      const results = await c.run();
+      if (Array.isArray(results)) print(c.name, results);
+    }
   }
 }
 

@@ -1,7 +1,8 @@
-/** A benchmark case: `bench/index.ts` runs every `*.bench.ts` module's default export. */
+/** A benchmark case: `bench/index.ts` runs every such export of the `*.bench.ts` modules. */
 export interface BenchCase {
   name: string;
-  run(): BenchResult[] | Promise<BenchResult[]>;
+  /** Returns results to print, or prints its own and returns nothing. */
+  run(): BenchResult[] | undefined | Promise<BenchResult[] | undefined>;
 }
 
 export interface BenchResult {

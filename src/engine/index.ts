@@ -81,3 +81,4 @@ export { Touch } from "./input/Touch";
 export * from "./platform/index";
 export * from "./tween/index";
 export { BlockInputEvents } from "./ui/BlockInputEvents";
+export * from "./physics/index";

@@ -27,7 +27,7 @@ import type { Node } from "./Node";
 import { adoptRoot, releaseRoot } from "./Node";
 import { clearPosted, post, runPosted, takePosted } from "./outside";
 import { wallClockMs } from "./realtime";
-import { roots } from "./roots";
+import { liveRoots, roots } from "./roots";
 import { Scene } from "./Scene";
 import { scheduler, type TimerId, timers } from "./Scheduler";
 
@@ -339,6 +339,11 @@ export class Director extends EventEmitter<DirectorEventMap> {
   /** The running scene (an empty "default" scene until one is loaded; an inert one after a headless restart). */
   getScene(): Scene {
     return roots.scene as Scene;
+  }
+
+  /** The live roots in draw order, back to front: the running scene, then the persistent roots. */
+  getLiveRoots(): Node[] {
+    return liveRoots();
   }
 
   /** The running scene's "Canvas" node. */

@@ -15,9 +15,8 @@ export interface Disposable {
 /** Event name → argument tuple of its listeners. */
 export type EventMap = { [type: string]: unknown[] };
 
-/** A listener callback of an event without a declared argument list (custom node events). */
-// biome-ignore lint/suspicious/noExplicitAny: internal storage only; public signatures are typed
-type AnyFn = (...args: any[]) => unknown;
+/** How listeners are stored: public signatures are typed, storage takes any callback. */
+type AnyFn = (...args: never[]) => unknown;
 
 /** @internal one registration */
 export interface Listener {
@@ -149,7 +148,7 @@ export class ListenerTable {
       }
       if (l.once) this.removeListener(l);
       try {
-        l.cb.apply(l.target, args as unknown[]);
+        (l.cb as (...a: unknown[]) => unknown).apply(l.target, args as unknown[]);
       } catch (e) {
         errorSink.report(source, e);
       }
