@@ -288,6 +288,17 @@ describe("components without a node", () => {
     await game.runFor(0.5);
     expect(runs).toBe(5);
     expect(free.hasNode).toBe(false);
-    expect(() => free.node).toThrow();
+    expect(free.node).toBeNull();
+  });
+
+  it("can be tweened (readers that probe .node see null, not an exception)", async () => {
+    class Volume extends Component {
+      level = 0;
+    }
+    const vol = new Volume();
+    tween(vol).to(0.1, { level: 1 }).start();
+    await game.step(10);
+    expect(vol.level).toBe(1);
+    expect(game.errors).toEqual([]);
   });
 });

@@ -49,10 +49,13 @@ export class Component {
   onDisable?(): void;
   onDestroy?(): void;
 
-  /** The node this component is on. Throws for a component that was never added to a node. */
+  /**
+   * The node this component is on (readable after destruction). A component that was never added to
+   * a node (a manager built with `new`) has none: this reads null then, so check `hasNode` first.
+   * It does not throw, because duck-typed readers (tweens, the scheduler) probe `target.node`.
+   */
   get node(): Node {
-    if (!this.#node) throw new Error(`${getClassName(this)} is not on a node`);
-    return this.#node;
+    return this.#node as Node;
   }
 
   /** Whether the component was added to a node (its `node` stays readable after destruction). */

@@ -278,21 +278,30 @@ export class Director extends EventEmitter<DirectorEventMap> {
     if (this.stopped) return;
     this.runSystems("input", dt);
     if (this.stopped) return;
-    input.dispatchQueued();
+    this.phase("input", () => input.dispatchQueued());
     if (this.stopped) return;
-    this.runUpdates(dt);
+    this.phase("update", () => this.runUpdates(dt));
     if (this.stopped) return;
-    scheduler.update();
+    this.phase("scheduler", () => scheduler.update());
     if (this.stopped) return;
-    tweenSystem.update(dt);
+    this.phase("tweens", () => tweenSystem.update(dt));
     if (this.stopped) return;
     this.runSystems("physics", dt);
     if (this.stopped) return;
     this.runSystems("contacts", dt);
     if (this.stopped) return;
-    this.runLateUpdates(dt);
+    this.phase("lateUpdate", () => this.runLateUpdates(dt));
     if (this.stopped) return;
     this.runSystems("render", dt);
+  }
+
+  /** A built-in phase; what escapes its own guards is reported, and the frame goes on. */
+  private phase(name: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      errorSink.report(`director:${name}`, e);
+    }
   }
 
   private frameComponents(late: boolean): Component[] {
@@ -338,6 +347,8 @@ export class Director extends EventEmitter<DirectorEventMap> {
 
   /** The running scene (an empty "default" scene until one is loaded; an inert one after a headless restart). */
   getScene(): Scene {
+    // someone destroyed the running scene by hand: hand out an inert one rather than null
+    if (!roots.scene) roots.scene = new Scene("stopped");
     return roots.scene as Scene;
   }
 
