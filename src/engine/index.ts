@@ -82,3 +82,5 @@ export * from "./platform/index";
 export * from "./tween/index";
 export { BlockInputEvents } from "./ui/BlockInputEvents";
 export * from "./physics/index";
+export * from "./anim/index";
+export * from "./audio/index";

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Node } from "../core/Node";
+import { createTestGame, type TestGame } from "../testing/index";
+import { MotionStreak } from "./MotionStreak";
+
+let game: TestGame;
+beforeEach(() => {
+  game = createTestGame();
+});
+afterEach(() => {
+  game.dispose();
+});
+
+/** A streak on a node inside a parent moved to (100, 200) in world space. */
+function streak(): MotionStreak {
+  const parent = new Node("board");
+  game.canvas.addChild(parent);
+  parent.setPosition(100 - game.canvas.x, 200 - game.canvas.y);
+  const node = new Node("fruit");
+  parent.addChild(node);
+  const s = node.addComponent(MotionStreak);
+  s.minSeg = 5;
+  s.fadeTime = 0.5;
+  return s;
+}
+
+describe("MotionStreak", () => {
+  it("records world points at least minSeg apart and forgets them after fadeTime", async () => {
+    const s = streak();
+    const path = [0, 2, 10, 11, 20];
+    for (const y of path) {
+      s.node.y = -y;
+      await game.step();
+    }
+    expect(s.getPoints().map((p) => [p.x, p.y])).toEqual([
+      [100, 200],
+      [100, 190],
+      [100, 180],
+    ]);
+    expect(s.getPoints()[0].age).toBeCloseTo(4 / 60, 9);
+    await game.runFor(0.5);
+    // what was recorded has faded; the trail restarts where the node stands
+    expect(s.getPoints()).toEqual([{ x: 100, y: 180, age: 0 }]);
+  });
+
+  it("forgets the trail on reset and when switched back on", async () => {
+    const s = streak();
+    for (let i = 0; i < 4; i++) {
+      s.node.x = 10 * i;
+      await game.step();
+    }
+    expect(s.getPoints()).toHaveLength(4);
+    s.reset();
+    expect(s.getPoints()).toEqual([]);
+    s.node.x = 200;
+    await game.step();
+    expect(s.getPoints().map((p) => p.x)).toEqual([300]);
+    s.enabled = false;
+    s.node.x = 250;
+    await game.step();
+    expect(s.getPoints().map((p) => p.x)).toEqual([300]);
+    s.enabled = true;
+    await game.step();
+    expect(s.getPoints().map((p) => p.x)).toEqual([350]);
+  });
+});
