@@ -229,7 +229,7 @@ export class Animation extends Component {
   }
 
   private apply(v: ClipSample): void {
-    if (!this.isValid) return;
+    if (!this.isValid || !this.hasNode) return;
     const n = this.node;
     if (v.scale !== undefined) n.scale = v.scale;
     if (v.opacity !== undefined) n.opacity = v.opacity;
