@@ -1,0 +1,473 @@
+/**
+ * A rigid body on a node. Its planck body exists exactly while the component is enabled on a node
+ * that is active in the hierarchy: deactivating the node (or an ancestor), detaching it, putting it
+ * into a node pool, disabling or removing the component and destroying the node all remove the body
+ * from the world; activation builds it again at the node's current place, with the velocities it
+ * had when it was removed.
+ *
+ * Everything is in design units: positions and velocities in pixels (32 per metre), angles in
+ * degrees, counter-clockwise positive, as on nodes. The body sits at the node's anchor point; the
+ * node's colliders (`CircleCollider`, `BoxCollider`) are its fixtures.
+ */
+import type { Body } from "planck";
+import { Component } from "../core/Component";
+import { errorSink } from "../core/log";
+import { Mat23, Vec2, type Vec2Like } from "../core/math";
+import type { Node } from "../core/Node";
+import { register } from "../core/registry";
+import { PhysicsCollider } from "./PhysicsCollider";
+import {
+  CONTACT_METHODS,
+  HANDLER_BEGIN,
+  HANDLER_END,
+  HANDLER_POST,
+  HANDLER_PRE,
+  PTM_RATIO,
+  physics,
+} from "./PhysicsManager";
+
+export const RigidBodyType = {
+  /** Never moves by itself: walls, floors. */
+  Static: "static",
+  /** Moves by its velocity only, unaffected by forces and collisions. */
+  Kinematic: "kinematic",
+  /** Moved by gravity, forces and collisions. */
+  Dynamic: "dynamic",
+} as const;
+export type RigidBodyType = (typeof RigidBodyType)[keyof typeof RigidBodyType];
+
+const RAD_PER_DEG = Math.PI / 180;
+const DEG_PER_RAD = 180 / Math.PI;
+const PX_PER_M = PTM_RATIO;
+const M_PER_PX = 1 / PTM_RATIO;
+
+// Scratch values of the per-step sync: no allocation per body per step.
+const scratch = new Mat23();
+const parentMatrix = new Mat23();
+const parentInverse = new Mat23();
+const cachedParent = { node: null as Node | null, m: new Mat23(), angle: 0 };
+const scratchPoint = { x: 0, y: 0 };
+
+const HANDLER_BITS: ReadonlyArray<[string, number]> = [
+  [CONTACT_METHODS["begin-contact"], HANDLER_BEGIN],
+  [CONTACT_METHODS["end-contact"], HANDLER_END],
+  [CONTACT_METHODS["pre-solve"], HANDLER_PRE],
+  [CONTACT_METHODS["post-solve"], HANDLER_POST],
+];
+
+function sameMatrix(m: Mat23, o: Mat23): boolean {
+  return m.tx === o.tx && m.ty === o.ty && m.a === o.a && m.b === o.b && m.c === o.c && m.d === o.d;
+}
+
+function finiteOr(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function isBodyType(t: unknown): t is RigidBodyType {
+  return t === "static" || t === "kinematic" || t === "dynamic";
+}
+
+@register("RigidBody", { kind: "engine" })
+export class RigidBody extends Component {
+  /** Whether this node's components hear `onBeginContact` and the other contact handlers. */
+  enabledContactListener = false;
+
+  #type: RigidBodyType = RigidBodyType.Dynamic;
+  #linearVelocity = new Vec2(0, 0);
+  #angularVelocity = 0;
+  #linearDamping = 0;
+  #angularDamping = 0;
+  #gravityScale = 1;
+  #fixedRotation = false;
+  #bullet = false;
+  #awake = true;
+  #allowSleep = true;
+
+  /** @internal the planck body while it exists */
+  _body: Body | null = null;
+  /** @internal position in the manager's body list */
+  _listIndex = -1;
+  /** @internal colliders whose fixtures are on this body */
+  _colliders: PhysicsCollider[] = [];
+  /** @internal some collider asked for a rebuild */
+  _collidersDirty = false;
+  /** @internal the node's world matrix as last seen or written */
+  readonly _seen = new Mat23();
+  /** @internal body position (m) and angle (rad) last written to the node */
+  _bx = Number.NaN;
+  _by = Number.NaN;
+  _ba = Number.NaN;
+  /** @internal world scale and group the fixtures were built for */
+  _sx = 1;
+  _sy = 1;
+  _group = "";
+  #maskOf: readonly Component[] | null = null;
+  #mask = 0;
+
+  // --- life cycle --------------------------------------------------------------------------------
+
+  override onEnable(): void {
+    physics._whenUnlocked(() => this._reconcile());
+  }
+
+  override onDisable(): void {
+    physics._whenUnlocked(() => this._reconcile());
+  }
+
+  override onDestroy(): void {
+    physics._whenUnlocked(() => this._reconcile());
+  }
+
+  /** @internal builds or removes the planck body to match the component's state */
+  _reconcile(): void {
+    const want = this.isValid && this.enabledInHierarchy && this.node.isValid;
+    if (want && !this._body) this.#createBody();
+    else if (!want && this._body) this.#destroyBody();
+  }
+
+  #createBody(): void {
+    const node = this.node;
+    node.getWorldMatrix(scratch);
+    const lv = this.#linearVelocity;
+    const body = physics.world.createBody({
+      type: this.#type,
+      position: { x: scratch.tx * M_PER_PX, y: scratch.ty * M_PER_PX },
+      angle: node.worldAngle * RAD_PER_DEG,
+      linearVelocity: { x: lv.x * M_PER_PX, y: lv.y * M_PER_PX },
+      angularVelocity: this.#angularVelocity * RAD_PER_DEG,
+      linearDamping: this.#linearDamping,
+      angularDamping: this.#angularDamping,
+      gravityScale: this.#gravityScale,
+      fixedRotation: this.#fixedRotation,
+      bullet: this.#bullet,
+      allowSleep: this.#allowSleep,
+      awake: this.#awake,
+      userData: this,
+    });
+    if (!body) {
+      errorSink.report("RigidBody", new Error(`planck refused a body for "${node.name}"`));
+      return;
+    }
+    this._body = body;
+    this._seen.set(scratch);
+    this._bx = this._by = this._ba = Number.NaN;
+    this._sx = node.worldScaleX;
+    this._sy = node.worldScaleY;
+    this._group = node.group;
+    this._collidersDirty = false;
+    physics._addBody(this);
+    for (const c of node.components) if (c instanceof PhysicsCollider) c._reconcile();
+  }
+
+  #destroyBody(): void {
+    const body = this._body;
+    if (!body) return;
+    // what the body was doing stays readable, and comes back if the node is activated again
+    const v = body.getLinearVelocity();
+    this.#linearVelocity = new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
+    this.#angularVelocity = body.getAngularVelocity() * DEG_PER_RAD;
+    this.#awake = body.isAwake();
+    // marked gone first: the contacts that end with it are reported to nobody
+    this._forgetBody();
+    physics.world.destroyBody(body);
+  }
+
+  /** @internal drops the planck body without touching the world (removal, world reset) */
+  _forgetBody(): void {
+    if (this._listIndex >= 0) physics._removeBody(this);
+    this._body = null;
+    this._listIndex = -1;
+    for (const c of this._colliders) c._forgetFixture();
+    this._colliders = [];
+  }
+
+  /** Runs `fn` on the live body, now or right after the step. */
+  #live(fn: (b: Body) => void): void {
+    const b = this._body;
+    if (!b) return;
+    physics._whenUnlocked(() => {
+      if (this._body === b) fn(b);
+    });
+  }
+
+  // --- properties --------------------------------------------------------------------------------
+
+  /** The planck body (metres, radians) while it exists. */
+  get body(): Body | null {
+    return this._body;
+  }
+
+  get type(): RigidBodyType {
+    return this.#type;
+  }
+
+  set type(t: RigidBodyType) {
+    if (!isBodyType(t)) {
+      errorSink.report("RigidBody.type", new TypeError(`unknown body type ${String(t)}`));
+      return;
+    }
+    this.#type = t;
+    this.#live((b) => b.setType(t));
+  }
+
+  /** Pixels per second (a copy). */
+  get linearVelocity(): Vec2 {
+    const b = this._body;
+    if (!b) return this.#linearVelocity.clone();
+    const v = b.getLinearVelocity();
+    return new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
+  }
+
+  set linearVelocity(v: Vec2Like) {
+    const x = finiteOr(v?.x, Number.NaN);
+    const y = finiteOr(v?.y, Number.NaN);
+    if (Number.isNaN(x) || Number.isNaN(y)) {
+      errorSink.report("RigidBody.linearVelocity", new TypeError("velocity must be two finite numbers"));
+      return;
+    }
+    this.#linearVelocity = new Vec2(x, y);
+    this.#live((b) => b.setLinearVelocity({ x: x * M_PER_PX, y: y * M_PER_PX }));
+  }
+
+  /** Degrees per second, counter-clockwise positive. */
+  get angularVelocity(): number {
+    const b = this._body;
+    return b ? b.getAngularVelocity() * DEG_PER_RAD : this.#angularVelocity;
+  }
+
+  set angularVelocity(w: number) {
+    const n = finiteOr(w, this.#angularVelocity);
+    this.#angularVelocity = n;
+    this.#live((b) => b.setAngularVelocity(n * RAD_PER_DEG));
+  }
+
+  get linearDamping(): number {
+    return this.#linearDamping;
+  }
+
+  set linearDamping(d: number) {
+    const n = Math.max(0, finiteOr(d, this.#linearDamping));
+    this.#linearDamping = n;
+    this.#live((b) => b.setLinearDamping(n));
+  }
+
+  get angularDamping(): number {
+    return this.#angularDamping;
+  }
+
+  set angularDamping(d: number) {
+    const n = Math.max(0, finiteOr(d, this.#angularDamping));
+    this.#angularDamping = n;
+    this.#live((b) => b.setAngularDamping(n));
+  }
+
+  get gravityScale(): number {
+    return this.#gravityScale;
+  }
+
+  set gravityScale(s: number) {
+    const n = finiteOr(s, this.#gravityScale);
+    this.#gravityScale = n;
+    this.#live((b) => b.setGravityScale(n));
+  }
+
+  get fixedRotation(): boolean {
+    return this.#fixedRotation;
+  }
+
+  set fixedRotation(f: boolean) {
+    const v = !!f;
+    this.#fixedRotation = v;
+    this.#live((b) => b.setFixedRotation(v));
+  }
+
+  /** Continuous collision against other moving bodies (costly; for fast small bodies). */
+  get bullet(): boolean {
+    return this.#bullet;
+  }
+
+  set bullet(f: boolean) {
+    const v = !!f;
+    this.#bullet = v;
+    this.#live((b) => b.setBullet(v));
+  }
+
+  /** False while the body sleeps (planck lets resting bodies sleep). */
+  get awake(): boolean {
+    const b = this._body;
+    return b ? b.isAwake() : this.#awake;
+  }
+
+  set awake(f: boolean) {
+    const v = !!f;
+    this.#awake = v;
+    this.#live((b) => b.setAwake(v));
+  }
+
+  get allowSleep(): boolean {
+    return this.#allowSleep;
+  }
+
+  set allowSleep(f: boolean) {
+    const v = !!f;
+    this.#allowSleep = v;
+    this.#live((b) => b.setSleepingAllowed(v));
+  }
+
+  // --- forces and queries (pixel units) ----------------------------------------------------------
+
+  /** A force in kg·px/s² at a world point (px). */
+  applyForce(force: Vec2Like, point: Vec2Like, wake = true): void {
+    this._body?.applyForce(
+      { x: finiteOr(force?.x, 0) * M_PER_PX, y: finiteOr(force?.y, 0) * M_PER_PX },
+      { x: finiteOr(point?.x, 0) * M_PER_PX, y: finiteOr(point?.y, 0) * M_PER_PX },
+      wake,
+    );
+  }
+
+  /** A force in kg·px/s² at the centre of mass. */
+  applyForceToCenter(force: Vec2Like, wake = true): void {
+    this._body?.applyForceToCenter({ x: finiteOr(force?.x, 0) * M_PER_PX, y: finiteOr(force?.y, 0) * M_PER_PX }, wake);
+  }
+
+  /** A torque in kg·px²/s². */
+  applyTorque(torque: number, wake = true): void {
+    this._body?.applyTorque(finiteOr(torque, 0) * M_PER_PX * M_PER_PX, wake);
+  }
+
+  /** An impulse in kg·px/s at a world point (px). */
+  applyLinearImpulse(impulse: Vec2Like, point: Vec2Like, wake = true): void {
+    this._body?.applyLinearImpulse(
+      { x: finiteOr(impulse?.x, 0) * M_PER_PX, y: finiteOr(impulse?.y, 0) * M_PER_PX },
+      { x: finiteOr(point?.x, 0) * M_PER_PX, y: finiteOr(point?.y, 0) * M_PER_PX },
+      wake,
+    );
+  }
+
+  /** An angular impulse in kg·px²/s. */
+  applyAngularImpulse(impulse: number, wake = true): void {
+    this._body?.applyAngularImpulse(finiteOr(impulse, 0) * M_PER_PX * M_PER_PX, wake);
+  }
+
+  /** The centre of mass in world space (px); the node's world position while there is no body. */
+  getWorldCenter(out: Vec2 = new Vec2()): Vec2 {
+    const b = this._body;
+    if (b) {
+      const c = b.getWorldCenter();
+      out.x = c.x * PX_PER_M;
+      out.y = c.y * PX_PER_M;
+    } else if (this.hasNode) {
+      this.node.getWorldMatrix(scratch);
+      out.x = scratch.tx;
+      out.y = scratch.ty;
+    }
+    return out;
+  }
+
+  /** The centre of mass relative to the body's origin (px). */
+  getLocalCenter(out: Vec2 = new Vec2()): Vec2 {
+    const c = this._body?.getLocalCenter();
+    out.x = c ? c.x * PX_PER_M : 0;
+    out.y = c ? c.y * PX_PER_M : 0;
+    return out;
+  }
+
+  /** Mass in kg (0 without a body, or for a static body). */
+  getMass(): number {
+    return this._body?.getMass() ?? 0;
+  }
+
+  /** Moves the body to its node at once (normally done before the next step). */
+  syncFromNode(): void {
+    if (this._body) physics._whenUnlocked(() => this._body && this._syncFromNode());
+  }
+
+  // --- per-step sync (called by the manager) -----------------------------------------------------
+
+  /** @internal before the step: follow edits of the node, its ancestors, scale and group */
+  _syncFromNode(): void {
+    const body = this._body!;
+    const node = this.node;
+    node.getWorldMatrix(scratch);
+    if (!sameMatrix(scratch, this._seen)) {
+      this._seen.set(scratch);
+      scratchPoint.x = scratch.tx * M_PER_PX;
+      scratchPoint.y = scratch.ty * M_PER_PX;
+      body.setTransform(scratchPoint, node.worldAngle * RAD_PER_DEG);
+      this._bx = this._by = this._ba = Number.NaN;
+      const sx = node.worldScaleX;
+      const sy = node.worldScaleY;
+      if (sx !== this._sx || sy !== this._sy) {
+        this._sx = sx;
+        this._sy = sy;
+        for (const c of this._colliders) c._dirty = true;
+        this._collidersDirty = true;
+      }
+    }
+    if (node.group !== this._group) {
+      this._group = node.group;
+      this._refilter();
+    }
+    if (this._collidersDirty) {
+      this._collidersDirty = false;
+      for (const c of node.components) if (c instanceof PhysicsCollider && c._dirty) c._reconcile();
+    }
+  }
+
+  /** @internal after the step: write a moving body's world position and angle to its node */
+  _syncToNode(): void {
+    const body = this._body!;
+    if (body.isStatic() || !body.isAwake()) return;
+    const p = body.getPosition();
+    const a = body.getAngle();
+    if (p.x === this._bx && p.y === this._by && a === this._ba) return;
+    this._bx = p.x;
+    this._by = p.y;
+    this._ba = a;
+    const node = this.node;
+    const wx = p.x * PX_PER_M;
+    const wy = p.y * PX_PER_M;
+    let lx = wx;
+    let ly = wy;
+    let angle = a * DEG_PER_RAD;
+    const parent = node.parent;
+    if (parent) {
+      parent.getWorldMatrix(parentMatrix);
+      if (cachedParent.node !== parent || !sameMatrix(parentMatrix, cachedParent.m)) {
+        cachedParent.node = parent;
+        cachedParent.m.set(parentMatrix);
+        parentMatrix.invert(parentInverse);
+        cachedParent.angle = parent.worldAngle;
+      }
+      const inv = parentInverse;
+      lx = inv.a * wx + inv.c * wy + inv.tx;
+      ly = inv.b * wx + inv.d * wy + inv.ty;
+      angle -= cachedParent.angle;
+    }
+    node.setPosition(lx, ly);
+    node.angle = angle;
+    node.getWorldMatrix(this._seen);
+  }
+
+  /** @internal which contact handler methods this node's components have (cached per component list) */
+  _handlerMask(): number {
+    const comps = this.node.components;
+    if (comps !== this.#maskOf) {
+      let mask = 0;
+      for (const c of comps) {
+        for (const [name, bit] of HANDLER_BITS) {
+          if (typeof (c as Component & Record<string, unknown>)[name] === "function") mask |= bit;
+        }
+      }
+      this.#maskOf = comps;
+      this.#mask = mask;
+    }
+    return this.#mask;
+  }
+
+  /** @internal new filter bits for every fixture (group or collision matrix changed) */
+  _refilter(): void {
+    for (const c of this._colliders) c._refilter();
+  }
+}
