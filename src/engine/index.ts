@@ -84,3 +84,4 @@ export { BlockInputEvents } from "./ui/BlockInputEvents";
 export * from "./physics/index";
 export * from "./anim/index";
 export * from "./audio/index";
+export * from "./ui/index";
