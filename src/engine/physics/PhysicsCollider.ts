@@ -29,18 +29,18 @@ export abstract class PhysicsCollider extends Component {
   /** A number of the game's choosing to tell colliders apart in contact handlers. */
   tag = 0;
 
-  #density = 1;
-  #friction = 0.2;
-  #restitution = 0;
-  #sensor = false;
-  #offset = new Vec2(0, 0);
+  // Settings live in plain fields so that `instantiate` copies them; the fixture lives in #private
+  // fields, which it does not copy.
+  /** @internal */ _density = 1;
+  /** @internal */ _friction = 0.2;
+  /** @internal */ _restitution = 0;
+  /** @internal */ _sensor = false;
+  /** @internal */ _offset = new Vec2(0, 0);
 
-  /** @internal the planck fixture while it exists */
-  _fixture: Fixture | null = null;
-  /** @internal the rigid body the fixture is on */
-  _rb: RigidBody | null = null;
-  /** @internal the geometry changed since the fixture was built */
-  _dirty = false;
+  #fixture: Fixture | null = null;
+  #rb: RigidBody | null = null;
+  /** The geometry changed since the fixture was built. */
+  #dirty = false;
 
   /** The shape in metres for a node of world scale (sx, sy). */
   protected abstract createShape(sx: number, sy: number): Shape;
@@ -61,7 +61,7 @@ export abstract class PhysicsCollider extends Component {
 
   /** Rebuilds the fixture from the current properties (after the step when the world is stepping). */
   apply(): void {
-    this._dirty = true;
+    this.#dirty = true;
     physics._whenUnlocked(() => this._reconcile());
   }
 
@@ -73,75 +73,85 @@ export abstract class PhysicsCollider extends Component {
       this.#destroyFixture();
       return;
     }
-    if (this._fixture && this._rb === rb && !this._dirty) return;
+    if (this.#fixture && this.#rb === rb && !this.#dirty) return;
     this.#destroyFixture();
     const node = this.node;
     const sx = node.worldScaleX;
     const sy = node.worldScaleY;
-    if (sx !== rb._sx || sy !== rb._sy) {
-      // the body's other fixtures were built for the old scale: they follow before the next step
-      rb._sx = sx;
-      rb._sy = sy;
-      for (const c of rb._colliders) c.markDirty();
-    }
+    rb._rescaled(sx, sy);
     const filter = physics._filterFor(node.group);
     const fixture = body.createFixture({
       shape: this.createShape(sx, sy),
-      density: this.#density,
-      friction: this.#friction,
-      restitution: this.#restitution,
-      isSensor: this.#sensor,
+      density: this._density,
+      friction: this._friction,
+      restitution: this._restitution,
+      isSensor: this._sensor,
       filterCategoryBits: filter.category,
       filterMaskBits: filter.mask,
       filterGroupIndex: 0,
       userData: this,
     });
-    this._fixture = fixture;
-    this._rb = rb;
-    this._dirty = false;
-    rb._colliders.push(this);
+    this.#fixture = fixture;
+    this.#rb = rb;
+    this.#dirty = false;
+    rb._attachCollider(this);
   }
 
   #destroyFixture(): void {
-    const f = this._fixture;
+    const f = this.#fixture;
     if (!f) return;
-    const rb = this._rb;
+    const rb = this.#rb;
     if (rb) {
-      rb._colliders = rb._colliders.filter((c) => c !== this);
+      rb._detachCollider(this);
       // still marked ours while planck ends its contacts, so the other side hears them
       if (rb._body && rb._body === f.getBody()) rb._body.destroyFixture(f);
     }
     this._forgetFixture();
   }
 
+  /** @internal the planck fixture while it exists */
+  get _fixture(): Fixture | null {
+    return this.#fixture;
+  }
+
+  /** @internal the rigid body the fixture is on */
+  get _rb(): RigidBody | null {
+    return this.#rb;
+  }
+
+  /** @internal whether the geometry changed since the fixture was built */
+  get _dirty(): boolean {
+    return this.#dirty;
+  }
+
   /** @internal the fixture went with its body */
   _forgetFixture(): void {
-    this._fixture = null;
-    this._rb = null;
+    this.#fixture = null;
+    this.#rb = null;
   }
 
   /** @internal new filter bits from the node's group */
   _refilter(): void {
-    const f = this._fixture;
+    const f = this.#fixture;
     if (!f || !this.hasNode) return;
     const filter = physics._filterFor(this.node.group);
     physics._whenUnlocked(() => {
-      if (this._fixture === f) f.setFilterData({ groupIndex: 0, categoryBits: filter.category, maskBits: filter.mask });
+      if (this.#fixture === f) f.setFilterData({ groupIndex: 0, categoryBits: filter.category, maskBits: filter.mask });
     });
   }
 
   /** @internal */
   markDirty(): void {
-    this._dirty = true;
-    if (this._rb) this._rb._collidersDirty = true;
+    this.#dirty = true;
+    if (this.#rb) this.#rb._markCollidersDirty();
   }
 
   /** Runs `fn` on the live fixture, now or right after the step. */
   #live(fn: (f: Fixture) => void): void {
-    const f = this._fixture;
+    const f = this.#fixture;
     if (!f) return;
     physics._whenUnlocked(() => {
-      if (this._fixture === f) fn(f);
+      if (this.#fixture === f) fn(f);
     });
   }
 
@@ -160,23 +170,23 @@ export abstract class PhysicsCollider extends Component {
 
   /** The rigid body this collider belongs to (the node's), or null. */
   get body(): RigidBody | null {
-    if (this._rb) return this._rb;
+    if (this.#rb) return this.#rb;
     return this.hasNode ? this.node.getComponent(RigidBody) : null;
   }
 
   /** The planck fixture while it exists. */
   get fixture(): Fixture | null {
-    return this._fixture;
+    return this.#fixture;
   }
 
   /** kg/m²; 1 unless set (planck's own default, 0, would make dynamic bodies weigh 1 kg whatever their size). */
   get density(): number {
-    return this.#density;
+    return this._density;
   }
 
   set density(d: number) {
-    const n = Math.max(0, finiteOr(d, this.#density));
-    this.#density = n;
+    const n = Math.max(0, finiteOr(d, this._density));
+    this._density = n;
     this.#live((f) => {
       f.setDensity(n);
       f.getBody().resetMassData();
@@ -184,12 +194,12 @@ export abstract class PhysicsCollider extends Component {
   }
 
   get friction(): number {
-    return this.#friction;
+    return this._friction;
   }
 
   set friction(v: number) {
-    const n = Math.max(0, finiteOr(v, this.#friction));
-    this.#friction = n;
+    const n = Math.max(0, finiteOr(v, this._friction));
+    this._friction = n;
     this.#live((f) => {
       f.setFriction(n);
       this.#remixContacts(f);
@@ -197,12 +207,12 @@ export abstract class PhysicsCollider extends Component {
   }
 
   get restitution(): number {
-    return this.#restitution;
+    return this._restitution;
   }
 
   set restitution(v: number) {
-    const n = Math.max(0, finiteOr(v, this.#restitution));
-    this.#restitution = n;
+    const n = Math.max(0, finiteOr(v, this._restitution));
+    this._restitution = n;
     this.#live((f) => {
       f.setRestitution(n);
       this.#remixContacts(f);
@@ -211,77 +221,77 @@ export abstract class PhysicsCollider extends Component {
 
   /** A sensor reports contacts but never collides. */
   get sensor(): boolean {
-    return this.#sensor;
+    return this._sensor;
   }
 
   set sensor(v: boolean) {
     const b = !!v;
-    this.#sensor = b;
+    this._sensor = b;
     this.#live((f) => f.setSensor(b));
   }
 
   /** Centre of the shape relative to the node's anchor point, in node units (a copy). */
   get offset(): Vec2 {
-    return this.#offset.clone();
+    return this._offset.clone();
   }
 
   set offset(p: Vec2Like) {
-    const x = finiteOr(p?.x, this.#offset.x);
-    const y = finiteOr(p?.y, this.#offset.y);
-    if (x === this.#offset.x && y === this.#offset.y) return;
-    this.#offset = new Vec2(x, y);
+    const x = finiteOr(p?.x, this._offset.x);
+    const y = finiteOr(p?.y, this._offset.y);
+    if (x === this._offset.x && y === this._offset.y) return;
+    this._offset = new Vec2(x, y);
     this.markDirty();
   }
 
   /** The offset scaled to metres for a node of world scale (sx, sy). */
   protected centre(sx: number, sy: number): { x: number; y: number } {
-    return { x: (this.#offset.x * sx) / PTM_RATIO, y: (this.#offset.y * sy) / PTM_RATIO };
+    return { x: (this._offset.x * sx) / PTM_RATIO, y: (this._offset.y * sy) / PTM_RATIO };
   }
 }
 
 @register("CircleCollider", { kind: "engine" })
 export class CircleCollider extends PhysicsCollider {
-  #radius = 50;
+  /** @internal */ _radius = 50;
 
   /** Node units; the fixture's radius takes the larger of the node's two world scales. */
   get radius(): number {
-    return this.#radius;
+    return this._radius;
   }
 
   set radius(r: number) {
-    const n = Math.max(0, finiteOr(r, this.#radius));
-    if (n === this.#radius) return;
-    this.#radius = n;
+    const n = Math.max(0, finiteOr(r, this._radius));
+    if (n === this._radius) return;
+    this._radius = n;
     this.markDirty();
   }
 
   protected createShape(sx: number, sy: number): Shape {
-    const r = (this.#radius * Math.max(Math.abs(sx), Math.abs(sy))) / PTM_RATIO;
+    const r = (this._radius * Math.max(Math.abs(sx), Math.abs(sy))) / PTM_RATIO;
     return new Circle(this.centre(sx, sy), Math.max(MIN_EXTENT, r));
   }
 }
 
 @register("BoxCollider", { kind: "engine" })
 export class BoxCollider extends PhysicsCollider {
-  #size = new Size(100, 100);
+  /** @internal */ _size = new Size(100, 100);
 
   /** Width and height in node units (a copy). */
   get size(): Size {
-    return this.#size.clone();
+    return this._size.clone();
   }
 
   set size(s: Size | { width: number; height: number }) {
-    const w = Math.max(0, finiteOr(s?.width, this.#size.width));
-    const h = Math.max(0, finiteOr(s?.height, this.#size.height));
-    if (w === this.#size.width && h === this.#size.height) return;
-    this.#size = new Size(w, h);
+    const w = Math.max(0, finiteOr(s?.width, this._size.width));
+    const h = Math.max(0, finiteOr(s?.height, this._size.height));
+    if (w === this._size.width && h === this._size.height) return;
+    this._size = new Size(w, h);
     this.markDirty();
   }
 
   protected createShape(sx: number, sy: number): Shape {
     // planck's box takes half-extents
-    const hx = (this.#size.width * Math.abs(sx)) / 2 / PTM_RATIO;
-    const hy = (this.#size.height * Math.abs(sy)) / 2 / PTM_RATIO;
+    const hx = (this._size.width * Math.abs(sx)) / 2 / PTM_RATIO;
+    const hy = (this._size.height * Math.abs(sy)) / 2 / PTM_RATIO;
     return new Box(Math.max(MIN_EXTENT, hx), Math.max(MIN_EXTENT, hy), this.centre(sx, sy), 0);
   }
 }

@@ -73,35 +73,35 @@ export class RigidBody extends Component {
   /** Whether this node's components hear `onBeginContact` and the other contact handlers. */
   enabledContactListener = false;
 
-  #type: RigidBodyType = RigidBodyType.Dynamic;
-  #linearVelocity = new Vec2(0, 0);
-  #angularVelocity = 0;
-  #linearDamping = 0;
-  #angularDamping = 0;
-  #gravityScale = 1;
-  #fixedRotation = false;
-  #bullet = false;
-  #awake = true;
-  #allowSleep = true;
+  // Settings live in plain fields so that `instantiate` copies them; the run-time link to planck
+  // lives in #private fields, which it does not copy.
+  /** @internal */ _type: RigidBodyType = RigidBodyType.Dynamic;
+  /** @internal px/s, also what the body had when it was last removed */ _linearVelocity = new Vec2(0, 0);
+  /** @internal deg/s */ _angularVelocity = 0;
+  /** @internal */ _linearDamping = 0;
+  /** @internal */ _angularDamping = 0;
+  /** @internal */ _gravityScale = 1;
+  /** @internal */ _fixedRotation = false;
+  /** @internal */ _bullet = false;
+  /** @internal */ _awake = true;
+  /** @internal */ _allowSleep = true;
 
-  /** @internal the planck body while it exists */
-  _body: Body | null = null;
-  /** @internal position in the manager's body list */
-  _listIndex = -1;
-  /** @internal colliders whose fixtures are on this body */
-  _colliders: PhysicsCollider[] = [];
-  /** @internal some collider asked for a rebuild */
-  _collidersDirty = false;
-  /** @internal the node's world matrix as last seen or written */
-  readonly _seen = new Mat23();
-  /** @internal body position (m) and angle (rad) last written to the node */
-  _bx = Number.NaN;
-  _by = Number.NaN;
-  _ba = Number.NaN;
-  /** @internal world scale and group the fixtures were built for */
-  _sx = 1;
-  _sy = 1;
-  _group = "";
+  #body: Body | null = null;
+  #listIndex = -1;
+  /** Colliders whose fixtures are on this body. */
+  #colliders: PhysicsCollider[] = [];
+  /** Some collider asked for a rebuild. */
+  #collidersDirty = false;
+  /** The node's world matrix as last seen or written. */
+  readonly #seen = new Mat23();
+  /** Body position (m) and angle (rad) last written to the node. */
+  #bx = Number.NaN;
+  #by = Number.NaN;
+  #ba = Number.NaN;
+  /** World scale and group the fixtures were built for. */
+  #sx = 1;
+  #sy = 1;
+  #group = "";
   #maskOf: readonly Component[] | null = null;
   #mask = 0;
 
@@ -122,72 +122,120 @@ export class RigidBody extends Component {
   /** @internal builds or removes the planck body to match the component's state */
   _reconcile(): void {
     const want = this.isValid && this.enabledInHierarchy && this.node.isValid;
-    if (want && !this._body) this.#createBody();
-    else if (!want && this._body) this.#destroyBody();
+    if (want && !this.#body) this.#createBody();
+    else if (!want && this.#body) this.#destroyBody();
   }
 
   #createBody(): void {
     const node = this.node;
     node.getWorldMatrix(scratch);
-    const lv = this.#linearVelocity;
+    const lv = this._linearVelocity;
     const body = physics.world.createBody({
-      type: this.#type,
+      type: this._type,
       position: { x: scratch.tx * M_PER_PX, y: scratch.ty * M_PER_PX },
       angle: node.worldAngle * RAD_PER_DEG,
       linearVelocity: { x: lv.x * M_PER_PX, y: lv.y * M_PER_PX },
-      angularVelocity: this.#angularVelocity * RAD_PER_DEG,
-      linearDamping: this.#linearDamping,
-      angularDamping: this.#angularDamping,
-      gravityScale: this.#gravityScale,
-      fixedRotation: this.#fixedRotation,
-      bullet: this.#bullet,
-      allowSleep: this.#allowSleep,
-      awake: this.#awake,
+      angularVelocity: this._angularVelocity * RAD_PER_DEG,
+      linearDamping: this._linearDamping,
+      angularDamping: this._angularDamping,
+      gravityScale: this._gravityScale,
+      fixedRotation: this._fixedRotation,
+      bullet: this._bullet,
+      allowSleep: this._allowSleep,
+      awake: this._awake,
       userData: this,
     });
     if (!body) {
       errorSink.report("RigidBody", new Error(`planck refused a body for "${node.name}"`));
       return;
     }
-    this._body = body;
-    this._seen.set(scratch);
-    this._bx = this._by = this._ba = Number.NaN;
-    this._sx = node.worldScaleX;
-    this._sy = node.worldScaleY;
-    this._group = node.group;
-    this._collidersDirty = false;
+    this.#body = body;
+    this.#seen.set(scratch);
+    this.#bx = this.#by = this.#ba = Number.NaN;
+    this.#sx = node.worldScaleX;
+    this.#sy = node.worldScaleY;
+    this.#group = node.group;
+    this.#collidersDirty = false;
     physics._addBody(this);
     for (const c of node.components) if (c instanceof PhysicsCollider) c._reconcile();
   }
 
   #destroyBody(): void {
-    const body = this._body;
+    const body = this.#body;
     if (!body) return;
     // what the body was doing stays readable, and comes back if the node is activated again
     const v = body.getLinearVelocity();
-    this.#linearVelocity = new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
-    this.#angularVelocity = body.getAngularVelocity() * DEG_PER_RAD;
-    this.#awake = body.isAwake();
+    this._linearVelocity = new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
+    this._angularVelocity = body.getAngularVelocity() * DEG_PER_RAD;
+    this._awake = body.isAwake();
     // marked gone first: the contacts that end with it are reported to nobody
     this._forgetBody();
     physics.world.destroyBody(body);
   }
 
+  // --- internals for the manager and the colliders (accessors: `instantiate` does not copy them) ---
+
+  /** @internal the planck body while it exists */
+  get _body(): Body | null {
+    return this.#body;
+  }
+
+  /** @internal position in the manager's body list */
+  get _listIndex(): number {
+    return this.#listIndex;
+  }
+
+  set _listIndex(i: number) {
+    this.#listIndex = i;
+  }
+
+  /** @internal world scale the fixtures are built for */
+  get _sx(): number {
+    return this.#sx;
+  }
+
+  get _sy(): number {
+    return this.#sy;
+  }
+
+  /** @internal a collider built for a new world scale: the others follow before the next step */
+  _rescaled(sx: number, sy: number): void {
+    if (sx === this.#sx && sy === this.#sy) return;
+    this.#sx = sx;
+    this.#sy = sy;
+    for (const c of this.#colliders) c.markDirty();
+  }
+
+  /** @internal */
+  _attachCollider(c: PhysicsCollider): void {
+    this.#colliders.push(c);
+  }
+
+  /** @internal */
+  _detachCollider(c: PhysicsCollider): void {
+    this.#colliders = this.#colliders.filter((x) => x !== c);
+  }
+
+  /** @internal a collider's geometry changed */
+  _markCollidersDirty(): void {
+    this.#collidersDirty = true;
+  }
+
   /** @internal drops the planck body without touching the world (removal, world reset) */
   _forgetBody(): void {
-    if (this._listIndex >= 0) physics._removeBody(this);
-    this._body = null;
-    this._listIndex = -1;
-    for (const c of this._colliders) c._forgetFixture();
-    this._colliders = [];
+    if (this.#listIndex >= 0) physics._removeBody(this);
+    this.#body = null;
+    this.#listIndex = -1;
+    for (const c of this.#colliders) c._forgetFixture();
+    this.#colliders = [];
   }
 
   /** Runs `fn` on the live body, now or right after the step. */
   #live(fn: (b: Body) => void): void {
-    const b = this._body;
+    const b = this.#body;
     if (!b) return;
     physics._whenUnlocked(() => {
-      if (this._body === b) fn(b);
+      if (this.#body === b) fn(b);
     });
   }
 
@@ -195,11 +243,11 @@ export class RigidBody extends Component {
 
   /** The planck body (metres, radians) while it exists. */
   get body(): Body | null {
-    return this._body;
+    return this.#body;
   }
 
   get type(): RigidBodyType {
-    return this.#type;
+    return this._type;
   }
 
   set type(t: RigidBodyType) {
@@ -207,14 +255,14 @@ export class RigidBody extends Component {
       errorSink.report("RigidBody.type", new TypeError(`unknown body type ${String(t)}`));
       return;
     }
-    this.#type = t;
+    this._type = t;
     this.#live((b) => b.setType(t));
   }
 
   /** Pixels per second (a copy). */
   get linearVelocity(): Vec2 {
-    const b = this._body;
-    if (!b) return this.#linearVelocity.clone();
+    const b = this.#body;
+    if (!b) return this._linearVelocity.clone();
     const v = b.getLinearVelocity();
     return new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
   }
@@ -226,92 +274,92 @@ export class RigidBody extends Component {
       errorSink.report("RigidBody.linearVelocity", new TypeError("velocity must be two finite numbers"));
       return;
     }
-    this.#linearVelocity = new Vec2(x, y);
+    this._linearVelocity = new Vec2(x, y);
     this.#live((b) => b.setLinearVelocity({ x: x * M_PER_PX, y: y * M_PER_PX }));
   }
 
   /** Degrees per second, counter-clockwise positive. */
   get angularVelocity(): number {
-    const b = this._body;
-    return b ? b.getAngularVelocity() * DEG_PER_RAD : this.#angularVelocity;
+    const b = this.#body;
+    return b ? b.getAngularVelocity() * DEG_PER_RAD : this._angularVelocity;
   }
 
   set angularVelocity(w: number) {
-    const n = finiteOr(w, this.#angularVelocity);
-    this.#angularVelocity = n;
+    const n = finiteOr(w, this._angularVelocity);
+    this._angularVelocity = n;
     this.#live((b) => b.setAngularVelocity(n * RAD_PER_DEG));
   }
 
   get linearDamping(): number {
-    return this.#linearDamping;
+    return this._linearDamping;
   }
 
   set linearDamping(d: number) {
-    const n = Math.max(0, finiteOr(d, this.#linearDamping));
-    this.#linearDamping = n;
+    const n = Math.max(0, finiteOr(d, this._linearDamping));
+    this._linearDamping = n;
     this.#live((b) => b.setLinearDamping(n));
   }
 
   get angularDamping(): number {
-    return this.#angularDamping;
+    return this._angularDamping;
   }
 
   set angularDamping(d: number) {
-    const n = Math.max(0, finiteOr(d, this.#angularDamping));
-    this.#angularDamping = n;
+    const n = Math.max(0, finiteOr(d, this._angularDamping));
+    this._angularDamping = n;
     this.#live((b) => b.setAngularDamping(n));
   }
 
   get gravityScale(): number {
-    return this.#gravityScale;
+    return this._gravityScale;
   }
 
   set gravityScale(s: number) {
-    const n = finiteOr(s, this.#gravityScale);
-    this.#gravityScale = n;
+    const n = finiteOr(s, this._gravityScale);
+    this._gravityScale = n;
     this.#live((b) => b.setGravityScale(n));
   }
 
   get fixedRotation(): boolean {
-    return this.#fixedRotation;
+    return this._fixedRotation;
   }
 
   set fixedRotation(f: boolean) {
     const v = !!f;
-    this.#fixedRotation = v;
+    this._fixedRotation = v;
     this.#live((b) => b.setFixedRotation(v));
   }
 
   /** Continuous collision against other moving bodies (costly; for fast small bodies). */
   get bullet(): boolean {
-    return this.#bullet;
+    return this._bullet;
   }
 
   set bullet(f: boolean) {
     const v = !!f;
-    this.#bullet = v;
+    this._bullet = v;
     this.#live((b) => b.setBullet(v));
   }
 
   /** False while the body sleeps (planck lets resting bodies sleep). */
   get awake(): boolean {
-    const b = this._body;
-    return b ? b.isAwake() : this.#awake;
+    const b = this.#body;
+    return b ? b.isAwake() : this._awake;
   }
 
   set awake(f: boolean) {
     const v = !!f;
-    this.#awake = v;
+    this._awake = v;
     this.#live((b) => b.setAwake(v));
   }
 
   get allowSleep(): boolean {
-    return this.#allowSleep;
+    return this._allowSleep;
   }
 
   set allowSleep(f: boolean) {
     const v = !!f;
-    this.#allowSleep = v;
+    this._allowSleep = v;
     this.#live((b) => b.setSleepingAllowed(v));
   }
 
@@ -319,7 +367,7 @@ export class RigidBody extends Component {
 
   /** A force in kg·px/s² at a world point (px). */
   applyForce(force: Vec2Like, point: Vec2Like, wake = true): void {
-    this._body?.applyForce(
+    this.#body?.applyForce(
       { x: finiteOr(force?.x, 0) * M_PER_PX, y: finiteOr(force?.y, 0) * M_PER_PX },
       { x: finiteOr(point?.x, 0) * M_PER_PX, y: finiteOr(point?.y, 0) * M_PER_PX },
       wake,
@@ -328,17 +376,17 @@ export class RigidBody extends Component {
 
   /** A force in kg·px/s² at the centre of mass. */
   applyForceToCenter(force: Vec2Like, wake = true): void {
-    this._body?.applyForceToCenter({ x: finiteOr(force?.x, 0) * M_PER_PX, y: finiteOr(force?.y, 0) * M_PER_PX }, wake);
+    this.#body?.applyForceToCenter({ x: finiteOr(force?.x, 0) * M_PER_PX, y: finiteOr(force?.y, 0) * M_PER_PX }, wake);
   }
 
   /** A torque in kg·px²/s². */
   applyTorque(torque: number, wake = true): void {
-    this._body?.applyTorque(finiteOr(torque, 0) * M_PER_PX * M_PER_PX, wake);
+    this.#body?.applyTorque(finiteOr(torque, 0) * M_PER_PX * M_PER_PX, wake);
   }
 
   /** An impulse in kg·px/s at a world point (px). */
   applyLinearImpulse(impulse: Vec2Like, point: Vec2Like, wake = true): void {
-    this._body?.applyLinearImpulse(
+    this.#body?.applyLinearImpulse(
       { x: finiteOr(impulse?.x, 0) * M_PER_PX, y: finiteOr(impulse?.y, 0) * M_PER_PX },
       { x: finiteOr(point?.x, 0) * M_PER_PX, y: finiteOr(point?.y, 0) * M_PER_PX },
       wake,
@@ -347,12 +395,12 @@ export class RigidBody extends Component {
 
   /** An angular impulse in kg·px²/s. */
   applyAngularImpulse(impulse: number, wake = true): void {
-    this._body?.applyAngularImpulse(finiteOr(impulse, 0) * M_PER_PX * M_PER_PX, wake);
+    this.#body?.applyAngularImpulse(finiteOr(impulse, 0) * M_PER_PX * M_PER_PX, wake);
   }
 
   /** The centre of mass in world space (px); the node's world position while there is no body. */
   getWorldCenter(out: Vec2 = new Vec2()): Vec2 {
-    const b = this._body;
+    const b = this.#body;
     if (b) {
       const c = b.getWorldCenter();
       out.x = c.x * PX_PER_M;
@@ -367,7 +415,7 @@ export class RigidBody extends Component {
 
   /** The centre of mass relative to the body's origin (px). */
   getLocalCenter(out: Vec2 = new Vec2()): Vec2 {
-    const c = this._body?.getLocalCenter();
+    const c = this.#body?.getLocalCenter();
     out.x = c ? c.x * PX_PER_M : 0;
     out.y = c ? c.y * PX_PER_M : 0;
     return out;
@@ -375,56 +423,56 @@ export class RigidBody extends Component {
 
   /** Mass in kg (0 without a body, or for a static body). */
   getMass(): number {
-    return this._body?.getMass() ?? 0;
+    return this.#body?.getMass() ?? 0;
   }
 
   /** Moves the body to its node at once (normally done before the next step). */
   syncFromNode(): void {
-    if (this._body) physics._whenUnlocked(() => this._body && this._syncFromNode());
+    if (this.#body) physics._whenUnlocked(() => this.#body && this._syncFromNode());
   }
 
   // --- per-step sync (called by the manager) -----------------------------------------------------
 
   /** @internal before the step: follow edits of the node, its ancestors, scale and group */
   _syncFromNode(): void {
-    const body = this._body!;
+    const body = this.#body!;
     const node = this.node;
     node.getWorldMatrix(scratch);
-    if (!sameMatrix(scratch, this._seen)) {
-      this._seen.set(scratch);
+    if (!sameMatrix(scratch, this.#seen)) {
+      this.#seen.set(scratch);
       scratchPoint.x = scratch.tx * M_PER_PX;
       scratchPoint.y = scratch.ty * M_PER_PX;
       body.setTransform(scratchPoint, node.worldAngle * RAD_PER_DEG);
-      this._bx = this._by = this._ba = Number.NaN;
+      this.#bx = this.#by = this.#ba = Number.NaN;
       const sx = node.worldScaleX;
       const sy = node.worldScaleY;
-      if (sx !== this._sx || sy !== this._sy) {
-        this._sx = sx;
-        this._sy = sy;
-        for (const c of this._colliders) c._dirty = true;
-        this._collidersDirty = true;
+      if (sx !== this.#sx || sy !== this.#sy) {
+        this.#sx = sx;
+        this.#sy = sy;
+        for (const c of this.#colliders) c.markDirty();
+        this.#collidersDirty = true;
       }
     }
-    if (node.group !== this._group) {
-      this._group = node.group;
+    if (node.group !== this.#group) {
+      this.#group = node.group;
       this._refilter();
     }
-    if (this._collidersDirty) {
-      this._collidersDirty = false;
+    if (this.#collidersDirty) {
+      this.#collidersDirty = false;
       for (const c of node.components) if (c instanceof PhysicsCollider && c._dirty) c._reconcile();
     }
   }
 
   /** @internal after the step: write a moving body's world position and angle to its node */
   _syncToNode(): void {
-    const body = this._body!;
+    const body = this.#body!;
     if (body.isStatic() || !body.isAwake()) return;
     const p = body.getPosition();
     const a = body.getAngle();
-    if (p.x === this._bx && p.y === this._by && a === this._ba) return;
-    this._bx = p.x;
-    this._by = p.y;
-    this._ba = a;
+    if (p.x === this.#bx && p.y === this.#by && a === this.#ba) return;
+    this.#bx = p.x;
+    this.#by = p.y;
+    this.#ba = a;
     const node = this.node;
     const wx = p.x * PX_PER_M;
     const wy = p.y * PX_PER_M;
@@ -447,7 +495,7 @@ export class RigidBody extends Component {
     }
     node.setPosition(lx, ly);
     node.angle = angle;
-    node.getWorldMatrix(this._seen);
+    node.getWorldMatrix(this.#seen);
   }
 
   /** @internal which contact handler methods this node's components have (cached per component list) */
@@ -468,6 +516,6 @@ export class RigidBody extends Component {
 
   /** @internal new filter bits for every fixture (group or collision matrix changed) */
   _refilter(): void {
-    for (const c of this._colliders) c._refilter();
+    for (const c of this.#colliders) c._refilter();
   }
 }

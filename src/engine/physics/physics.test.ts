@@ -1,5 +1,6 @@
 import { Box } from "planck";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { instantiate } from "../assets/instantiate";
 import { EngineNodePool } from "../assets/NodePool";
 import { Component } from "../core/Component";
 import { Node } from "../core/Node";
@@ -263,6 +264,31 @@ describe("activity and removal", () => {
     node.removeComponent(CircleCollider);
     expect(rb.body!.getFixtureList()).toBeNull();
     expect(physics.world.getBodyCount()).toBe(1);
+  });
+});
+
+describe("copies", () => {
+  it("gives an instantiated copy its own body with the original's settings", async () => {
+    const { node, rb, collider } = makeBody({ x: 100, y: 300, box: { width: 60, height: 20 }, type: "static" });
+    rb.linearDamping = 0.5;
+    rb.enabledContactListener = true;
+    collider.friction = 0;
+    collider.offset = { x: 4, y: 2 };
+    const copy = instantiate(node);
+    copy.x = 400;
+    board.addChild(copy);
+    const crb = copy.getComponent(RigidBody)!;
+    const cbox = copy.getComponent(BoxCollider)!;
+    expect(crb.body).not.toBeNull();
+    expect(crb.body).not.toBe(rb.body);
+    expect(cbox.fixture).not.toBe(collider.fixture);
+    expect(crb.body!.getFixtureList()).toBe(cbox.fixture);
+    expect([crb.type, crb.linearDamping, crb.enabledContactListener]).toEqual(["static", 0.5, true]);
+    expect([cbox.size.width, cbox.size.height, cbox.friction, cbox.offset.x]).toEqual([60, 20, 0, 4]);
+    expect(crb.body!.getPosition().x * PTM_RATIO).toBeCloseTo(400, 9);
+    expect(physics.world.getBodyCount()).toBe(2);
+    copy.destroy();
+    expect(rb.body!.getFixtureList()).toBe(collider.fixture);
   });
 });
 
