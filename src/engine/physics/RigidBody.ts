@@ -163,11 +163,11 @@ export class RigidBody extends Component {
   #destroyBody(): void {
     const body = this.#body;
     if (!body) return;
-    // what the body was doing stays readable, and comes back if the node is activated again
+    // its velocities stay readable and come back if the node is activated again; sleep does not
+    // (a body put back somewhere else must not hang asleep in mid-air)
     const v = body.getLinearVelocity();
     this._linearVelocity = new Vec2(v.x * PX_PER_M, v.y * PX_PER_M);
     this._angularVelocity = body.getAngularVelocity() * DEG_PER_RAD;
-    this._awake = body.isAwake();
     // marked gone first: the contacts that end with it are reported to nobody
     this._forgetBody();
     physics.world.destroyBody(body);

@@ -256,10 +256,17 @@ describe("activity and removal", () => {
   it("brings a pooled body back on reuse and removes a collider's fixture alone", async () => {
     const pool = new EngineNodePool();
     const { node, rb, collider } = makeBody({ x: 100, y: 100 });
+    rb.linearVelocity = { x: 30, y: 0 };
+    rb.body!.setAwake(false);
     pool.put(node);
     const again = pool.get()!;
+    node.y = 900;
     board.addChild(again);
     expect(rb.body).not.toBeNull();
+    // back where the node is, awake, with the velocity it had
+    expect(rb.body!.getPosition().y * PTM_RATIO).toBeCloseTo(900, 9);
+    expect(rb.awake).toBe(true);
+    expect(rb.linearVelocity.x).toBeCloseTo(0, 9);
     expect(rb.body!.getFixtureList()).toBe(collider.fixture);
     node.removeComponent(CircleCollider);
     expect(rb.body!.getFixtureList()).toBeNull();
