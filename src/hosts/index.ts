@@ -1,0 +1,15 @@
+/**
+ * The simulated phone hosts, for tests and the browser. This module is safe in Node: the browser
+ * overlay lives in `android/browser.ts` and is imported only by the web entry.
+ */
+export { parseAnalyticsEvent, SimulatedAndroidHost, type AndroidHostSettings } from "./android/SimulatedAndroidHost";
+export { IosFakeHost, type IosHostSettings } from "./ios/IosFakeHost";
+export { fetchHostKeys, HOST_SETTINGS_URL, readHostKeys } from "./shared/hostKeys";
+export { CALLBACK_RECEIVER, HOST_MIDDLE_CONFIG, SimulatedHost } from "./shared/SimulatedHost";
+export * from "./shared/types";
+export {
+  CALLBACK_NAMES,
+  publishRecordingReceiver,
+  type ReceivedCallback,
+  type RecordingReceiver,
+} from "./shared/recorder";
