@@ -58,6 +58,20 @@ describe("Button clicks", () => {
     ]);
   });
 
+  it("a copy made by instantiate calls its own copy of the target", async () => {
+    const { instantiate } = await import("../assets/instantiate");
+    const panel = new Node("panel");
+    game.canvas.addChild(panel);
+    panel.addComponent(ClickRecorder);
+    makeButton(panel).clickEvents = [clickHandler(panel, "ClickRecorder", "onA", "x")];
+    const copy = instantiate(panel);
+    copy.x = 300;
+    game.canvas.addChild(copy);
+    await game.tap(copy.getChildByName("btn")!);
+    expect(copy.getComponent(ClickRecorder)!.calls).toEqual(["A:x"]);
+    expect(panel.getComponent(ClickRecorder)!.calls).toEqual([]);
+  });
+
   it("gives the click up when the drag leaves the node, even if it comes back", async () => {
     const btn = makeButton(game.canvas);
     let clicks = 0;
