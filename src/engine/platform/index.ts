@@ -27,6 +27,7 @@ export {
 } from "./storage";
 export { type OsName, type PlatformName, resetSystemInfo, type SystemInfo, setSystemInfo, sys } from "./sys";
 export { DESIGN_WIDTH, resetView, type Size, view } from "./view";
+export * from "./hotUpdate/index";
 
 /**
  * Puts the platform back as a fresh process would find it: system information, view, bridge
