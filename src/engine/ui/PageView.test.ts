@@ -36,7 +36,6 @@ function banner(pages = 3) {
   const pv = root.addComponent(PageView);
   pv.indicator = indicator;
   pv.content = content;
-  pv.updatePages();
   const turns: number[] = [];
   root.on(PageView.PageEventType.PAGE_TURNING, (v: PageView) => turns.push(v.getCurrentPageIndex()));
   return { pv, content, buttons, indicator, turns };

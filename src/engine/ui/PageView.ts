@@ -61,21 +61,41 @@ export class PageView extends ScrollView {
     this.updatePages();
   }
 
+  override get content(): Node | null {
+    return super.content;
+  }
+  /** Setting the content while enabled lays its pages out at once. */
+  override set content(n: Node | null) {
+    super.content = n;
+    if (this.enabledInHierarchy) {
+      this.watchContent();
+      this.updatePages();
+    }
+  }
+
   override onEnable(): void {
     super.onEnable();
-    const content = this.content;
-    if (content) {
-      const again = () => this.updatePages();
-      this.#contentSubs.push(
-        content.on(Node.EventType.CHILD_ADDED, again),
-        content.on(Node.EventType.CHILD_REMOVED, again),
-      );
-    }
+    this.watchContent();
     this.updatePages();
   }
 
   override onDisable(): void {
     super.onDisable();
+    this.unwatchContent();
+  }
+
+  private watchContent(): void {
+    this.unwatchContent();
+    const content = this.content;
+    if (!content) return;
+    const again = () => this.updatePages();
+    this.#contentSubs.push(
+      content.on(Node.EventType.CHILD_ADDED, again),
+      content.on(Node.EventType.CHILD_REMOVED, again),
+    );
+  }
+
+  private unwatchContent(): void {
     for (const s of this.#contentSubs) s.dispose();
     this.#contentSubs = [];
   }
