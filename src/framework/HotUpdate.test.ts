@@ -156,3 +156,31 @@ describe("release switch", () => {
     expect(releaseFromQuery(q)).toBe(on);
   });
 });
+
+describe("against the stand-in update server", () => {
+  it("checks, downloads and serves the published version", async () => {
+    const { createServer } = await import("../../server/app");
+    const stand = createServer({ dbPath: ":memory:" });
+    try {
+      const address = await stand.app.listen({ port: 0, host: "127.0.0.1" });
+      const query =
+        "version_name=1.2.3.0&hot_version=1.2.3.0&base_version=1.2.3.0&channel_name=official&device_id=and-1";
+      let check: boolean | undefined;
+      hot.checkGrayUpdate(`${address}/update/hot_update?${query}`, (yes) => {
+        check = yes;
+      });
+      await game.runUntil(() => check !== undefined, { pollMs: 2 });
+      expect(check).toBe(true);
+      const codes: number[] = [];
+      hot.hotUpdate((code) => codes.push(code));
+      await game.runUntil(() => codes.some((c) => c < 0), { maxSeconds: 40, pollMs: 2 });
+      expect(codes.at(-1)).toBe(UPDATE_FINISHED);
+      expect(hot.getVersion()).toBe("1.2.3.1");
+      const notice = resources.load("update_notice", JsonAsset);
+      await game.step(2);
+      expect((await notice).json).toBeTruthy();
+    } finally {
+      await stand.close();
+    }
+  });
+});
