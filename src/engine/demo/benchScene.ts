@@ -1,0 +1,85 @@
+/**
+ * The renderer benchmark's scene "renderBench": 300 fruit sprites of every kind at their usual sizes,
+ * turning (rotated, resampled blits are what costs most), and 100 labels, a tenth of which change
+ * their text every frame (count-ups). Positions come from the director's seeded random source.
+ */
+import type { BuildContext } from "../assets/Asset";
+import { SpriteFrame } from "../assets/Asset";
+import { Component } from "../core/Component";
+import { director } from "../core/director";
+import { Color } from "../core/math";
+import { Node } from "../core/Node";
+import { register } from "../core/registry";
+import type { Scene } from "../core/Scene";
+import { Label } from "../ui/Label";
+import { LabelOutline } from "../ui/LabelOutline";
+import { Sprite } from "../ui/Sprite";
+
+export const BENCH_SPRITES = 300;
+export const BENCH_LABELS = 100;
+export const BENCH_DEPS = [
+  "fruits/1",
+  "fruits/2",
+  "fruits/3",
+  "fruits/4",
+  "fruits/5",
+  "fruits/6",
+  "fruits/7",
+  "fruits/8",
+  "fruits/9",
+  "fruits/10",
+  "fruits/11",
+];
+
+@register("BenchSpin", { kind: "game" })
+export class BenchSpin extends Component {
+  speed = 30;
+  override update(dt: number): void {
+    this.node.angle += this.speed * dt;
+  }
+}
+
+@register("BenchCounter", { kind: "game" })
+export class BenchCounter extends Component {
+  value = 0;
+  override update(): void {
+    this.value += 7;
+    const l = this.node.getComponent(Label);
+    if (l) l.string = String(this.value);
+  }
+}
+
+export function buildBenchScene(scene: Scene, ctx: BuildContext): void {
+  const canvas = scene.canvas;
+  const W = canvas.width;
+  const H = canvas.height;
+  const rnd = () => director.random();
+  const frames = BENCH_DEPS.map((p) => ctx.asset(p, SpriteFrame));
+  for (let i = 0; i < BENCH_SPRITES; i++) {
+    const f = frames[i % frames.length];
+    const n = new Node(`fruit${i}`);
+    const s = n.addComponent(Sprite);
+    s.spriteFrame = f;
+    // the board shows fruits at 0.5–1 of their picture size
+    n.scale = 0.5 + rnd() * 0.5;
+    n.setPosition((rnd() - 0.5) * W, (rnd() - 0.5) * H);
+    n.angle = rnd() * 360;
+    n.addComponent(BenchSpin).speed = (rnd() - 0.5) * 120;
+    canvas.addChild(n);
+  }
+  for (let i = 0; i < BENCH_LABELS; i++) {
+    const n = new Node(`label${i}`);
+    n.color = new Color(255, 255, 255);
+    const l = n.addComponent(Label);
+    l.fontSize = 24 + Math.floor(rnd() * 20);
+    l.string = i % 2 ? `分数 ${i * 13}` : `Score ${i}`;
+    if (i % 3 === 0) {
+      const o = n.addComponent(LabelOutline);
+      o.color = new Color(40, 40, 60);
+      o.width = 2;
+    }
+    if (i % 10 === 0) n.addComponent(BenchCounter);
+    n.setPosition((rnd() - 0.5) * (W - 120), (rnd() - 0.5) * (H - 60));
+    canvas.addChild(n);
+  }
+}

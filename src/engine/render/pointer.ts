@@ -1,0 +1,135 @@
+/**
+ * Pointer input: pointer events on the canvas become touches in world design units (origin
+ * bottom-left, y up) for the engine's input module, which dispatches them in the next frame's input
+ * phase. The pointer is captured at press, so a drag that leaves the canvas still ends with a release
+ * (or a cancel). While multi-touch is off, a second finger is not even forwarded: one touch at a time.
+ */
+import { input } from "../input/input";
+import type { Viewport } from "./viewport";
+
+/** What the pointer code feeds (the engine's input module, or a recorder in tests). */
+export interface TouchSink {
+  readonly multiTouch: boolean;
+  touchStart(id: number, x: number, y: number): void;
+  touchMove(id: number, x: number, y: number): void;
+  touchEnd(id: number, x: number, y: number): void;
+  touchCancel(id: number, x?: number, y?: number): void;
+}
+
+/** The part of a pointer event used here. */
+export interface PointerLike {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  button?: number;
+  pointerType?: string;
+  isPrimary?: boolean;
+}
+
+/**
+ * Turns pointer events into touches. Separate from the DOM listeners so the bookkeeping (ids, one
+ * touch at a time, coordinates) can be tested without a browser.
+ */
+export class PointerTranslator {
+  private readonly down = new Set<number>();
+
+  constructor(
+    private readonly viewport: Viewport,
+    /** The canvas's top-left corner in client coordinates. */
+    private readonly origin: () => { left: number; top: number },
+    private readonly sink: TouchSink = input,
+  ) {}
+
+  private point(e: PointerLike): { x: number; y: number } {
+    const o = this.origin();
+    return this.viewport.toWorld(e.clientX - o.left, e.clientY - o.top);
+  }
+
+  /** True when the press became a touch (the caller then captures the pointer). */
+  press(e: PointerLike): boolean {
+    if (e.pointerType === "mouse" && e.button !== undefined && e.button !== 0) return false;
+    if (this.down.has(e.pointerId)) return false;
+    if (!this.sink.multiTouch && this.down.size > 0) return false;
+    this.down.add(e.pointerId);
+    const p = this.point(e);
+    this.sink.touchStart(e.pointerId, p.x, p.y);
+    return true;
+  }
+
+  move(e: PointerLike): void {
+    if (!this.down.has(e.pointerId)) return;
+    const p = this.point(e);
+    this.sink.touchMove(e.pointerId, p.x, p.y);
+  }
+
+  release(e: PointerLike): void {
+    if (!this.down.delete(e.pointerId)) return;
+    const p = this.point(e);
+    this.sink.touchEnd(e.pointerId, p.x, p.y);
+  }
+
+  cancel(e: PointerLike): void {
+    if (!this.down.delete(e.pointerId)) return;
+    const p = this.point(e);
+    this.sink.touchCancel(e.pointerId, p.x, p.y);
+  }
+
+  /** Cancels every touch still down (the window lost focus, the page was hidden). */
+  cancelAll(): void {
+    for (const id of [...this.down]) {
+      this.down.delete(id);
+      this.sink.touchCancel(id);
+    }
+  }
+
+  get pressedCount(): number {
+    return this.down.size;
+  }
+}
+
+/**
+ * Listens to pointer events on `canvas` and forwards them as touches. Sets `touch-action: none` so
+ * the browser does not pan or zoom instead. Returns a function that removes the listeners.
+ */
+export function attachPointerInput(canvas: HTMLCanvasElement, viewport: Viewport, sink: TouchSink = input): () => void {
+  canvas.style.touchAction = "none";
+  const tr = new PointerTranslator(
+    viewport,
+    () => {
+      const r = canvas.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    },
+    sink,
+  );
+  const onDown = (e: PointerEvent) => {
+    if (!tr.press(e)) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // a synthetic or already-gone pointer cannot be captured; the touch still works on the canvas
+    }
+  };
+  const onMove = (e: PointerEvent) => tr.move(e);
+  const onUp = (e: PointerEvent) => tr.release(e);
+  const onCancel = (e: PointerEvent) => tr.cancel(e);
+  const onLost = (e: PointerEvent) => tr.cancel(e);
+  const onBlur = () => tr.cancelAll();
+  const onContext = (e: Event) => e.preventDefault();
+  canvas.addEventListener("pointerdown", onDown);
+  canvas.addEventListener("pointermove", onMove);
+  canvas.addEventListener("pointerup", onUp);
+  canvas.addEventListener("pointercancel", onCancel);
+  canvas.addEventListener("lostpointercapture", onLost);
+  canvas.addEventListener("contextmenu", onContext);
+  window.addEventListener("blur", onBlur);
+  return () => {
+    canvas.removeEventListener("pointerdown", onDown);
+    canvas.removeEventListener("pointermove", onMove);
+    canvas.removeEventListener("pointerup", onUp);
+    canvas.removeEventListener("pointercancel", onCancel);
+    canvas.removeEventListener("lostpointercapture", onLost);
+    canvas.removeEventListener("contextmenu", onContext);
+    window.removeEventListener("blur", onBlur);
+  };
+}

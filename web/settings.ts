@@ -1,0 +1,39 @@
+/**
+ * Settings of this page load, read once from the URL:
+ * - `?host=android` (default) plays the phone road against the simulated Android host; `?host=none`
+ *   runs as "elsewhere" (no host);
+ * - `?release=1` marks the run as the online release build (default: a test build);
+ * - `?test=1` exposes the test hook `window.__frumelo` for the browser tests;
+ * - `?scene=<name>` (test pages only) starts another registered scene than "init".
+ */
+export type HostChoice = "android" | "none";
+
+export interface PageSettings {
+  host: HostChoice;
+  release: boolean;
+  test: boolean;
+  /** The first scene to run. */
+  scene: string;
+}
+
+function flag(v: string | null): boolean {
+  return v !== null && /^(1|true|yes|on)?$/i.test(v.trim());
+}
+
+/** Parses a query string ("?host=none&test=1"). Unknown host values fall back to the default. */
+export function parseSettings(search: string): PageSettings {
+  const q = new URLSearchParams(search);
+  const host = (q.get("host") ?? "android").trim().toLowerCase();
+  const test = flag(q.get("test"));
+  const scene = q.get("scene");
+  return {
+    host: host === "none" ? "none" : "android",
+    release: flag(q.get("release")),
+    test,
+    scene: test && scene && /^[\w-]{1,64}$/.test(scene) ? scene : "init",
+  };
+}
+
+const search = typeof location === "undefined" ? "" : location.search;
+
+export const settings: Readonly<PageSettings> = Object.freeze(parseSettings(search));

@@ -1,0 +1,84 @@
+/**
+ * The test hook `window.__frumelo`, installed only on `?test=1` pages: the browser tests and the
+ * render benchmark read the engine's state through it (node lookup by path, a label's text, frame
+ * count, errors, renderer cost) instead of guessing from pixels.
+ */
+import { director, errorSink, find, type Node } from "../src/engine/index";
+import type { CanvasRenderer } from "../src/engine/render/CanvasRenderer";
+
+export interface HookNodeInfo {
+  name: string;
+  active: boolean;
+  client: { x: number; y: number };
+  box: { x: number; y: number; width: number; height: number };
+  text: string | null;
+}
+
+function textOf(n: Node): string | null {
+  for (const c of n.components) {
+    const s = (c as { string?: unknown }).string;
+    if (typeof s === "string") return s;
+  }
+  return null;
+}
+
+export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCanvasElement }): void {
+  const { renderer, canvas } = opts;
+  const samples: number[] = [];
+  let sampling = 0;
+  director.registerSystem(
+    "render",
+    {
+      update() {
+        if (sampling > 0) {
+          samples.push(renderer.stats.lastMs);
+          sampling--;
+        }
+      },
+    },
+    100,
+  );
+  const hook = {
+    sceneName: () => director.getScene()?.name ?? "",
+    frame: () => director.frameCount,
+    node(path: string): HookNodeInfo | null {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const css = renderer.viewport.worldRectToCss(box);
+      const r = canvas.getBoundingClientRect();
+      return {
+        name: n.name,
+        active: n.activeInHierarchy,
+        client: { x: r.left + css.left + css.width / 2, y: r.top + css.top + css.height / 2 },
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        text: textOf(n),
+      };
+    },
+    /** A component's public field or getter, by node path and component name. */
+    read(path: string, component: string, field: string): unknown {
+      const c = find(path)?.getComponent(component) as Record<string, unknown> | null | undefined;
+      const v = c?.[field];
+      return typeof v === "function" ? undefined : v;
+    },
+    /** Ends the program as the game would (the shell then shows its "ended" screen). */
+    end: () => director.end(),
+    errors: () => errorSink.entries.map((e) => `${e.source}: ${e.message}`),
+    imagesSettled: () => renderer.images.settled,
+    renderStats: () => ({ ...renderer.stats }),
+    /** Whether each frame's render time includes the deferred rasterisation (see `flushForTiming`). */
+    setTimingFlush(on: boolean): void {
+      renderer.flushForTiming = !!on;
+    },
+    /** Renderer milliseconds of each of the next `frames` frames. */
+    sampleRender(frames: number): Promise<number[]> {
+      samples.length = 0;
+      sampling = Math.max(1, Math.floor(frames));
+      return new Promise((resolve) => {
+        const check = () => (sampling === 0 ? resolve(samples.slice()) : requestAnimationFrame(check));
+        check();
+      });
+    },
+  };
+  (window as unknown as { __frumelo: typeof hook }).__frumelo = hook;
+}
