@@ -50,8 +50,8 @@ function runOnce(cb: unknown, id?: number): void {
 
 /** A stored switch: "0" is off, "1" (or nothing readable) is on. */
 function readSwitch(key: string): number {
-  const n = Number(getLocalData(key, "1"));
-  return n === 0 || n === 1 ? n : 1;
+  const text = String(getLocalData(key, "1")).trim();
+  return text !== "" && Number(text) === 0 ? 0 : 1;
 }
 
 /** A lock in seconds: absent gives the default, a negative one none. */
