@@ -37,12 +37,18 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
+const FIELDS = ["channel_name", "version_name", "version_code", "url_common_str"] as const;
+let saved: Partial<typeof client> = {};
+
+beforeEach(() => {
+  saved = Object.fromEntries(FIELDS.map((k) => [k, client[k]]));
+});
+
 afterEach(() => {
   setOnlineRelease(false);
   registerBootRequests(null);
-  for (const k of ["channel_name", "version_name", "version_code", "url_common_str", "genUrlString"] as const) {
-    delete client[k];
-  }
+  Object.assign(client, saved);
+  if (Object.hasOwn(client, "genUrlString")) delete client.genUrlString;
   game.dispose({ allowRunning: true });
 });
 
@@ -115,6 +121,7 @@ describe("web-page addresses", () => {
       setOnlineRelease(release);
       GlobaldataMgr.reviewing = review;
       client.url_common_str = COMMON;
+      client.genUrlString = () => {};
       expect(GlobalDataSys.getUserAgreement(agreement, wx)).toBe(url());
     },
   );
@@ -124,6 +131,7 @@ describe("web-page addresses", () => {
     setOnlineRelease(release);
     GlobaldataMgr.reviewing = true;
     client.url_common_str = COMMON;
+    client.genUrlString = () => {};
     expect(GlobalDataSys.getPrivacyAgreement(true, true)).toBe(`${PRIVACY()}&${COMMON}`);
   });
 
@@ -145,6 +153,12 @@ describe("web-page addresses", () => {
     GlobalDataSys.getUserAgreement();
     expect([client.channel_name, client.version_name, client.version_code]).toEqual(["official", "9.9.9.9", 1230]);
     expect(client.genUrlString).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends in the common query that the client-data store builds", () => {
+    boot({ platform: "android" });
+    const url = GlobalDataSys.getPrivacyAgreement();
+    expect(url).toBe(`${PRIVACY()}&${SdkHelper.getUrlSplicingString()}`);
   });
 });
 
