@@ -104,6 +104,16 @@ describe("publication", () => {
     expect(nativeBridge.isPublished(CALL_ANDROID)).toBe(true);
   });
 
+  it("follows the platform by itself from the next frame on", async () => {
+    boot("other");
+    setSystemInfo({ platform: "android" });
+    await game.step();
+    expect(nativeBridge.isPublished(CALL_ANDROID)).toBe(true);
+    setSystemInfo({ platform: "other" });
+    await game.step();
+    expect(nativeBridge.isPublished(CALL_ANDROID)).toBe(false);
+  });
+
   it("exposes only the callbacks: the host cannot reach the wrappers or inherited members", async () => {
     boot("android");
     await send("showToast", "from the host");

@@ -10,10 +10,10 @@
  *
  * The receiver is published only while a phone host is attached (the platform is "android", or
  * "ios", whose host calls back through the same entry points); elsewhere no global receiver exists.
- * The module publishes it when it loads; boot code and tests call `publishCallAndroid()` again
- * after they have chosen the platform or reset the bridge.
+ * The module publishes it when it loads and follows the platform from then on (see
+ * `followPlatform`); `publishCallAndroid()` brings it in step at once.
  */
-import { nativeBridge, onEngineReset, sys } from "../../engine/index";
+import { director, nativeBridge, sys } from "../../engine/index";
 import GlobalDataSys from "../controller/GlobalDataSys";
 import GlobaldataMgr from "../data/GlobaldataMgr";
 import BaseEventType from "../Event/BaseEventType";
@@ -311,10 +311,16 @@ export function publishCallAndroid(): boolean {
   return false;
 }
 
-onEngineReset(() => {
-  // the receiver outlives a restart on a phone; publish again in case a reset took it off
-  if (CALLBACK_PLATFORMS.includes(sys.platform) && !nativeBridge.isPublished(CALL_ANDROID)) publishCallAndroid();
-});
+/**
+ * Keeps the receiver in step with the platform, which boot code and tests set after this module
+ * has loaded: checked before every frame's input (and after engine resets, which clear the bridge),
+ * so the receiver never outlives its host's platform and comes back after a reset.
+ */
+function followPlatform(): void {
+  if (CALLBACK_PLATFORMS.includes(sys.platform) !== nativeBridge.isPublished(CALL_ANDROID)) publishCallAndroid();
+}
+
+director.registerSystem("input", { update: followPlatform, reset: followPlatform }, -1000);
 
 const callAndroid = CallAndroid.getInstance();
 publishCallAndroid();
