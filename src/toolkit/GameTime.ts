@@ -1,0 +1,59 @@
+/**
+ * The play-time counter on the persistent root: whole seconds since it loaded, and each time the
+ * host reports that the application went to the background (`APP_PAUSE`), the seconds played since
+ * it last came back (`APP_RESTART`), or since load, as the analytics event "game_time".
+ */
+import { Component, register } from "../engine/index";
+import BaseEventType from "../framework/Event/BaseEventType";
+import EventMgr from "../framework/Event/EventMgr";
+import SdkHelper from "../framework/SdkHelper";
+
+@register("GameTime")
+export class GameTime extends Component {
+  /** The component, once it has loaded. */
+  static instance: GameTime | null = null;
+
+  /** Whole seconds counted since the component loaded. */
+  duration = 0;
+  /** `duration` at the last `APP_RESTART`. */
+  enterTime = 0;
+
+  /**
+   * The bus subscriber. A plain object rather than the component, so that a pause heard after the
+   * component's node is gone still reports once (and then stops listening).
+   */
+  #listener = {
+    pause: (): void => this.appPause(),
+    restart: (): void => this.appRestart(),
+  };
+
+  get gameTime(): number {
+    return this.duration;
+  }
+
+  override onLoad(): void {
+    GameTime.instance = this;
+    this.schedule(this.counter, 1);
+    EventMgr.listen(BaseEventType.APP_PAUSE, this.#listener.pause, this.#listener);
+    EventMgr.listen(BaseEventType.APP_RESTART, this.#listener.restart, this.#listener);
+  }
+
+  counter(): void {
+    this.duration += 1;
+  }
+
+  appPause(): void {
+    if (!this.node?.isValid) this.removeEvent();
+    SdkHelper.reportData("game_time", { time: this.duration - this.enterTime });
+  }
+
+  appRestart(): void {
+    this.enterTime = this.duration;
+  }
+
+  removeEvent(): void {
+    EventMgr.ignoreAll(this.#listener);
+  }
+}
+
+export default GameTime;
