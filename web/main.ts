@@ -1,9 +1,10 @@
 /**
  * The browser entry: boots the engine on the full-window canvas and runs the scene "init".
  *
- * Order matters: platform settings (system info, storage, view size, server origin) and the text
- * measurer are in place before any game module builds a node; then art, renderer, pointer input
- * and the DOM overlay layer; then the animation-frame loop, and finally the first scene.
+ * Order matters: platform settings (system info, storage, view size, server origin, release switch)
+ * and the text measurer are in place before any game module builds a node; then art, remote
+ * pictures, audio, renderer, pointer input and the DOM overlays; then the animation-frame loop, the
+ * simulated Android host (unless ?host=none), and finally the first scene.
  */
 import {
   BrowserStorage,
@@ -28,19 +29,22 @@ import { EditBox } from "../src/engine/ui/EditBox";
 import { setTextMeasurer } from "../src/engine/ui/textMetrics";
 import { installVideoPlayerDom } from "../src/engine/ui/VideoPlayerDom";
 import { installWebViewDom } from "../src/engine/ui/WebViewDom";
+import { setOnlineRelease } from "../src/framework/HotUpdate";
 import { setServerOrigin } from "../src/framework/SystemConfig";
+import { startBrowserAndroidHost } from "../src/hosts/android/browser";
 import { registerScenes } from "./scenes";
 import { settings } from "./settings";
 import { installTestHook } from "./testHook";
 
-function boot(): void {
+async function boot(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement | null;
   const layer = document.getElementById("overlay") as HTMLDivElement | null;
   if (!canvas || !layer) throw new Error("index.html lacks #game or #overlay");
 
-  // The simulated Android host comes with its own module; until it is installed every host choice
-  // runs as "elsewhere", which gives the fixed answers of a device without a host.
-  setSystemInfo({ platform: "other" });
+  // ?host=android (the default) plays the phone road against the simulated Android host;
+  // ?host=none runs as "elsewhere", with the fixed answers of a device without a host.
+  setSystemInfo({ platform: settings.host === "android" ? "android" : "other" });
+  setOnlineRelease(settings.release);
   setStorageBackend(new BrowserStorage());
   view.configure(window.innerWidth, window.innerHeight);
   setServerOrigin(location.origin);
@@ -48,7 +52,7 @@ function boot(): void {
 
   registerEngineArt();
   remoteImages.setBackend(browserRemoteImages());
-  void useWebAudio().catch((e) => errorSink.report("boot.audio", e));
+  useWebAudio().catch((e) => errorSink.report("boot.audio", e));
 
   const renderer = new CanvasRenderer(canvas, { background: "#1d1f2b" });
   renderer.attach();
@@ -71,6 +75,15 @@ function boot(): void {
   };
 
   if (settings.test) installTestHook({ renderer, canvas });
+
+  // the host must be on the bridge before the first scene asks it anything
+  if (settings.host === "android") {
+    try {
+      await startBrowserAndroidHost();
+    } catch (e) {
+      errorSink.report("boot.host", e);
+    }
+  }
 
   registerScenes();
   director.loadScene(settings.scene, (err) => {
@@ -95,8 +108,4 @@ function showBootFailure(e: unknown): void {
   document.body.appendChild(el);
 }
 
-try {
-  boot();
-} catch (e) {
-  showBootFailure(e);
-}
+boot().catch(showBootFailure);

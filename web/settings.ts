@@ -2,10 +2,12 @@
  * Settings of this page load, read once from the URL:
  * - `?host=android` (default) plays the phone road against the simulated Android host; `?host=none`
  *   runs as "elsewhere" (no host);
- * - `?release=1` marks the run as the online release build (default: a test build);
+ * - `?release=1` (or true/on/yes) marks the run as the online release build (default: a test build);
  * - `?test=1` exposes the test hook `window.__frumelo` for the browser tests;
  * - `?scene=<name>` (test pages only) starts another registered scene than "init".
  */
+import { releaseFromQuery } from "../src/framework/HotUpdate";
+
 export type HostChoice = "android" | "none";
 
 export interface PageSettings {
@@ -28,7 +30,7 @@ export function parseSettings(search: string): PageSettings {
   const scene = q.get("scene");
   return {
     host: host === "none" ? "none" : "android",
-    release: flag(q.get("release")),
+    release: releaseFromQuery(search),
     test,
     scene: test && scene && /^[\w-]{1,64}$/.test(scene) ? scene : "init",
   };

@@ -90,7 +90,8 @@ export class CanvasRenderer implements FrameSystem {
   private _images: ImageCache | null = null;
   private _texts: TextCache | null = null;
   private _tints: TintCache | null = null;
-  private readonly rasters = new LruCache<Picture>(48 * 1024 * 1024, 1024);
+  // budgets in pixels (4 bytes each): about 48 MB of pre-rendered pictures, enough for several screens
+  private readonly rasters = new LruCache<Picture>(12 * 1024 * 1024, 1024);
   private newRasters = 0;
 
   private readonly failed = new WeakSet<object>();

@@ -8,7 +8,12 @@
 import { errorSink } from "../core/log";
 import type { Color } from "../core/math";
 
-/** Draws into the box [0, w] × [0, h] (y down). `tint` is the sprite's colour when not white. */
+/**
+ * Draws into the box [0, w] × [0, h] (y down), in design units. The renderer runs it into a raster
+ * at the size the box has on screen and multiplies that raster by the sprite's tint itself, as it
+ * does for images, so it calls drawers without `tint`: draw your own colours (white where the tint
+ * alone should show). `tint` is there for callers that run a drawer straight onto a context.
+ */
 export type VectorDrawer = (ctx: CanvasRenderingContext2D, w: number, h: number, tint?: Color) => void;
 
 const drawers = new Map<string, VectorDrawer>();

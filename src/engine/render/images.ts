@@ -6,7 +6,7 @@
 import type { SpriteFrame } from "../assets/Asset";
 import { errorSink } from "../core/log";
 import { drawerGeneration, getDrawer } from "./drawers";
-import { LruCache, makeRaster, type Raster } from "./raster";
+import { freeze, LruCache, makeRaster, type Picture } from "./raster";
 
 type State = "loading" | "ready" | "failed";
 
@@ -15,7 +15,7 @@ interface Entry {
   state: State;
   svg: boolean;
   /** The picture as a raster at its natural size (SVG only). */
-  flat: Raster | null;
+  flat: Picture | null;
 }
 
 export function isSvgUrl(url: string): boolean {
@@ -24,7 +24,7 @@ export function isSvgUrl(url: string): boolean {
 
 export class ImageCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly vectors = new LruCache<Raster>(24 * 1024 * 1024, 512);
+  private readonly vectors = new LruCache<Picture>(4 * 1024 * 1024, 512);
   /** Called when a picture finishes decoding (the shell may want to redraw or count). */
   onReady: ((url: string) => void) | null = null;
 
@@ -110,12 +110,12 @@ export class ImageCache {
       const size = this.naturalSize(frame.source, frame.originalSize);
       const { canvas, ctx } = makeRaster(size.width, size.height);
       ctx.drawImage(e.img, 0, 0, size.width, size.height);
-      e.flat = canvas;
+      e.flat = freeze(canvas);
     }
     return e.flat;
   }
 
-  private vectorAt(key: string, size: { width: number; height: number }): Raster | null {
+  private vectorAt(key: string, size: { width: number; height: number }): Picture | null {
     const fn = getDrawer(key);
     if (!fn) return null;
     const w = Math.max(1, Math.round(size.width || 1));
@@ -129,7 +129,7 @@ export class ImageCache {
       } catch (e) {
         errorSink.report(`drawer:${key}`, e);
       }
-      r = made.canvas;
+      r = freeze(made.canvas);
       this.vectors.set(k, r, w * h);
     }
     return r;

@@ -124,7 +124,7 @@ function sourceSize(img: CanvasImageSource): { w: number; h: number } {
  * A copy of `img` multiplied by `tint` (alpha kept): what a sprite's colour does to its picture.
  * The picture is multiplied over an opaque tint fill, then cut back to its own alpha.
  */
-export function tintRaster(img: CanvasImageSource, tint: Color): Raster {
+export function tintRaster(img: CanvasImageSource, tint: Color): Picture {
   const { w, h } = sourceSize(img);
   const { canvas, ctx } = makeRaster(w, h);
   ctx.fillStyle = `rgb(${tint.r},${tint.g},${tint.b})`;
@@ -134,14 +134,14 @@ export function tintRaster(img: CanvasImageSource, tint: Color): Raster {
   ctx.globalCompositeOperation = "destination-in";
   ctx.drawImage(img, 0, 0, w, h);
   ctx.globalCompositeOperation = "source-over";
-  return canvas;
+  return freeze(canvas);
 }
 
 /** Tinted copies of pictures, a small cache per picture object. */
 export class TintCache {
   private readonly ids = new WeakMap<object, number>();
   private next = 1;
-  private readonly cache = new LruCache<Raster>(16 * 1024 * 1024, 256);
+  private readonly cache = new LruCache<Picture>(4 * 1024 * 1024, 256);
 
   get(img: CanvasImageSource, tint: Color): CanvasImageSource {
     if (isWhite(tint)) return img;

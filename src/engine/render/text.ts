@@ -61,7 +61,7 @@ function styleKey(text: string, st: TextStyle, scale: number): string {
 
 /** The text-line raster cache behind `DrawContext.drawText`. */
 export class TextCache {
-  private readonly lines = new LruCache<LineRaster>(32 * 1024 * 1024, 3000);
+  private readonly lines = new LruCache<LineRaster>(6 * 1024 * 1024, 3000);
   /**
    * Lines seen once but not yet rasterised. A line is cached the second time it is drawn: a text
    * that changes every frame (a count-up) is then drawn straight instead of making a raster it
