@@ -32,6 +32,7 @@ import { installWebViewDom } from "../src/engine/ui/WebViewDom";
 import { setOnlineRelease } from "../src/framework/HotUpdate";
 import { setServerOrigin } from "../src/framework/SystemConfig";
 import { startBrowserAndroidHost } from "../src/hosts/android/browser";
+import { installHostProbe } from "./hostProbe";
 import { registerScenes } from "./scenes";
 import { settings } from "./settings";
 import { installTestHook } from "./testHook";
@@ -74,7 +75,10 @@ async function boot(): Promise<void> {
     showEnded();
   };
 
-  if (settings.test) installTestHook({ renderer, canvas });
+  if (settings.test) {
+    installTestHook({ renderer, canvas });
+    installHostProbe();
+  }
 
   // the host must be on the bridge before the first scene asks it anything
   if (settings.host === "android") {
