@@ -15,8 +15,12 @@ export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const DIST = join(ROOT, "dist", "web");
 export const ARTIFACTS = join(ROOT, "e2e", "artifacts");
 
-/** Builds the browser client into dist/web (the same `vite build` as `npm run build`). */
+/**
+ * Builds the browser client into dist/web (the same `vite build` as `npm run build`), unless the
+ * test run's global setup already did.
+ */
 export function buildClient(): void {
+  if (process.env.FRUMELO_E2E_BUILT === "1") return;
   const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
   execFileSync(process.execPath, [vite, "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
 }
