@@ -31,9 +31,9 @@ import engineUtil from "./Utils/EngineUtil";
 
 /** The host's client information; the game uses `device_id`, `version_name` and `channel_name`. */
 export interface ClientInfo {
-  device_id: string;
-  version_name?: string;
-  channel_name?: string;
+  device_id?: unknown;
+  version_name?: unknown;
+  channel_name?: unknown;
   [field: string]: unknown;
 }
 
@@ -154,8 +154,9 @@ export class SdkHelper {
       engineUtil.error("getClientInfo: the host's client information is not a JSON object; built-in values used");
       return SdkHelper.builtInClientInfo();
     }
-    SdkHelper.clientData = { ...rec, device_id: typeof rec.device_id === "string" ? rec.device_id : "" };
-    return SdkHelper.clientData;
+    // the record goes on whole: the client-data store reads the fields it needs
+    SdkHelper.clientData = rec;
+    return rec;
   }
 
   /** The client information of a run without a host; its device id survives restarts. */
