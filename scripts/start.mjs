@@ -12,6 +12,8 @@ try {
   process.exit(1);
 }
 
-const child = spawn("npx", ["tsx", "server/main.ts"], { cwd: root, stdio: "inherit" });
+// Run the server in a node process of our own (tsx as a loader) rather than through npx, so that a
+// signal sent to `npm start` reaches the server itself and nothing is left running.
+const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { cwd: root, stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
 child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
