@@ -4,6 +4,6 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: "web",
   publicDir: false,
-  build: { outDir: "../dist/web", emptyOutDir: true, sourcemap: true, target: "es2022" },
+  build: { outDir: "../dist/web", emptyOutDir: true, sourcemap: true, target: "es2022", chunkSizeWarningLimit: 4000 },
   server: { port: 5173 },
 });
