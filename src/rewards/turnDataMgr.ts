@@ -1,0 +1,18 @@
+/**
+ * Least stand-in of the lucky-wheel store: only `initLdInfo`, which the player controller calls
+ * with the user information's `ld_info`, until the wheel store replaces this file.
+ */
+export class turnDataMgr {
+  private static inst: turnDataMgr | null = null;
+
+  static get instance(): turnDataMgr {
+    turnDataMgr.inst ??= new turnDataMgr();
+    return turnDataMgr.inst;
+  }
+
+  /** The record is not used. */
+  initLdInfo(_ldInfo?: unknown): void {}
+}
+
+const instance = turnDataMgr.instance;
+export default instance;
