@@ -1,0 +1,108 @@
+/**
+ * A diagnostic log and a second set of reconnect operations. The game's own failed-request flow
+ * is the utility library's; these differ from it in showing the host's toast instead of the game's
+ * and in hiding the connecting page without looking first whether the pages are up.
+ */
+import { errorSink, sys } from "../engine/index";
+import EventMgr from "./Event/EventMgr";
+import GameEventType from "./Event/GameEventType";
+import { HotUpdate } from "./HotUpdate";
+import SdkHelper from "./SdkHelper";
+import SystemConfig from "./SystemConfig";
+
+/** The host toast of a failed request. */
+export const HOST_NETWORK_TOAST = "网络异常,请检查网络";
+
+/** A retry of a failed step; the mark tells the step that it runs as a retry. */
+export type RetryOperation = (retried: boolean) => void;
+
+/** JSON text of a failure record; never throws. */
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return JSON.stringify({ name: failure.name, message: failure.message });
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+export class FrameworkManager {
+  private static inst: FrameworkManager | null = null;
+
+  /** Retries waiting for the reconnect page's "重试", in the order they failed. */
+  private retries: RetryOperation[] = [];
+
+  static _getInterface(): FrameworkManager {
+    FrameworkManager.inst ??= new FrameworkManager();
+    return FrameworkManager.inst;
+  }
+
+  /**
+   * Outside release builds: on a phone the product name and the values as one JSON text (the
+   * error instead when they cannot be turned into JSON); elsewhere the product name and the values.
+   */
+  log(...values: unknown[]): void {
+    if (HotUpdate.getInstance().isOnlineRelease()) return;
+    const name = SystemConfig.GAME_NAME;
+    if (!sys.isNative) {
+      console.log(name, ...values);
+      return;
+    }
+    let text: string;
+    try {
+      text = JSON.stringify(values);
+    } catch (e) {
+      console.error(name, e);
+      return;
+    }
+    console.log(name, text);
+  }
+
+  /**
+   * A failed request: logged, the host's toast, "httpErr" reported, and the reconnect page asked
+   * for with a callback that runs the waiting retries. Every failure asks for the page again (a
+   * live page takes the callback anew), so the callback runs all retries that wait, not only the
+   * latest one: none is lost when failures pile up.
+   */
+  httpErr(failure: unknown, retry?: RetryOperation): void {
+    this.log(failure);
+    SdkHelper.showToast(HOST_NETWORK_TOAST);
+    SdkHelper.reportData("httpErr", { response: failureText(failure) });
+    if (typeof retry === "function" && !this.retries.includes(retry)) this.retries.push(retry);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback: this.runRetries } });
+  }
+
+  /** The reconnect page's callback: each waiting retry once, in order. */
+  private readonly runRetries = (retried = true): void => {
+    const waiting = this.retries;
+    this.retries = [];
+    for (const r of waiting) {
+      try {
+        r(retried);
+      } catch (e) {
+        errorSink.report("frameworkManager.retry", e);
+      }
+    }
+  };
+
+  /** How many retries wait for "重试". */
+  get pendingRetries(): number {
+    return this.retries.length;
+  }
+
+  /** A repeated request got its reply: the connecting page hides, then the reconnect page closes. */
+  reconnectSuc(): void {
+    EventMgr.trigger(GameEventType.PAGE_HIDE, "loadingPage");
+    EventMgr.trigger(GameEventType.CLOSE_RECONNECT);
+  }
+
+  /** A repeated request failed again: only the connecting page hides. */
+  reconnectFai(): void {
+    EventMgr.trigger(GameEventType.PAGE_HIDE, "loadingPage");
+  }
+}
+
+const frameworkManager = FrameworkManager._getInterface();
+
+export { frameworkManager };
+export default frameworkManager;
