@@ -59,6 +59,17 @@ export class ClearDataMgr {
       this.submitRequests.splice(0, this.submitRequests.length - SUBMITS_KEPT);
   }
 
+  /** Least stand-in: how often the start-up handed over to the game through `requestGameData`. */
+  gameDataRequests = 0;
+
+  /**
+   * Least stand-in of the start request that the start-up road makes while the main scene loads:
+   * counts the call and sends nothing. The game-request manager replaces it with `game/start_game`.
+   */
+  requestGameData(..._args: unknown[]): void {
+    this.gameDataRequests += 1;
+  }
+
   /**
    * The prop records of the user information's `game_info`, keyed by prop id: each prop record
    * becomes that prop's configuration and its `count` the prop's count (a count that is no number
