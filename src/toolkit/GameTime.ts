@@ -18,15 +18,6 @@ export class GameTime extends Component {
   /** `duration` at the last `APP_RESTART`. */
   enterTime = 0;
 
-  /**
-   * The bus subscriber. A plain object rather than the component, so that a pause heard after the
-   * component's node is gone still reports once (and then stops listening).
-   */
-  #listener = {
-    pause: (): void => this.appPause(),
-    restart: (): void => this.appRestart(),
-  };
-
   get gameTime(): number {
     return this.duration;
   }
@@ -34,8 +25,14 @@ export class GameTime extends Component {
   override onLoad(): void {
     GameTime.instance = this;
     this.schedule(this.counter, 1);
-    EventMgr.listen(BaseEventType.APP_PAUSE, this.#listener.pause, this.#listener);
-    EventMgr.listen(BaseEventType.APP_RESTART, this.#listener.restart, this.#listener);
+    EventMgr.listen(BaseEventType.APP_PAUSE, this.appPause, this);
+    EventMgr.listen(BaseEventType.APP_RESTART, this.appRestart, this);
+  }
+
+  override onDestroy(): void {
+    // a counter of a torn-down root must not report for the run that follows
+    this.removeEvent();
+    if (GameTime.instance === this) GameTime.instance = null;
   }
 
   counter(): void {
@@ -52,7 +49,8 @@ export class GameTime extends Component {
   }
 
   removeEvent(): void {
-    EventMgr.ignoreAll(this.#listener);
+    EventMgr.ignore(BaseEventType.APP_PAUSE, this.appPause, this);
+    EventMgr.ignore(BaseEventType.APP_RESTART, this.appRestart, this);
   }
 }
 

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Node } from "../engine/index";
+import { createTestGame, type TestGame } from "../engine/testing/index";
+import BaseEventType from "../framework/Event/BaseEventType";
+import EventMgr from "../framework/Event/EventMgr";
+import SdkHelper from "../framework/SdkHelper";
+import { GameTime } from "./GameTime";
+
+let game: TestGame;
+let reports: MockInstance<typeof SdkHelper.reportData>;
+const gameTimes = () => reports.mock.calls.filter((c) => c[0] === "game_time").map((c) => c[1]);
+
+beforeEach(() => {
+  game = createTestGame();
+  reports = vi.spyOn(SdkHelper, "reportData").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  expect(game.errors).toEqual([]);
+  vi.restoreAllMocks();
+  game.dispose({ allowRunning: true });
+});
+
+function mount(): GameTime {
+  const node = new Node("time");
+  const t = node.addComponent(GameTime)!;
+  game.canvas.addChild(node);
+  return t;
+}
+
+describe("play-time counter", () => {
+  it("reports the seconds since load, then since the last return to the foreground", async () => {
+    const t = mount();
+    expect(GameTime.instance).toBe(t);
+    await game.runFor(90.01);
+    expect(t.gameTime).toBe(90);
+    EventMgr.trigger(BaseEventType.APP_PAUSE);
+    await game.runFor(10);
+    EventMgr.trigger(BaseEventType.APP_RESTART);
+    await game.runFor(30);
+    EventMgr.trigger(BaseEventType.APP_PAUSE);
+    expect(gameTimes()).toEqual([{ time: 90 }, { time: 30 }]);
+    t.node.destroy();
+  });
+
+  it("a destroyed counter stops listening", async () => {
+    const t = mount();
+    await game.runFor(5.01);
+    EventMgr.trigger(BaseEventType.APP_PAUSE);
+    t.node.destroy();
+    EventMgr.trigger(BaseEventType.APP_PAUSE);
+    expect(gameTimes()).toEqual([{ time: 5 }]);
+    expect(EventMgr.hasListener(BaseEventType.APP_PAUSE, t)).toBe(false);
+  });
+});
