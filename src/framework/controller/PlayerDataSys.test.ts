@@ -268,17 +268,21 @@ describe("checkBackData", () => {
     const flyIns = captureFlyIns();
     const parent = new Node("canvas");
     const cb = vi.fn();
-    sys().checkBackData({ oneHidTips: true, type: ["red", "gold"], pos: POS, parent, cash_balance: 9, cb });
+    sys().checkBackData({ oneHidTips: true, type: ["red", "gold"], pos: POS, parent, cb });
     expect(flyIns).toHaveLength(1);
     expect(flyIns[0]).toMatchObject({
       event: "SHOWEFFECT",
       data: { num: 1, inner: 7, type: [1], startPos: POS, parent },
     });
-    expect(rec().cash_balance).toBe(0);
     expect(log).toEqual(["SHOWEFFECT"]);
     expect(AudioManager.instance().playEffect).not.toHaveBeenCalled();
+    expect(cb).not.toHaveBeenCalled();
     flyIns[0].data.cb?.();
     expect(cb).toHaveBeenCalledTimes(1);
+    // a total that such a record carries is still kept
+    sys().checkBackData({ oneHidTips: true, type: ["fund"], cash_balance: 9 });
+    expect(rec().cash_balance).toBe(9);
+    expect(flyIns[1].data.type).toEqual([2]);
   });
 
   it("a cb that is not a function is never called, and the balance events still come", () => {

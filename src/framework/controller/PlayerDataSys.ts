@@ -289,6 +289,7 @@ export class PlayerDataSys {
   /**
    * The reward hand-back. The result's totals are stored at once; with a gain the reward flies
    * in, and when the fly-in is done the fund event, then the cash event, then the result's `cb`.
+   * A single icon (`oneHidTips`) only flies; its `cb` is the fly-in's.
    * Without a gain (a lower or unchanged balance, the game balance alone) the totals are stored
    * with their events and `cb` runs at once. `cb` runs exactly once, and only when it is a function.
    */
@@ -305,6 +306,8 @@ export class PlayerDataSys {
         if (n === "red") kinds.push(s2 ? KIND_CASH_S2 : KIND_CASH);
         else if (n === "fund") kinds.push(s2 ? KIND_FUND_S2 : KIND_FUND);
       }
+      // the board's icon carries no totals; should a record carry some, they are not lost
+      this.checkReward(result, true);
       if (kinds.length === 0) cb();
       else
         this.flyIn(
