@@ -3,7 +3,11 @@ import { Node } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import BaseEventType from "../framework/Event/BaseEventType";
 import EventMgr from "../framework/Event/EventMgr";
+import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
+import { RequestType } from "../framework/service/RequestType";
+import Service from "../framework/service/Service";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { GameTime } from "./GameTime";
 
 let game: TestGame;
@@ -51,5 +55,29 @@ describe("play-time counter", () => {
     EventMgr.trigger(BaseEventType.APP_PAUSE);
     expect(gameTimes()).toEqual([{ time: 5 }]);
     expect(EventMgr.hasListener(BaseEventType.APP_PAUSE, t)).toBe(false);
+  });
+
+  it("posts the play time only with a device id, and only logs a failure", async () => {
+    const post = vi.spyOn(Service, "postRequest").mockRejectedValue({ code: -1, message: "timeout" });
+    const log = vi.spyOn(EngineUtil, "log").mockImplementation(() => {});
+    const t = mount();
+    await game.runFor(3.01);
+    const id = ClientData.device_id;
+    try {
+      ClientData.device_id = "";
+      t.sendGameTime();
+      expect(post).not.toHaveBeenCalled();
+      ClientData.device_id = "dev-1";
+      t.sendGameTime();
+      t.sendGameTime({ game_time: 9 });
+      expect(post.mock.calls).toEqual([
+        [RequestType.Play_sync, { game_time: 3 }],
+        [RequestType.Play_sync, { game_time: 9 }],
+      ]);
+      await game.flush();
+      expect(log).toHaveBeenCalledWith("sendGameTime faile", { code: -1, message: "timeout" });
+    } finally {
+      ClientData.device_id = id;
+    }
   });
 });

@@ -2,11 +2,16 @@
  * The play-time counter on the persistent root: whole seconds since it loaded, and each time the
  * host reports that the application went to the background (`APP_PAUSE`), the seconds played since
  * it last came back (`APP_RESTART`), or since load, as the analytics event "game_time".
+ * `sendGameTime` can also post it to the server; nothing calls it in this build.
  */
 import { Component, register } from "../engine/index";
 import BaseEventType from "../framework/Event/BaseEventType";
 import EventMgr from "../framework/Event/EventMgr";
+import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
+import { RequestType } from "../framework/service/RequestType";
+import Service from "../framework/service/Service";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 @register("GameTime")
 export class GameTime extends Component {
@@ -46,6 +51,16 @@ export class GameTime extends Component {
 
   appRestart(): void {
     this.enterTime = this.duration;
+  }
+
+  /**
+   * Posts the play time ("game/sync") with `data`, or with {game_time} since the last return to the
+   * foreground; only once the client information has a device id. The reply is not read.
+   */
+  sendGameTime(data?: Record<string, unknown>): void {
+    if (!ClientData.device_id) return;
+    const fields = data ?? { game_time: this.duration - this.enterTime };
+    Service.postRequest(RequestType.Play_sync, fields).catch((e: unknown) => EngineUtil.log("sendGameTime faile", e));
   }
 
   removeEvent(): void {
