@@ -5,7 +5,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { AnimType } from "./BasePage";
+import { AnimType, BasePage } from "./BasePage";
 import PageMgr from "./PageMgr";
 import { box, definePage, recordPageEvents, type TestPage } from "./pageTestKit";
 
@@ -216,5 +216,18 @@ describe("open and close animations", () => {
     expect(page._content!.opacity).toBe(0);
     await game.runFor(0.35);
     expect(events.log).toEqual(["OPEN_PANEL:Anim_FADE", "OPEN_PANEL:Anim_FADE"]);
+  });
+
+  it("a component that only uses the pins leaves the mask where it is when it is enabled", async () => {
+    const { node } = await open("Anim_NONE");
+    class PinsOnly extends BasePage {
+      override onLoad(): void {}
+    }
+    const holder = new Node("main");
+    holder.addComponent(PinsOnly);
+    game.canvas.addChild(holder);
+    await game.step();
+    expect(PageMgr._black!.parent!.parent).toBe(node);
+    expect(events.log).toEqual(["OPEN_PANEL:Anim_NONE"]);
   });
 });

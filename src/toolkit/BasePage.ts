@@ -151,6 +151,9 @@ export class BasePage extends Component implements PageComponent {
 
   /** The open sequence. */
   _show(): void {
+    // a component that uses only the pins (its own onLoad builds no skeleton) has nothing to open
+    // and must not take the mask from the page that holds it
+    if (!this._content) return;
     const callback = this._onShowCallBack;
     const animType = this._animOption.animType;
     this._lockTouch();
