@@ -81,7 +81,8 @@ const OPERATIONS: Array<[string, () => unknown, Expect, Expect, Expect]> = [
   [
     "callWxLogin",
     () => SdkHelper.callWxLogin(),
-    { calls: ["wxLogin()", "reportData:callWxLogin"] },
+    // an event before the client data is set up asks the host for its client information (device id)
+    { calls: ["wxLogin()", "getClientInfo()", "reportData:callWxLogin"] },
     { calls: ["wxLogin()"] },
     {},
   ],
@@ -236,8 +237,8 @@ const OPERATIONS: Array<[string, () => unknown, Expect, Expect, Expect]> = [
   [
     "dncryp",
     () => SdkHelper.dncryp("x"),
-    { calls: ['getAesDncrypData("x")', "reportData:dncryp_err"] },
-    { calls: ['getAesDncrypData("x")', "reportData:dncryp_err"] },
+    { calls: ['getAesDncrypData("x")', "getClientInfo()", "reportData:dncryp_err"] },
+    { calls: ['getAesDncrypData("x")', "getClientInfo()", "reportData:dncryp_err"] },
     {},
   ],
   ["requestSMId", () => SdkHelper.requestSMId(), { calls: ["requestSMId()"] }, {}, {}],
@@ -266,7 +267,7 @@ const OPERATIONS: Array<[string, () => unknown, Expect, Expect, Expect]> = [
   [
     "loadNewSplashAd",
     () => SdkHelper.loadNewSplashAd(1, 0),
-    { calls: ["getVersionName()", "reportData:loadNewSplashAd", "loadNewSplashAd(1,0)"] },
+    { calls: ["getVersionName()", "getClientInfo()", "reportData:loadNewSplashAd", "loadNewSplashAd(1,0)"] },
     {},
     {},
   ],

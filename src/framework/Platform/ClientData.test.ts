@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PlatformName } from "../../engine/index";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
+import { SimulatedAndroidHost } from "../../hosts/index";
 import PlayerDataMgr from "../data/PlayerDataMgr";
 import { HotUpdate } from "../HotUpdate";
+import SdkHelper from "../SdkHelper";
+import { getLocalDataByDid, setLocalDataByDid } from "../Utils/localData";
 import ClientData from "./ClientData";
 
 let game: TestGame;
@@ -27,14 +31,9 @@ const INFO = {
 };
 
 describe("ClientData", () => {
-  it("has no common query and empty attributes before init", () => {
+  it("has no common query and empty attributes but the device id before init", () => {
     expect(ClientData.url_common_str).toBeUndefined();
-    expect([ClientData.device_id, ClientData.version_name, ClientData.channel_name, ClientData.version_code]).toEqual([
-      "",
-      "",
-      "",
-      0,
-    ]);
+    expect([ClientData.version_name, ClientData.channel_name, ClientData.version_code]).toEqual(["", "", 0]);
     expect(ClientData.getAttr("version_name")).toBe("");
   });
 
@@ -99,5 +98,53 @@ describe("ClientData", () => {
       `version_name=1.2.3.0&hot_version=${hot.getVersion()}&base_version=${hot.getBaseVersion()}` +
         `&channel_name=official&device_id=${INFO.device_id}&platform=android`,
     );
+  });
+});
+
+describe("the device id before init", () => {
+  /** Boots a fresh run on the platform, with the simulated host on Android; the client data is not set up. */
+  function boot(platform: PlatformName, storage?: TestGame["storage"]): SimulatedAndroidHost | null {
+    game.dispose({ allowRunning: true });
+    game = createTestGame({ platform, storage });
+    ClientData.reset();
+    return platform === "android" ? new SimulatedAndroidHost().install() : null;
+  }
+
+  it("on Android is the simulated host's, so a record kept per device before init belongs to this device", () => {
+    const host = boot("android")!;
+    expect(ClientData.device_id).toBe(host.deviceId);
+    setLocalDataByDid("user_agreement", "1");
+    expect(JSON.parse(game.storage.getItem("json_user_agreement")!)).toEqual({ data: "1", device_id: host.deviceId });
+    SdkHelper.reportData("agree");
+    expect(host.events.at(-1)?.params.device_id).toBe(host.deviceId);
+    // init with the same client information finds the record again
+    ClientData.init(SdkHelper.getClientInfo());
+    expect(ClientData.device_id).toBe(host.deviceId);
+    expect(getLocalDataByDid("user_agreement")).toBe("1");
+    expect(host.callsOf("getClientInfo")).toHaveLength(1);
+  });
+
+  it("off a phone is the built-in client information's, the same after a restart", () => {
+    boot("other");
+    const id = ClientData.device_id;
+    expect(id).toMatch(/^test[0-9a-zA-Z]{11}$/);
+    setLocalDataByDid("user_agreement", "1");
+    const storage = game.storage;
+    boot("other", storage);
+    expect(ClientData.device_id).toBe(id);
+    expect(getLocalDataByDid("user_agreement")).toBe("1");
+  });
+
+  it("gives way to an assigned id and to the one init is given; reset asks the host again", () => {
+    const host = boot("android")!;
+    ClientData.device_id = "assigned";
+    expect(ClientData.device_id).toBe("assigned");
+    ClientData.init({ ...INFO, device_id: "from-init" });
+    expect(ClientData.device_id).toBe("from-init");
+    ClientData.reset();
+    expect(ClientData.device_id).toBe(host.deviceId);
+    // the client information init is given is the host's: without a device id there is none
+    ClientData.init({ channel_name: "official" });
+    expect(ClientData.device_id).toBe("");
   });
 });

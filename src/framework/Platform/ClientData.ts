@@ -8,11 +8,14 @@
  * the form body only: the query is logged and appended to the agreement addresses.
  *
  * Before `init` there is no common query string at all, so a request sent then carries no query.
- * The attributes are empty until `init` or until the global services fill them from the host.
+ * The attributes are empty until `init` or until the global services fill them from the host, all
+ * but the device id: asked for before `init`, it is the one in the host's client information, so
+ * that the records kept per device before `init` (the consent above all) belong to the real device.
  */
-import { HotUpdate } from "../HotUpdate";
-import { sys } from "../../engine/index";
+import { errorSink, sys } from "../../engine/index";
 import PlayerDataMgr from "../data/PlayerDataMgr";
+import { HotUpdate } from "../HotUpdate";
+import SdkHelper from "../SdkHelper";
 import { FormData } from "./FormData";
 
 /** The application package named in every query and on the agreement pages. */
@@ -75,6 +78,23 @@ function platformName(): string {
   return p === "android" || p === "ios" ? p : "web";
 }
 
+/** Set while the host's client information is being read, so that a read cannot come back to itself. */
+let readingHost = false;
+
+/** The device id of the host's client information on the current platform branch; "" when it has none. */
+function hostDeviceId(): string {
+  if (readingHost) return "";
+  readingHost = true;
+  try {
+    return textField(SdkHelper.getClientInfo()?.device_id) ?? "";
+  } catch (e) {
+    errorSink.report("ClientData.device_id", e);
+    return "";
+  } finally {
+    readingHost = false;
+  }
+}
+
 function safeVersion(read: () => string): string {
   try {
     const v = read();
@@ -85,8 +105,9 @@ function safeVersion(read: () => string): string {
 }
 
 export class ClientData {
-  /** The device id; "" until `init`. Per-device records are tied to it. */
-  device_id = "";
+  /** The device id taken from `init` or assigned; undefined while the host is to be asked. */
+  #deviceId: string | undefined = undefined;
+  #initialised = false;
   /** The distribution channel; "" until set. */
   channel_name = "";
   /** The client's version name; "" until set. Compared as text. */
@@ -100,6 +121,19 @@ export class ClientData {
   /** The common form fields, rebuilt by `setCommonData`. */
   commonData: CommonData | undefined = undefined;
 
+  /**
+   * The device id; per-device records are tied to it. Before `init` (and unless assigned) it is the
+   * host's, read afresh on each use; after `init`, the one `init` was given ("" when none).
+   */
+  get device_id(): string {
+    if (this.#deviceId !== undefined) return this.#deviceId;
+    return this.#initialised ? "" : hostDeviceId();
+  }
+
+  set device_id(id: string) {
+    this.#deviceId = typeof id === "string" ? id : (textField(id) ?? "");
+  }
+
   /** Takes the host's client information; the attributes, the query and the form follow it. */
   init(info: unknown): void {
     let rec: unknown = info;
@@ -111,6 +145,7 @@ export class ClientData {
       }
     }
     this.clientInfo = isRecord(rec) ? { ...rec } : {};
+    this.#initialised = true;
     const c = this.clientInfo;
     const id = textField(c.device_id);
     if (id !== undefined) this.device_id = id;
@@ -192,6 +227,8 @@ export class ClientData {
   /** Back to the state before `init` (tests that boot a fresh client). */
   reset(): void {
     Object.assign(this, new ClientData());
+    this.#deviceId = undefined;
+    this.#initialised = false;
   }
 }
 

@@ -177,6 +177,7 @@ describe("a request off a phone", () => {
     const salt = ServiceSettings.CLIENT_SIGN_SALT;
     expect(salt).toMatch(/^[a-z]{6}$/);
     ClientData.reset();
+    ClientData.device_id = "";
     expect(Service.genSign(RequestType.UserInfo, 1700000000, "n-1")).toBe(
       md5(`/behaviors/info null null null 1700000000 n-1 ${salt}`),
     );
