@@ -54,6 +54,8 @@ let game: TestGame;
 const sounds = () => AudioManager.instance().played;
 
 beforeEach(() => {
+  // test builds print diagnostics and off-phone analytics lines; the tests read the records instead
+  vi.spyOn(console, "log").mockImplementation(() => {});
   game = createTestGame({ startTime: new Date(2025, 0, 15, 12, 0, 0).getTime() });
   SdkHelper.reported.length = 0;
   sounds().length = 0;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
 import ClientData from "../Platform/ClientData";
 import {
@@ -46,13 +46,15 @@ describe("plain values", () => {
     expect(getLocalData("k", def)).toBe(out);
   });
 
-  it("stores texts and numbers as text, records as JSON, and removes", () => {
+  it("stores texts and numbers as text, records as JSON, and removes with a console line", () => {
+    const line = vi.spyOn(console, "log").mockImplementation(() => {});
     setLocalData("a", 12);
     setLocalData("b", { x: 1 });
     expect(game.storage.getItem("a")).toBe("12");
     expect(JSON.parse(game.storage.getItem("b") ?? "")).toEqual({ x: 1 });
     removeLocalData("a");
     expect(game.storage.getItem("a")).toBeNull();
+    expect(line).toHaveBeenCalledWith("removeLocalData", "a");
   });
 });
 
