@@ -1,0 +1,28 @@
+/**
+ * "pages/RegistrationWebPage" and "pages/RegistrationWebPage_reviewing": the title "备案查询", the
+ * web view of the filing lookup and the offline note.
+ */
+import { Node, resources } from "../engine/index";
+import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
+import { RegistrationWebPage } from "./RegistrationWebPage";
+
+export const REGISTRATION_PAGE_PREFABS = ["pages/RegistrationWebPage", "pages/RegistrationWebPage_reviewing"] as const;
+
+export function buildRegistrationWebPage(name: string): Node {
+  const root = new Node(name);
+  const page = root.addComponent(RegistrationWebPage)!;
+  root.addChild(pageBackground());
+  const { area, webView } = webArea(root, "RegistrationWebPage");
+  root.addChild(area);
+  const tips = offlineTips();
+  root.addChild(tips);
+  root.addChild(topBar("备案查询").top);
+  page.webView = webView;
+  page.tips = tips;
+  return root;
+}
+
+for (const path of REGISTRATION_PAGE_PREFABS) {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  resources.registerPrefab(path, () => buildRegistrationWebPage(name));
+}

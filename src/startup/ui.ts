@@ -1,0 +1,100 @@
+/**
+ * Small node builders shared by the start-up scenes and pages: labels, rich texts, sprites from the
+ * interface art and buttons whose clicks are wired by name, as a scene or prefab wires them.
+ */
+import { Button, Color, clickHandler, Label, Node, RichText, Sprite, type Vec2Like } from "../engine/index";
+import { artFrame } from "../toolkit/art";
+
+export interface LabelOptions {
+  fontSize?: number;
+  color?: Color;
+  /** Width of a wrapping label (RESIZE_HEIGHT); without it the node fits its text. */
+  width?: number;
+  align?: "LEFT" | "CENTER" | "RIGHT";
+  bold?: boolean;
+  at?: Vec2Like;
+}
+
+/** A node with a label. */
+export function labelNode(name: string, text: string, options: LabelOptions = {}): Node {
+  const node = new Node(name);
+  const label = node.addComponent(Label)!;
+  const size = options.fontSize ?? 30;
+  label.fontSize = size;
+  label.lineHeight = Math.round(size * 1.35);
+  label.string = text;
+  if (options.bold) label.bold = true;
+  if (options.align) label.horizontalAlign = options.align;
+  if (options.width !== undefined) {
+    node.setContentSize(options.width, label.lineHeight);
+    label.overflow = "RESIZE_HEIGHT";
+  }
+  node.color = options.color ?? Color.WHITE;
+  if (options.at) node.setPosition(options.at.x, options.at.y);
+  return node;
+}
+
+/** A node with a rich text (links are `<on click="handler">…</on>`). */
+export function richNode(name: string, text: string, options: LabelOptions = {}): Node {
+  const node = new Node(name);
+  const rich = node.addComponent(RichText)!;
+  const size = options.fontSize ?? 26;
+  rich.fontSize = size;
+  rich.lineHeight = Math.round(size * 1.4);
+  if (options.width !== undefined) rich.maxWidth = options.width;
+  rich.horizontalAlign = options.align ?? "CENTER";
+  rich.string = text;
+  node.color = options.color ?? Color.WHITE;
+  if (options.at) node.setPosition(options.at.x, options.at.y);
+  return node;
+}
+
+/** A node showing a piece of interface art at the given size. */
+export function spriteNode(name: string, art: string, width: number, height: number, tint?: Color): Node {
+  const node = new Node(name);
+  const sprite = node.addComponent(Sprite)!;
+  sprite.sizeMode = "CUSTOM";
+  sprite.spriteFrame = artFrame(art);
+  node.setContentSize(width, height);
+  if (tint) node.color = tint;
+  return node;
+}
+
+/** A plain coloured rectangle (the square picture, tinted). */
+export function boxNode(name: string, width: number, height: number, color: Color): Node {
+  return spriteNode(name, "res/back", width, height, color);
+}
+
+export interface ButtonOptions {
+  art?: string;
+  width?: number;
+  height?: number;
+  fontSize?: number;
+  textColor?: Color;
+  at?: Vec2Like;
+}
+
+/**
+ * A button whose click calls `handler` of the component named `component` on `target` (the wiring
+ * a scene or prefab records). The target may be set later with `wireButton`.
+ */
+export function buttonNode(name: string, text: string, options: ButtonOptions = {}): Node {
+  const width = options.width ?? 260;
+  const height = options.height ?? 96;
+  const node = options.art ? spriteNode(name, options.art, width, height) : new Node(name);
+  if (!options.art) node.setContentSize(width, height);
+  const button = node.addComponent(Button)!;
+  button.transition = "SCALE";
+  button.zoomScale = 0.95;
+  if (text !== "") {
+    node.addChild(labelNode("text", text, { fontSize: options.fontSize ?? 36, color: options.textColor }));
+  }
+  if (options.at) node.setPosition(options.at.x, options.at.y);
+  return node;
+}
+
+/** Adds a click record: `handler` of the component `component` on `target`. */
+export function wireButton(node: Node, target: Node, component: string, handler: string): void {
+  const button = node.getComponent(Button) ?? node.addComponent(Button)!;
+  button.clickEvents.push(clickHandler(target, component, handler));
+}

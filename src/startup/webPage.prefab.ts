@@ -1,0 +1,30 @@
+/**
+ * "pages/webPage" and "pages/webPage_reviewing": the top bar with the title and the close button,
+ * the web view under it and the offline note.
+ */
+import { Node, resources } from "../engine/index";
+import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
+import { webPage } from "./webPage";
+
+export const WEB_PAGE_PREFABS = ["pages/webPage", "pages/webPage_reviewing"] as const;
+
+export function buildWebPage(name: string): Node {
+  const root = new Node(name);
+  const page = root.addComponent(webPage)!;
+  root.addChild(pageBackground());
+  const { area, webView } = webArea(root, "webPage");
+  root.addChild(area);
+  const tips = offlineTips();
+  root.addChild(tips);
+  const { top, title } = topBar("用户协议");
+  root.addChild(top);
+  page.webView = webView;
+  page.titleLabel = title;
+  page.tips = tips;
+  return root;
+}
+
+for (const path of WEB_PAGE_PREFABS) {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  resources.registerPrefab(path, () => buildWebPage(name));
+}
