@@ -3,12 +3,13 @@
  * is the utility library's; these differ from it in showing the host's toast instead of the game's
  * and in hiding the connecting page without looking first whether the pages are up.
  */
-import { errorSink, sys } from "../engine/index";
+import { sys } from "../engine/index";
 import EventMgr from "./Event/EventMgr";
 import GameEventType from "./Event/GameEventType";
 import { HotUpdate } from "./HotUpdate";
 import SdkHelper from "./SdkHelper";
 import SystemConfig from "./SystemConfig";
+import engineUtil from "./Utils/EngineUtil";
 
 /** The host toast of a failed request. */
 export const HOST_NETWORK_TOAST = "网络异常,请检查网络";
@@ -28,9 +29,6 @@ function failureText(failure: unknown): string {
 
 export class FrameworkManager {
   private static inst: FrameworkManager | null = null;
-
-  /** Retries waiting for the reconnect page's "重试", in the order they failed. */
-  private retries: RetryOperation[] = [];
 
   static _getInterface(): FrameworkManager {
     FrameworkManager.inst ??= new FrameworkManager();
@@ -61,33 +59,21 @@ export class FrameworkManager {
   /**
    * A failed request: logged, the host's toast, "httpErr" reported, and the reconnect page asked
    * for with a callback that runs the waiting retries. Every failure asks for the page again (a
-   * live page takes the callback anew), so the callback runs all retries that wait, not only the
-   * latest one: none is lost when failures pile up.
+   * live page takes the callback anew). The retries wait in the utility library's list, which its
+   * own failed-request flow shares, so the page's "重试" runs every waiting retry, once each, in
+   * order, whichever flow opened or re-opened it: none is lost when failures pile up.
    */
   httpErr(failure: unknown, retry?: RetryOperation): void {
     this.log(failure);
     SdkHelper.showToast(HOST_NETWORK_TOAST);
     SdkHelper.reportData("httpErr", { response: failureText(failure) });
-    if (typeof retry === "function" && !this.retries.includes(retry)) this.retries.push(retry);
-    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback: this.runRetries } });
+    const callback = engineUtil.keepRetry(retry);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback } });
   }
 
-  /** The reconnect page's callback: each waiting retry once, in order. */
-  private readonly runRetries = (retried = true): void => {
-    const waiting = this.retries;
-    this.retries = [];
-    for (const r of waiting) {
-      try {
-        r(retried);
-      } catch (e) {
-        errorSink.report("frameworkManager.retry", e);
-      }
-    }
-  };
-
-  /** How many retries wait for "重试". */
+  /** How many retries wait for "重试" (in the shared list). */
   get pendingRetries(): number {
-    return this.retries.length;
+    return engineUtil.pendingRetries;
   }
 
   /** A repeated request got its reply: the connecting page hides, then the reconnect page closes. */

@@ -279,10 +279,20 @@ export class EngineUtil {
     const message = (failure as { message?: unknown } | null)?.message;
     this.showManageViewToast(typeof message === "string" && message !== "" ? message : NETWORK_ERROR_TEXT);
     SdkHelper.reportData("httpErr", { response: failureText(failure) });
-    if (typeof retry === "function" && !this.retries.includes(retry)) this.retries.push(retry);
+    const callback = this.keepRetry(retry);
     if (!PageMgr.hasShowPage("reconnectPage")) {
-      EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback: this.runRetries } });
+      EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback } });
     }
+  }
+
+  /**
+   * Keeps `retry` (once) among the retries waiting for "重试" and gives the reconnect page's
+   * callback, which runs all of them. Every failed-request flow keeps its retries here, so the page
+   * runs them all whichever flow opened it.
+   */
+  keepRetry(retry?: RetryFn): RetryFn {
+    if (typeof retry === "function" && !this.retries.includes(retry)) this.retries.push(retry);
+    return this.runRetries;
   }
 
   /** The reconnect page's callback: every waiting retry, once each, in the order they failed. */
