@@ -62,6 +62,26 @@ describe("WebView", () => {
   });
 
   it.each([
+    ["the scheme's address", "pkzt://kefu", ["pkzt://kefu"]],
+    ["a record naming the command", { pkzt: "kefu" }, ["pkzt://kefu"]],
+    ["a record of another scheme", { other: "kefu" }, []],
+    ["a record whose command is not text", { pkzt: 5 }, []],
+    ["an inherited field", Object.create({ pkzt: "kefu" }), []],
+    ["an array", ["pkzt://kefu"], []],
+    ["nothing", null, []],
+    ["another address", "https://elsewhere.example/", []],
+  ])("takes a message posted by the page: %s", (_name, message, want) => {
+    const { wv } = page();
+    const handed: string[] = [];
+    wv.setJavascriptInterfaceScheme("pkzt");
+    wv.setOnJSCallback((url) => handed.push(url));
+    wv.loadURL("/h5/online/index.html");
+    wv._fromPage(message);
+    expect(handed).toEqual(want);
+    expect(wv.loadedUrls).toEqual(["/h5/online/index.html"]);
+  });
+
+  it.each([
     ["https://beian.miit.gov.cn/", true],
     ["/pages/help.html", true],
     ["javascript:alert(1)", false],

@@ -9,7 +9,8 @@
  *
  * URL-scheme hand-over: after `setJavascriptInterfaceScheme("pkzt")` and `setOnJSCallback(cb)`, a
  * navigation to "pkzt:…" (from `loadURL`, or from the page: a message posted by a same-origin page,
- * or `simulateNavigate` in tests) is not loaded but handed to `cb(url)`.
+ * either "pkzt://kefu" or {pkzt: "kefu"}, or `simulateNavigate` in tests) is not loaded but handed to
+ * `cb(url)`.
  *
  * Show and hide it through its node's `active`; its size is the node's.
  */
@@ -39,6 +40,12 @@ export function isLoadableUrl(url: string): boolean {
   if (!scheme) return !s.startsWith("//") && ![...s].some((ch) => ch.charCodeAt(0) < 0x20);
   const name = scheme[1].toLowerCase();
   return name === "http" || name === "https";
+}
+
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== "object" || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
 @register("WebView", { kind: "engine" })
@@ -160,10 +167,20 @@ export class WebView extends Component {
     this.loadURL(url);
   }
 
-  /** @internal a navigation request coming from the page in the browser (posted message) */
-  _fromPage(url: string): void {
+  /**
+   * @internal a message posted by the page in the browser: an address of the interface scheme
+   * ("pkzt://kefu") or a record naming the command under the scheme ({pkzt: "kefu"}), the form the
+   * stand-in help centre posts. Anything else is ignored.
+   */
+  _fromPage(message: unknown): void {
     // a page may only call back through the interface scheme, never make the view load elsewhere
-    this.handOver(String(url ?? "").trim());
+    let url: string | null = null;
+    if (typeof message === "string") url = message;
+    else if (this.#scheme && isPlainRecord(message) && Object.hasOwn(message, this.#scheme)) {
+      const command = message[this.#scheme];
+      if (typeof command === "string") url = `${this.#scheme}://${command.trim()}`;
+    }
+    if (url !== null) this.handOver(url.trim());
   }
 
   override onEnable(): void {

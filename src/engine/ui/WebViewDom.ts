@@ -1,8 +1,9 @@
 /**
  * The browser part of WebView: a sandboxed iframe kept over the web view's node by the renderer's
  * DOM overlay host. Same-origin pages call back into the game with
- * `parent.postMessage("pkzt://kefu", location.origin)`; only messages from this iframe's window and
- * from the game's own origin are taken, and only as hand-overs of the interface scheme.
+ * `parent.postMessage("pkzt://kefu", location.origin)` (or `{pkzt: "kefu"}`); only messages from this
+ * iframe's window and from the game's own origin are taken, and only as hand-overs of the interface
+ * scheme.
  *
  * Browser only: the browser shell calls `installWebViewDom()` at boot; Node never loads this file.
  * An iframe reports no network errors, so "error" comes only from addresses the web view refuses.
@@ -28,7 +29,7 @@ function createIframe(view: WebView): WebViewDomHandle {
   };
   const onMessage = (ev: MessageEvent) => {
     if (ev.source !== frame.contentWindow || ev.origin !== window.location.origin) return;
-    if (typeof ev.data === "string") view._fromPage(ev.data);
+    view._fromPage(ev.data);
   };
   frame.addEventListener("load", onLoad);
   window.addEventListener("message", onMessage);
