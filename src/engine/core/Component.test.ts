@@ -114,6 +114,40 @@ describe("activation", () => {
     expect(log).toEqual(["load n", "enable n", "start n", "update n"]);
   });
 
+  it.each([
+    ["a completion posted from outside", (add: () => void) => game.director.post(add)],
+    [
+      "a touch handler",
+      (add: () => void) => {
+        const pad = new Node("pad");
+        pad.setContentSize(100, 100);
+        pad.on(Node.EventType.TOUCH_START, add);
+        game.canvas.addChild(pad);
+        game.input.touchStart(1, game.canvas.x, game.canvas.y);
+      },
+    ],
+  ])("waits for the next frame to start a component that %s enables early in a frame", async (_name, arrange) => {
+    const seen: string[] = [];
+    class Stamp extends Component {
+      override onEnable(): void {
+        seen.push(`enable@${game.director.frameCount}`);
+      }
+      override start(): void {
+        seen.push(`start@${game.director.frameCount}`);
+      }
+      override update(): void {
+        seen.push(`update@${game.director.frameCount}`);
+      }
+    }
+    arrange(() => {
+      const n = new Node("late");
+      n.addComponent(Stamp);
+      game.canvas.addChild(n);
+    });
+    await game.step(2);
+    expect(seen).toEqual(["enable@1", "start@2", "update@2"]);
+  });
+
   it("skips nodes that a hook deactivated meanwhile, and never repeats onLoad", () => {
     const { root, a } = tree();
     const p = root.getComponent(Probe)!;

@@ -149,18 +149,29 @@ describe("pausing", () => {
     expect(r.frames).toEqual([2]);
   });
 
+  it("gives a repeating timer one run after a time jump, then keeps to its interval", async () => {
+    const r = recorder();
+    scheduler.schedule({}, r.cb, 1); // marks at 1 s, 2 s, 3 s …
+    await game.step(1);
+    await game.sleep(5000); // the app was in the background past five marks
+    await game.runFor(1.1);
+    // one run on return (frame 2, at 5.03 s), the next on the 6 s mark, not one per missed mark
+    expect(r.frames).toEqual([2, 60]);
+  });
+
   it("cancels on destroy and on clear", async () => {
     const n = new Node("n");
     game.canvas.addChild(n);
     const comp = n.addComponent(Component);
     const r = recorder();
     comp.schedule(r.cb, 0);
+    scheduler.schedule(n, r.cb, 0);
     const id = timers.setInterval(r.cb, 0);
     await game.step(1);
     n.destroy();
     timers.clearInterval(id);
     await game.step(3);
-    expect(r.frames).toEqual([1, 1]);
+    expect(r.frames).toEqual([1, 1, 1]);
     expect(scheduler.count).toBe(0);
   });
 });

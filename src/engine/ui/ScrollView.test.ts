@@ -1,8 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../core/Component";
 import { Node } from "../core/Node";
+import { register } from "../core/registry";
 import { createTestGame, type TestGame } from "../testing/index";
+import { clickHandler } from "./ClickHandler";
 import { Mask } from "./Mask";
 import { ScrollView } from "./ScrollView";
+
+/** What a prefab wires into `scrollEvents`: a method of a component on another node. */
+@register("ScrollListener")
+class ScrollListener extends Component {
+  heard: string[] = [];
+  onScroll(sv: ScrollView, type: string, data: string): void {
+    if (sv instanceof ScrollView && this.heard[this.heard.length - 1] !== `${type} ${data}`) {
+      this.heard.push(`${type} ${data}`);
+    }
+  }
+}
 
 let game: TestGame;
 beforeEach(() => {
@@ -49,8 +63,12 @@ describe("ScrollView", () => {
     expect(sv.getScrollOffset().y).toBe(0);
   });
 
-  it("scrolls over time on the engine clock with scrolling and ended events", async () => {
+  it("scrolls over time on the engine clock with scrolling and ended events, to the node and wired records", async () => {
     const { sv, events } = list();
+    const owner = new Node("owner");
+    game.canvas.addChild(owner);
+    const listener = owner.addComponent(ScrollListener);
+    sv.scrollEvents = [clickHandler(owner, "ScrollListener", "onScroll", "rows")];
     sv.scrollToBottom(0.5);
     await game.runFor(0.25);
     const mid = sv.getScrollOffset().y;
@@ -61,6 +79,7 @@ describe("ScrollView", () => {
     expect(sv.getScrollOffset().y).toBe(1000);
     expect(sv.isAutoScrolling()).toBe(false);
     expect(events).toEqual(["scroll-began", "scrolling", "scroll-to-bottom", "scroll-ended"]);
+    expect(listener.heard).toEqual(events.map((t) => `${t} rows`));
   });
 
   it("stopAutoScroll leaves the content where it stands", async () => {
