@@ -1,9 +1,12 @@
 /**
- * The scenes the page can run. The first is "init". This is the one place that decides what "init"
- * is: for now the engine's demo scene; the game's own start-up scenes replace this registration.
+ * The scenes the page can run. The first is "init": the game's start-up scene, or with `?demo=1`
+ * the engine's demo scene. The engine's other demo scenes ("renderBench", "artGallery") stay
+ * registered either way.
  */
 import { registerDemoScenes } from "../src/engine/demo/index";
+import { registerStartupScenes } from "../src/startup/index";
 
-export function registerScenes(): void {
+export function registerScenes(search: string = typeof location === "undefined" ? "" : location.search): void {
   registerDemoScenes();
+  if (new URLSearchParams(search).get("demo") !== "1") registerStartupScenes();
 }

@@ -8,7 +8,6 @@ import AudioManager from "../framework/AudioManager";
 import SdkHelper from "../framework/SdkHelper";
 import { setLocalDataByDid } from "../framework/Utils/localData";
 import { BasePage } from "../toolkit/BasePage";
-import { ensureDeviceId } from "./deviceId";
 import { STARTUP_KEYS } from "./loading";
 import { RichTextCtr } from "./RichTextCtr";
 
@@ -40,7 +39,6 @@ export class agreementPage extends BasePage {
     this.isOnclick = true;
     AudioManager.instance().playEffect("button");
     SdkHelper.reportData("b_click_enter");
-    ensureDeviceId();
     setLocalDataByDid(STARTUP_KEYS.agreement, "1");
     // the plain close: no music resume
     this._hide();

@@ -3,8 +3,8 @@
  * consent, About, web and filing lookup pages, the review placeholders and, when no other module
  * has registered one, the placeholder of the scene "main".
  */
-import "./init.scene";
-import "./loading.scene";
+import { registerInitScene } from "./init.scene";
+import { registerLoadingScene } from "./loading.scene";
 import "./agreementPage.prefab";
 import "./aboutPage.prefab";
 import "./webPage.prefab";
@@ -17,7 +17,13 @@ import { registerMainPlaceholder } from "./mainPlaceholder.scene";
 
 export { registerMainPlaceholder };
 
-/** Registers the start-up scenes (idempotent); call after the main scene's module, if any, is loaded. */
+/**
+ * Registers the start-up scenes again (idempotent), so that "init" is the game's even after another
+ * module took the name, and the placeholder of "main" when nothing else registered it. Call it after
+ * the main scene's module, if any, has been loaded.
+ */
 export function registerStartupScenes(): void {
+  registerInitScene();
+  registerLoadingScene();
   registerMainPlaceholder();
 }

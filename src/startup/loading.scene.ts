@@ -172,4 +172,8 @@ export function buildLoadingScene(scene: Scene): void {
   );
 }
 
-director.registerScene(LOADING_SCENE, buildLoadingScene);
+export function registerLoadingScene(): void {
+  director.registerScene(LOADING_SCENE, buildLoadingScene);
+}
+
+registerLoadingScene();

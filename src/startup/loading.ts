@@ -45,7 +45,6 @@ import ClearDataMgr from "../merge/ClearDataMgr";
 import reviewDataMgr from "../review/reviewDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import PopoutQueueMgr from "../toolkit/PopoutQueueMgr";
-import { ensureDeviceId } from "./deviceId";
 
 /** Storage keys of the road. */
 export const STARTUP_KEYS = Object.freeze({
@@ -187,8 +186,6 @@ export class loading extends Component {
     PageMgr.init();
     director.setMultiTouch(false);
     if (this.loading) this.loading.active = false;
-    // the consent record is tied to the device: make sure the real device id is known first
-    ensureDeviceId();
     const consent = getLocalDataByDid(STARTUP_KEYS.agreement, "");
     this.updateResLoad();
     this.showloadLabel();

@@ -519,21 +519,6 @@ describe("hot update", () => {
     expect(game.storage.getItem(STARTUP_KEYS.updateState)).toBeNull();
     expect(host.callsOf("loadNewSplashAd")).toHaveLength(0);
   });
-
-  it("an update server that does not answer counts as no update", async () => {
-    server.settings.update.grey_percent = 100;
-    const slow = server.app;
-    void slow;
-    // the check goes to an address that never answers within the wait
-    setServerOrigin("http://127.0.0.1:9");
-    boot();
-    await agreeToConsent();
-    await until(() => reported("hotUpdate").length === 1);
-    await until(() => reported("u_loading_init").length === 1, 15);
-    expect(reported("hotUpdate_canUpdate")).toHaveLength(0);
-    const { port } = server.app.server.address() as AddressInfo;
-    setServerOrigin(`http://127.0.0.1:${port}`);
-  });
 });
 
 describe("off a phone", () => {

@@ -2,7 +2,7 @@
  * Small node builders shared by the start-up scenes and pages: labels, rich texts, sprites from the
  * interface art and buttons whose clicks are wired by name, as a scene or prefab wires them.
  */
-import { Button, Color, clickHandler, Label, Node, RichText, Sprite, type Vec2Like } from "../engine/index";
+import { Button, Color, clickHandler, Graphics, Label, Node, RichText, Sprite, type Vec2Like } from "../engine/index";
 import { artFrame } from "../toolkit/art";
 
 export interface LabelOptions {
@@ -60,9 +60,15 @@ export function spriteNode(name: string, art: string, width: number, height: num
   return node;
 }
 
-/** A plain coloured rectangle (the square picture, tinted). */
+/** A plain coloured rectangle centred on the node. */
 export function boxNode(name: string, width: number, height: number, color: Color): Node {
-  return spriteNode(name, "res/back", width, height, color);
+  const node = new Node(name);
+  node.setContentSize(width, height);
+  const g = node.addComponent(Graphics)!;
+  g.fillColor = color;
+  g.rect(-width / 2, -height / 2, width, height);
+  g.fill();
+  return node;
 }
 
 export interface ButtonOptions {
