@@ -1,0 +1,212 @@
+/**
+ * Cost of the merge board per frame, headless: a board of 60 resting fruits, and every 30 frames a
+ * fruit dropped from the spawn line onto the top fruit of its kind, so that a drop and a merge
+ * happen every half second (the pile is topped up to 60 as merges take fruits away). Each sample is
+ * one whole engine frame (`director.runFrame()`: the board's update, the scheduler, tweens, the
+ * physics step and its contacts). In the same run a bare planck world that holds the same bodies
+ * (mirrored after every frame, untimed) is stepped in turns, for comparison. The board's median
+ * must stay under 2 ms.
+ */
+import { Box, Circle, type Body as PlanckBody, World } from "planck";
+import { BoxCollider, director, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
+import PlayerDataSys from "../src/framework/controller/PlayerDataSys";
+import { bootBoard } from "../src/merge/boardTestKit";
+import { fruitCom, SAME_FRUIT_CONTACT } from "../src/merge/fruitCom";
+import { BOARD_LAYOUT } from "../src/merge/gameBoard.prefab";
+import type { gameCom } from "../src/merge/gameCom";
+import { type BenchCase, type BenchResult, summarize } from "./types";
+
+const RESTING = 60;
+const FRAMES = 1200;
+const EVERY = 30;
+const LIMIT_MS = 2;
+const HEIGHT = 1560;
+/** Kinds of the pile: those of the next-fruit draw. */
+const PILE_KINDS = 5;
+/** Most fruits added per cycle to keep the pile at its size. */
+const TOP_UP = 3;
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Deterministic numbers for the bench's own choices (kinds, places). */
+function lcg(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+function resting(board: gameCom): Node[] {
+  return board.getAllFruitNode().filter((n) => n.getComponent(fruitCom)!.getIsFall());
+}
+
+async function frames(n: number): Promise<void> {
+  for (let f = 0; f < n; f++) {
+    director.runFrame();
+    await macrotask();
+  }
+}
+
+/** A pile of `RESTING` fruits dropped from the spawn line and left to settle. */
+async function buildPile(board: gameCom, rand: () => number): Promise<void> {
+  for (let round = 0; round < 40 && resting(board).length < RESTING; round++) {
+    const missing = RESTING - resting(board).length;
+    for (let i = 0; i < Math.min(missing, 8); i++) dropPileFruit(board, rand, i * 8);
+    await frames(30);
+  }
+  await frames(240);
+}
+
+/**
+ * A fruit of the pile: a random small kind dropped at a random place. The pile's fruits do not
+ * merge among themselves (the board does not hear their equal contacts), so the pile keeps its
+ * size; a dropped fruit that lands on its own kind merges with it as in play.
+ */
+function dropPileFruit(board: gameCom, rand: () => number, dy = 0): void {
+  const kind = 1 + Math.floor(rand() * PILE_KINDS);
+  const x = Math.round((rand() * 2 - 1) * (BOARD_LAYOUT.wallX - 60));
+  const n = board.createFruitFromPos(x, (board.produceStartPos?.y ?? 0) - 60 - dy, kind);
+  if (!n) return;
+  board.startFruitPhysics(n);
+  n.off(SAME_FRUIT_CONTACT, board.onSameFruitContact, board);
+}
+
+/** A dropped fruit of the top fruit's kind, right above it. */
+function dropOnTop(board: gameCom): void {
+  const pile = resting(board);
+  if (pile.length === 0) return;
+  let top = pile[0];
+  for (const n of pile) if (board.fruitTop(n) > board.fruitTop(top)) top = n;
+  const kind = top.getComponent(fruitCom)!.id;
+  const x = board.boardPoint(top).x;
+  const y = board.produceStartPos?.y ?? 0;
+  const n = board.createFruitFromPos(x, y, kind);
+  if (n) board.startFruitPhysics(n);
+}
+
+/**
+ * A bare planck world that holds the same bodies as ours: after each frame (untimed) bodies that
+ * ours removed are removed, and bodies that ours made are made at the same place and speed.
+ */
+class BareMirror {
+  readonly world = new World({ gravity: { x: 0, y: -640 / PTM_RATIO } });
+  readonly #bodies = new Map<RigidBody, PlanckBody>();
+
+  sync(): void {
+    const live = new Set<RigidBody>();
+    director.getScene().walk((node) => {
+      const rb = node.getComponent(RigidBody);
+      if (!rb?.body) return;
+      live.add(rb);
+      if (!this.#bodies.has(rb)) this.#bodies.set(rb, this.#copy(rb, node));
+    });
+    for (const [rb, b] of this.#bodies) {
+      if (live.has(rb)) continue;
+      this.world.destroyBody(b);
+      this.#bodies.delete(rb);
+    }
+  }
+
+  get count(): number {
+    return this.#bodies.size;
+  }
+
+  #copy(rb: RigidBody, node: Node): PlanckBody {
+    const body = rb.body!;
+    const copy = this.world.createBody({
+      type: body.getType(),
+      position: body.getPosition(),
+      angle: body.getAngle(),
+      linearVelocity: body.getLinearVelocity(),
+      angularVelocity: body.getAngularVelocity(),
+      angularDamping: body.getAngularDamping(),
+    });
+    const box = node.getComponent(BoxCollider);
+    for (let f = body.getFixtureList(); f; f = f.getNext()) {
+      const shape = f.getShape();
+      copy.createFixture({
+        shape:
+          shape.getType() === "circle" || !box
+            ? new Circle(shape.getRadius())
+            : new Box(
+                (box.size.width * node.worldScaleX) / 2 / PTM_RATIO,
+                (box.size.height * node.worldScaleY) / 2 / PTM_RATIO,
+              ),
+        density: f.getDensity(),
+        friction: f.getFriction(),
+        restitution: f.getRestitution(),
+      });
+    }
+    return copy;
+  }
+}
+
+const boardCase: BenchCase = {
+  name: `merge board: ${RESTING} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames`,
+  async run(): Promise<BenchResult[]> {
+    const log = console.log;
+    console.log = () => {};
+    let results: BenchResult[] = [];
+    let summary = "";
+    try {
+      const bg = await bootBoard({
+        seed: 3,
+        window: { width: 720, height: HEIGHT },
+        before: () => PlayerDataSys._getInstance().setWatermelonNum(101),
+      });
+      const { board, game } = bg;
+      const rand = lcg(11);
+      await buildPile(board, rand);
+      const startCount = resting(board).length;
+      const mirror = new BareMirror();
+      mirror.sync();
+      let bodies = 0;
+      const ours: number[] = [];
+      const bare: number[] = [];
+      const merges0 = board.mergeCount;
+      for (let i = 0; i < FRAMES; i++) {
+        if (i % EVERY === 0) {
+          dropOnTop(board);
+          // the pile is kept at its size: merges take fruits away
+          const missing = Math.min(TOP_UP, RESTING - resting(board).length);
+          for (let k = 0; k < missing; k++) dropPileFruit(board, rand, k * 60);
+          mirror.sync();
+        }
+        // alternate which goes first so that neither always runs on a warmer cache
+        const first = i % 2 === 0;
+        if (!first) bare.push(timeBare(mirror.world));
+        const t0 = performance.now();
+        director.runFrame();
+        ours.push(performance.now() - t0);
+        if (first) bare.push(timeBare(mirror.world));
+        await macrotask();
+        mirror.sync();
+        bodies += mirror.count;
+      }
+      const a = summarize("board frame (update, scheduler, tweens, physics, contacts)", ours);
+      const b = summarize("bare planck world, same bodies: world.step(1/60, 8, 3)", bare);
+      summary =
+        `merge board: ${startCount} resting fruits at the start, ${resting(board).length} at the end, ` +
+        `${board.mergeCount - merges0} merges, ${(bodies / FRAMES).toFixed(1)} bodies on average; median ${a.medianMs.toFixed(3)} ms ` +
+        `(limit ${LIMIT_MS} ms: ${a.medianMs < LIMIT_MS ? "ok" : "EXCEEDED"}), p95 ${a.p95Ms.toFixed(3)} ms; ` +
+        `bare planck median ${b.medianMs.toFixed(3)} ms, p95 ${b.p95Ms.toFixed(3)} ms`;
+      results = [a, b];
+      game.dispose({ allowRunning: true });
+    } finally {
+      console.log = log;
+    }
+    console.log(summary);
+    return results;
+  },
+};
+
+function timeBare(world: World): number {
+  const t0 = performance.now();
+  world.step(1 / 60, 8, 3);
+  return performance.now() - t0;
+}
+
+export { boardCase };
