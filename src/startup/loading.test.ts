@@ -6,6 +6,7 @@ import { createTestGame, type TestGame } from "../engine/testing/index";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import EventMgr from "../framework/Event/EventMgr";
+import GameEventType from "../framework/Event/GameEventType";
 import ClientData from "../framework/Platform/ClientData";
 import HotUpdate, {
   UPDATE_FAILED,
@@ -15,8 +16,11 @@ import HotUpdate, {
   type UpdateRecord,
 } from "../framework/HotUpdate";
 import SdkHelper from "../framework/SdkHelper";
+import type { PageShowRequest } from "../toolkit/PageMgr";
+import { agreement } from "./agreement";
 import { registerStartupScenes } from "./index";
 import { loading } from "./loading";
+import { RichTextCtr } from "./RichTextCtr";
 
 let game: TestGame;
 
@@ -102,6 +106,29 @@ describe("progress display", () => {
     expect(c.loadTweenLabel!.node.active).toBe(false);
     await game.runFor(0.5);
     expect(c.loadTweenLabel!.string).toBe("加载中");
+  });
+});
+
+describe("agreement links", () => {
+  it("the loading scene's links open the web page as opened from the loading scene; the consent page's its review variant", async () => {
+    const shows: PageShowRequest[] = [];
+    const scope = {};
+    EventMgr.listen(GameEventType.PAGE_SHOW, (r?: unknown) => shows.push(r as PageShowRequest), scope);
+    comp().touch_user();
+    find("Canvas/root/wxlogin/agreeRow/agreeLine")!.getComponent(agreement)!.touch_privacy();
+    await game.runFor(0.5);
+    const ctr = find("persist/pages/agreementPage/content/richTxt")!.getComponent(RichTextCtr)!;
+    ctr.userHandler();
+    ctr.privateHandler();
+    EventMgr.ignoreAll(scope);
+    expect(shows.map((s) => [s.name, s.data, { reuse: s.option?.reuse }])).toEqual([
+      ["webPage", { index: 0, isWxLoginPage: true }, { reuse: false }],
+      ["webPage", { index: 1, isWxLoginPage: true }, { reuse: false }],
+      ["webPage_reviewing", { index: 0, isAgreeMentPage: true, is_reviewer: true }, { reuse: false }],
+      ["webPage_reviewing", { index: 1, isAgreeMentPage: true, is_reviewer: true }, { reuse: false }],
+    ]);
+    expect(reported("u_click_show_agreement")).toHaveLength(1);
+    expect(reported("u_click_show_privacy")).toHaveLength(1);
   });
 });
 
