@@ -56,7 +56,7 @@ beforeAll(async () => {
   page.on("console", (m) => {
     if (m.type() === "error") pageErrors.push(m.text());
   });
-  await page.goto(`${server.url}/?test=1&host=none`);
+  await page.goto(`${server.url}/?test=1&host=none&demo=1`);
   await waitForScene(page, "init");
   await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
   await waitFrames(page, 5);

@@ -59,7 +59,7 @@ afterAll(async () => {
 
 describe("simulated Android host in chromium", () => {
   it("a rewarded video closed early in the host's overlay comes back unrewarded", async () => {
-    const page = await open("?test=1");
+    const page = await open("?test=1&demo=1");
     expect(await published(page)).toBe(true);
     await rewardVideo(page);
     const close = page.locator('[data-testid="host-video-close"]');
@@ -74,7 +74,7 @@ describe("simulated Android host in chromium", () => {
   });
 
   it("without a host (?host=none) the game publishes no callAndroid", async () => {
-    const page = await open("?test=1&host=none");
+    const page = await open("?test=1&host=none&demo=1");
     expect(await published(page)).toBe(false);
     expect(await page.evaluate(() => "callAndroid" in window)).toBe(false);
     await page.close();
