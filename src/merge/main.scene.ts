@@ -1,0 +1,296 @@
+/**
+ * The scene "main": the screen on which the merge game is played. Its Canvas carries the controller
+ * `main` and, back to front:
+ *
+ *   bg                       backdrop (the board draws its own play area over it)
+ *   gameRoot                 the game area: the merge board ("prefab/gameBoard") is mounted here
+ *                            (empty while the board module is not loaded)
+ *   bulleTop                 the barrage bar (pinned to the top edge; the barrage fills it)
+ *   top                      the top bar, pinned to the top edge:
+ *     header, userLv           avatar and level
+ *     main_button_rule_s0      default money layout: settingBtnS0, cashBalanceBtnS0 with
+ *                              cashBalanceContentS0 (lab_cashBalanceS0, w_btn), availableS0, the
+ *                              bubble with red_desc_s0, levelBtnS0 (Label_levelBtn, "Layout" with
+ *                              lab_fundBalanceS0), fundMask_s0
+ *     main_button_rule_s1      alternative layout ("s2"): the same roles with the suffix S1/s1, plus
+ *                              levelBalanceBtn (lab_fundBalanceS1) and fundMaskFirstS1
+ *   bottom                   the bottom bar, pinned to the bottom edge: the merge-N task box
+ *                            (syntheticText, syntheticCash, redLabel, syntheticProgress, syntheticSprite)
+ *   testBtns                 test-build buttons (testBtnManager)
+ *   effect                   the reward fly-in (moves itself into the page system's effects layer)
+ *   touchGameEndNode, touchGameNode, touchNode   the three full-screen blockers, hidden at first
+ *
+ * Nodes are found by these names by the components that own them (top buttons, barrage, prop bar).
+ */
+import {
+  Animation,
+  AnimationClip,
+  BlockInputEvents,
+  type BuildContext,
+  Color,
+  director,
+  Graphics,
+  instantiate,
+  Label,
+  Node,
+  Prefab,
+  RichText,
+  resources,
+  type Scene,
+  Size,
+  Sprite,
+  SpriteFrame,
+  view,
+} from "../engine/index";
+import abTestSys from "../framework/controller/abTestSys";
+import { effect } from "../toolkit/effect";
+import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
+import { testBtnManager } from "../toolkit/testBtnManager";
+import { main } from "./main";
+
+export const MAIN_SCENE = "main";
+
+/** The pulse clip of the level and withdrawal buttons. */
+export const BUTTON_PULSE_CLIP = "anim/levelBtnPulse";
+
+/** The merge board's subtree, mounted in the game area when the board module has registered it. */
+export const GAME_BOARD_PREFAB = "prefab/gameBoard";
+
+/** What the scene loads before it is built. */
+export function mainSceneDeps(): string[] {
+  const deps = [...Object.values(EFFECT_PREFABS), BUTTON_PULSE_CLIP];
+  if (resources.has(GAME_BOARD_PREFAB)) deps.push(GAME_BOARD_PREFAB);
+  return deps;
+}
+
+/** Blockers above everything else in the scene. */
+const BLOCKER_Z = 1000;
+
+const COLORS = {
+  back: Color.fromHex("#FCE9C4"),
+  text: Color.fromHex("#FFFFFF"),
+  dark: Color.fromHex("#8A5A2B"),
+  money: Color.fromHex("#FFF2B3"),
+  bubble: Color.fromHex("#E8452C"),
+  mask: new Color(0, 0, 0, 120),
+};
+
+function frame(key: string, w: number, h: number): SpriteFrame {
+  return new SpriteFrame({
+    name: key.slice(key.lastIndexOf("/") + 1),
+    source: key,
+    sourceKind: "vector",
+    originalSize: new Size(w, h),
+  });
+}
+
+function node(name: string, parent: Node, x = 0, y = 0, w = 0, h = 0): Node {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  if (w > 0 || h > 0) n.setContentSize(w, h);
+  parent.addChild(n);
+  return n;
+}
+
+function sprite(name: string, parent: Node, key: string, x: number, y: number, w: number, h: number): Node {
+  const n = node(name, parent, x, y, w, h);
+  const s = n.addComponent(Sprite)!;
+  s.sizeMode = "CUSTOM";
+  s.spriteFrame = frame(key, w, h);
+  return n;
+}
+
+function text(name: string, parent: Node, value: string, size: number, color: Color, x = 0, y = 0): Label {
+  const n = node(name, parent, x, y);
+  n.color = color;
+  const l = n.addComponent(Label)!;
+  l.fontSize = size;
+  l.lineHeight = size + 6;
+  l.bold = true;
+  l.string = value;
+  return l;
+}
+
+function rich(name: string, parent: Node, size: number, x = 0, y = 0): RichText {
+  const n = node(name, parent, x, y);
+  const r = n.addComponent(RichText)!;
+  r.fontSize = size;
+  r.lineHeight = size + 6;
+  r.string = "";
+  return r;
+}
+
+/** A full-screen node that swallows every touch while it is active. */
+function blocker(name: string, parent: Node, w: number, h: number, z: number): Node {
+  const n = node(name, parent, 0, 0, w, h);
+  n.addComponent(BlockInputEvents);
+  n.zIndex = z;
+  n.active = false;
+  return n;
+}
+
+function pulse(n: Node, clip: AnimationClip | null): void {
+  const anim = n.addComponent(Animation)!;
+  if (clip) anim.defaultClip = clip;
+}
+
+interface LayoutParts {
+  cash: Label;
+  fund: Label;
+}
+
+/**
+ * One money layout. The default one shows the cash with "元" and the fund beside the level button;
+ * the alternative one has a balance button of its own for the fund.
+ */
+function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null): LayoutParts {
+  const S = suffix.toUpperCase();
+  const alt = suffix === "s1";
+  const root = node(`main_button_rule_${suffix}`, top);
+
+  const setting = sprite(`settingBtn${S}`, root, "ui/btn_grey", 315, -55, 66, 60);
+  text("text", setting, "设置", 22, COLORS.text);
+
+  const cashBtn = sprite(`cashBalanceBtn${S}`, root, "ui/panel_dark", alt ? -150 : -125, -55, 230, 64);
+  sprite("icon", cashBtn, "ui/icon_cash", -85, 0, 50, 50);
+  const content = node(`cashBalanceContent${S}`, cashBtn, 5, 0, 130, 50);
+  const cash = text(`lab_cashBalance${S}`, content, alt ? "0" : "0元", 28, COLORS.money, -10, 0);
+  const wBtn = sprite("w_btn", content, "ui/btn_yellow", 70, 0, 56, 34);
+  text("text", wBtn, "提现", 18, COLORS.dark);
+  pulse(wBtn, clip);
+  const badge = sprite(`available${S}`, cashBtn, "ui/btn_red", 105, 26, 26, 26);
+  badge.active = false;
+
+  const bubble = sprite(`bubble${S}`, root, "ui/toast", alt ? -150 : -125, -112, 270, 44);
+  bubble.color = COLORS.bubble;
+  rich(`red_desc_${suffix}`, bubble, 20);
+  bubble.active = false;
+
+  let fund: Label;
+  if (alt) {
+    const fundBtn = sprite("levelBalanceBtn", root, "ui/panel_dark", 55, -55, 150, 64);
+    sprite("icon", fundBtn, "ui/icon_fund", -50, 0, 46, 46);
+    fund = text("lab_fundBalanceS1", fundBtn, "0", 26, COLORS.money, 15, 0);
+    const levelBtn = sprite("levelBtnS1", root, "ui/btn_yellow", 200, -55, 120, 60);
+    text("Label_levelBtn", levelBtn, "", 20, COLORS.dark);
+    pulse(levelBtn, clip);
+    sprite("fundMask_s1", levelBtn, "res/back", 0, 0, 120, 60).color = COLORS.mask;
+    sprite("fundMaskFirstS1", levelBtn, "res/back", 0, 0, 120, 60).color = COLORS.mask;
+    for (const m of ["fundMask_s1", "fundMaskFirstS1"]) levelBtn.getChildByName(m)!.active = false;
+  } else {
+    const levelBtn = sprite("levelBtnS0", root, "ui/panel_dark", 140, -55, 200, 64);
+    text("Label_levelBtn", levelBtn, "", 22, COLORS.money);
+    const layout = node("Layout", levelBtn);
+    sprite("icon", layout, "ui/icon_fund", -60, 0, 46, 46);
+    fund = text("lab_fundBalanceS0", layout, "0", 26, COLORS.money, 15, 0);
+    pulse(levelBtn, clip);
+    const mask = sprite("fundMask_s0", levelBtn, "res/back", 0, 0, 200, 64);
+    mask.color = COLORS.mask;
+    mask.active = false;
+  }
+  return { cash, fund };
+}
+
+/** The merge-N task box of the bottom bar. */
+function taskBox(bottom: Node): void {
+  const box = sprite("syntheticTask", bottom, "ui/panel", 0, 95, 440, 84);
+  sprite("syntheticSprite", box, "ui/avatar", -180, 4, 56, 56);
+  rich("syntheticText", box, 22, -10, 12);
+  text("syntheticCash", box, "0", 24, COLORS.bubble, 170, 12);
+  const marker = sprite("redLabel", box, "ui/btn_red", 200, 34, 20, 20);
+  marker.active = false;
+  sprite("progressTrack", box, "ui/progress_track", 0, -22, 320, 12);
+  const bar = sprite("syntheticProgress", box, "ui/progress_fill", 0, -22, 320, 12);
+  const s = bar.getComponent(Sprite)!;
+  s.type = "FILLED";
+  s.fillType = "HORIZONTAL";
+  s.fillStart = 0;
+  s.fillRange = 0;
+}
+
+/** Builds the scene's tree and binds the controller (also used by tests with a context of their own). */
+export function buildMainScene(scene: Scene, ctx: BuildContext): main {
+  const canvas = scene.canvas;
+  const { width: W, height: H } = view.getVisibleSize();
+  const asset = <T extends Prefab | AnimationClip>(path: string, type: new (...a: never[]) => T): T | null => {
+    try {
+      return ctx.asset(path, type as never) as T;
+    } catch {
+      return null;
+    }
+  };
+  const clip = asset(BUTTON_PULSE_CLIP, AnimationClip);
+
+  const bg = node("bg", canvas, 0, 0, W, H);
+  const g = bg.addComponent(Graphics)!;
+  g.fillColor = COLORS.back;
+  g.rect(-W / 2, -H / 2, W, H);
+  g.fill();
+
+  const gameRoot = node("gameRoot", canvas, 0, 0, W, H);
+  const board = asset(GAME_BOARD_PREFAB, Prefab);
+  if (board) gameRoot.addChild(instantiate(board));
+
+  node("bulleTop", canvas, 0, 0, W, 80);
+
+  const top = node("top", canvas, 0, 0, W, 130);
+  const header = sprite("header", top, "ui/avatar", -310, -52, 76, 76);
+  const level = text("userLv", top, "0级", 22, COLORS.dark, -310, -108);
+  const s0 = moneyLayout(top, "s0", clip);
+  const s1 = moneyLayout(top, "s1", clip);
+  // the top buttons choose the layout again when they load; until then the flag decides here
+  const alt = abTestSys._getInstance().main_button_rule === "s2";
+  top.getChildByName("main_button_rule_s0")!.active = !alt;
+  top.getChildByName("main_button_rule_s1")!.active = alt;
+
+  const bottom = node("bottom", canvas, 0, 0, W, 200);
+  taskBox(bottom);
+
+  const tests = node("testBtns", canvas);
+  tests.addComponent(testBtnManager);
+
+  const fxNode = node("effect", canvas, 0, 0, W, H);
+  const inner = node("innerEffect", fxNode);
+  const fx = fxNode.addComponent(effect)!;
+  fx.innerEffect = inner;
+  fx.effectPrefab = asset(EFFECT_PREFABS.icon, Prefab);
+  fx.cashPrefab = asset(EFFECT_PREFABS.cash, Prefab);
+  fx.propEffect = asset(EFFECT_PREFABS.prop, Prefab);
+  fx.balanceNewPrefab = asset(EFFECT_PREFABS.balanceNew, Prefab);
+  fx.balanceSmallPrefab = asset(EFFECT_PREFABS.balanceSmall, Prefab);
+  fx.imgs = effectIconFrames();
+  const targets: (Node | null)[] = [];
+  targets[0] = s0.cash.node;
+  targets[1] = s0.cash.node;
+  targets[2] = s0.fund.node;
+  targets[6] = s1.cash.node;
+  targets[7] = s1.fund.node;
+  fx.tarNodes = targets;
+
+  const endBlock = blocker("touchGameEndNode", canvas, W, H, BLOCKER_Z);
+  const gameBlock = blocker("touchGameNode", canvas, W, H, BLOCKER_Z + 1);
+  const block = blocker("touchNode", canvas, W, H, BLOCKER_Z + 2);
+
+  const ctrl = canvas.addComponent(main)!;
+  ctrl.gameRoot = gameRoot;
+  ctrl.top = top;
+  ctrl.userLv = level;
+  ctrl.header = header.getComponent(Sprite);
+  ctrl.lab_cashBalanceS0 = s0.cash;
+  ctrl.lab_fundBalanceS0 = s0.fund;
+  ctrl.lab_cashBalanceS1 = s1.cash;
+  ctrl.lab_fundBalanceS1 = s1.fund;
+  ctrl.bottom = bottom;
+  ctrl.touchNode = block;
+  ctrl.touchGameNode = gameBlock;
+  ctrl.touchGameEndNode = endBlock;
+  ctrl.effectNode = fxNode;
+  return ctrl;
+}
+
+/** Registers the scene "main" (again: harmless; it replaces any placeholder). */
+export function registerMainScene(): void {
+  director.registerScene(MAIN_SCENE, (scene, ctx) => void buildMainScene(scene, ctx), mainSceneDeps());
+}
+
+registerMainScene();
