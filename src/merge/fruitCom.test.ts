@@ -132,6 +132,19 @@ describe("contacts", () => {
     expect(f.getFruitContact()).toBe(false);
   });
 
+  it("a pooled fruit shown again keeps its tail off", async () => {
+    const { board, game } = await boot();
+    const f = fruit(2);
+    f.setIsFall(true);
+    f.onBeginContact(null as never, collider(f.node), collider(new Node("floor")));
+    board.recycleFruitNode(f.node);
+    await game.step(2);
+    const again = fruit(4);
+    expect(again).toBe(f);
+    expect(again.isEndTail).toBe(false);
+    expect(again.shootStreak!.node.active).toBe(false);
+  });
+
   it("reports an equal fruit on its own node and rests among others only after another kind", async () => {
     await boot();
     const a = fruit(3);

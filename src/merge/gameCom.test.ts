@@ -649,6 +649,43 @@ describe("relive and restart", () => {
   });
 });
 
+describe("clean-ups cut short", () => {
+  it("a restart within a second of a drop still lowers the board's blocker when the new game starts", async () => {
+    const { board, game } = await boot({ layout: false });
+    await aimAndDrop(bg!, 0);
+    await game.runFor(0.3);
+    EventMgr.trigger(GameEventType.GAME_RESTART);
+    await game.runFor(1.2);
+    expect(count(GameEventType.MAIN_BLACK_GAME_HIDE)).toBe(1);
+    expect(fruitOf(board.currentFruit!).getJumpFruit()).toBe(true);
+    expect(board.isCreating).toBe(false);
+  });
+
+  it("a clean-up during the watermelon's flight lands it at once and still hands its batch over", async () => {
+    const { board, game, submits } = await boot({ layout: false });
+    touch(board, board.createFruitFromPos(-100, -300, 9)!, board.createFruitFromPos(-100, -100, 9)!);
+    await game.runFor(0.8);
+    expect(submits).toEqual([]);
+    EventMgr.trigger(GameEventType.GAME_RESTART);
+    expect(submits.map((s) => s.synthesisFruitArr)).toEqual([["10"]]);
+    await game.runFor(1.2);
+    expect(board.isPauseGame).toBe(false);
+    expect(kinds(board)).toEqual([]);
+    expect(game.errors).toEqual([]);
+  });
+
+  it("a recycled fruit destroyed before its frame is over never goes back into the pool", async () => {
+    const { board, game } = await boot({ layout: false });
+    const n = board.createFruitFromPos(0, 0, 3)!;
+    const before = board.fruitPool.size();
+    board.recycleFruitNode(n);
+    n.destroy();
+    await game.step(2);
+    expect(board.fruitPool.size()).toBe(before);
+    expect(board.recyclingCount).toBe(0);
+  });
+});
+
 describe("rescaling", () => {
   it("gives every fruit the new scale, rebuilds colliders and re-hovers the current fruit at the spawn point", async () => {
     const { board, game } = await boot({ layout: false });

@@ -748,6 +748,8 @@ export class gameCom extends Component {
   cleanFruits(type: StartType): void {
     this.finishMelonFlight();
     this.isPauseGame = true;
+    // a drop whose step is cancelled here would leave the board's blocker up for good
+    const dropCut = this.isCreating;
     this.unscheduleAllCallbacks();
     // merged fruits still growing would otherwise fall into the next game
     for (const n of [...this.#growing]) this.recycleFruitNode(n);
@@ -759,6 +761,7 @@ export class gameCom extends Component {
       this.destroyHovering(hovering);
       this.isPauseGame = false;
       this.startGame(StartType.Guide);
+      if (dropCut) EventMgr.trigger(GameEventType.MAIN_BLACK_GAME_HIDE);
       return;
     }
     if (type === StartType.ReLive) {
@@ -780,6 +783,7 @@ export class gameCom extends Component {
     this.scheduleOnce(() => {
       this.isPauseGame = false;
       this.startGame(type);
+      if (dropCut) EventMgr.trigger(GameEventType.MAIN_BLACK_GAME_HIDE);
     }, RESTART_START);
   }
 
