@@ -148,8 +148,8 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
   const alt = suffix === "s1";
   const root = node(`main_button_rule_${suffix}`, top);
 
-  const setting = sprite(`settingBtn${S}`, root, "ui/btn_grey", 315, -55, 66, 60);
-  text("text", setting, "设置", 22, COLORS.text);
+  const setting = sprite(`settingBtn${S}`, root, "ui/btn_grey", 312, -55, 80, 60);
+  text("text", setting, "设置", 20, COLORS.dark);
 
   const cashBtn = sprite(`cashBalanceBtn${S}`, root, "ui/panel_dark", alt ? -150 : -125, -55, 230, 64);
   sprite("icon", cashBtn, "ui/icon_cash", -85, 0, 50, 50);
