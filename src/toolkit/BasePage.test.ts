@@ -168,6 +168,36 @@ describe("open and close animations", () => {
     },
   );
 
+  it.each([
+    ["NONE", true],
+    ["SCALE", false],
+  ] as const)(
+    "%s: the animation starts once the activating call has returned, without a frame",
+    async (type, instant) => {
+      // prepared as the manager prepares a page: inactive in the page layer, not yet activated
+      const loading = PageMgr.loadUIForm(`Anim_${type}`);
+      await game.step();
+      const page = (await loading) as TestPage;
+      const content = () => page._content!;
+      const frame = game.director.frameCount;
+      page.node.active = true;
+      // still inside the activating call: nothing has started
+      expect(content().scale).toBe(1);
+      expect(events.log).toEqual([]);
+      await game.flush();
+      expect(game.director.frameCount).toBe(frame);
+      expect(content().scale).toBe(instant ? 1 : 0);
+      expect(events.log).toEqual(instant ? [`OPEN_PANEL:Anim_${type}`] : []);
+      if (!instant) return;
+      page.close();
+      expect(events.log).not.toContain(`PAGE_HIDE:Anim_${type}`);
+      await game.flush();
+      expect(game.director.frameCount).toBe(frame);
+      expect(events.log).toContain(`PAGE_HIDE:Anim_${type}`);
+      expect(page.node.isValid).toBe(false);
+    },
+  );
+
   it("taps on the page fail during the open animation and reach its button after", async () => {
     const { page } = await open("Anim_SCALE");
     const btn = page._content!.getChildByName("btn")!;

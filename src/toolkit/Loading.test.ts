@@ -92,6 +92,21 @@ describe("network-wait overlay", () => {
     receive();
   });
 
+  it("a new wait while it is visible cancels its hide timer and starts over", async () => {
+    send();
+    await game.runFor(6.05);
+    expect(visible()).toBe(true);
+    send();
+    expect([overlay().active, overlay().opacity]).toEqual([true, 0]);
+    // the first wait's hide timer (due 2 s after it showed) must not end this wait
+    await game.runFor(5.9);
+    expect([overlay().active, overlay().opacity]).toEqual([true, 0]);
+    await game.runFor(0.15);
+    expect(visible()).toBe(true);
+    await game.runFor(2);
+    expect(overlay().active).toBe(false);
+  });
+
   it("never blocks touches, visible or not", async () => {
     const target = new Node("under");
     target.setContentSize(720, 1560);
