@@ -324,18 +324,45 @@ describe("every request calls back exactly once", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  // 3 icons per kind, kinds 1 and 2, from (0, -300): each icon starts 90 above, scattered −50..49 across
+  const T = (2 * FRAME_MS) / 1000;
   it.each([
-    [2, 1.0],
-    [3, undefined],
-    [4, undefined],
-  ])("mode %s: once, when the carrier is done", async (inner, at) => {
+    [0, 6, "targets", 0.59, 0.59],
+    [1, 6, "targets", 0.59, 0.59],
+    [2, 6, "in place", 1.0, 1.0],
+    [3, 6, "targets", 1.27, 1.77],
+    [4, 6, "targets", 0.77, 1.27],
+    [5, 6, "targets", 0.59, 0.59],
+    [6, 0, "none", 0, 0],
+    [7, 6, "targets", 0.69, 0.69],
+  ])("mode %s: %s icons ending at their %s, one callback between %s s and %s s", async (inner, icons, ends, lo, hi) => {
     const cb = vi.fn();
-    EventMgr.trigger(GameEventType.SHOWEFFECT, request({ inner, startPos: v2(0, -300), cb }));
+    const landed: Array<[number, number]> = [];
+    const realRecover = fx.recoveryEffect.bind(fx);
+    vi.spyOn(fx, "recoveryEffect").mockImplementation((n: Node) => {
+      landed.push([n.x, n.y]);
+      realRecover(n);
+    });
+    EventMgr.trigger(GameEventType.SHOWEFFECT, request({ num: 3, inner, startPos: v2(0, -300), cb }));
+    expect(live(fx.node, "effectIcon")).toHaveLength(icons);
     const t = await timeline(3, { cb: () => cb.mock.calls.length > 0 });
     expect(cb).toHaveBeenCalledTimes(1);
-    if (at !== undefined) near(t.cb, at);
-    else expect(t.cb).toBeGreaterThan(0.5);
+    expect(t.cb).toBeGreaterThanOrEqual(lo - T);
+    expect(t.cb).toBeLessThanOrEqual(hi + T);
     expect(live(fx.node, "effectIcon")).toHaveLength(0);
+    if (ends === "targets") {
+      expect(landed.filter(([x, y]) => x === 0 && y === 600)).toHaveLength(3);
+      expect(landed.filter(([x, y]) => x === 200 && y === 600)).toHaveLength(3);
+    } else if (ends === "in place") {
+      // popped where they started, 40 higher
+      expect(landed).toHaveLength(6);
+      for (const [x, y] of landed) {
+        expect(y).toBe(-300 + 90 + 40);
+        expect(x >= -50 && x < 50).toBe(true);
+      }
+    } else {
+      expect(landed).toEqual([]);
+    }
   });
 
   it("a throwing callback is reported, the fly-in goes on", async () => {
