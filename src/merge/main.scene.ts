@@ -4,7 +4,6 @@
  *
  *   bg                       backdrop (the board draws its own play area over it)
  *   gameRoot                 the game area: the merge board ("prefab/gameBoard") is mounted here
- *                            (empty while the board module is not loaded)
  *   bulleTop                 the barrage bar (pinned to the top edge; the barrage fills it)
  *   top                      the top bar, pinned to the top edge:
  *     header, userLv           avatar and level
@@ -35,7 +34,6 @@ import {
   Node,
   Prefab,
   RichText,
-  resources,
   type Scene,
   Size,
   Sprite,
@@ -43,9 +41,12 @@ import {
   view,
 } from "../engine/index";
 import abTestSys from "../framework/controller/abTestSys";
+import GameConfig from "../framework/GameConfig";
+import engineUtil from "../framework/Utils/EngineUtil";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
+import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
 
 export const MAIN_SCENE = "main";
@@ -53,15 +54,12 @@ export const MAIN_SCENE = "main";
 /** The pulse clip of the level and withdrawal buttons. */
 export const BUTTON_PULSE_CLIP = "anim/levelBtnPulse";
 
-/** The merge board's subtree, mounted in the game area when the board module has registered it. */
-export const GAME_BOARD_PREFAB = "prefab/gameBoard";
-
-/** What the scene loads before it is built. */
-export function mainSceneDeps(): string[] {
-  const deps = [...Object.values(EFFECT_PREFABS), BUTTON_PULSE_CLIP];
-  if (resources.has(GAME_BOARD_PREFAB)) deps.push(GAME_BOARD_PREFAB);
-  return deps;
-}
+/** What the scene loads before it is built: the fly-in's prefabs, the button pulse and the merge board. */
+export const MAIN_SCENE_DEPS: readonly string[] = [
+  ...Object.values(EFFECT_PREFABS),
+  BUTTON_PULSE_CLIP,
+  GAME_BOARD_PREFAB,
+];
 
 /** Blockers above everything else in the scene. */
 const BLOCKER_Z = 1000;
@@ -193,14 +191,15 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
 
 /** The merge-N task box of the bottom bar. */
 function taskBox(bottom: Node): void {
-  const box = sprite("syntheticTask", bottom, "ui/panel", 0, 95, 440, 84);
-  sprite("syntheticSprite", box, "ui/avatar", -180, 4, 56, 56);
-  rich("syntheticText", box, 22, -10, 12);
-  text("syntheticCash", box, "0", 24, COLORS.bubble, 170, 12);
-  const marker = sprite("redLabel", box, "ui/btn_red", 200, 34, 20, 20);
+  // on the floor band, below the play area
+  const box = sprite("syntheticTask", bottom, "ui/panel", 0, 30, 440, 64);
+  sprite("syntheticSprite", box, "ui/avatar", -185, 0, 48, 48);
+  rich("syntheticText", box, 20, -10, 10);
+  text("syntheticCash", box, "0", 22, COLORS.bubble, 170, 10);
+  const marker = sprite("redLabel", box, "ui/btn_red", 205, 24, 18, 18);
   marker.active = false;
-  sprite("progressTrack", box, "ui/progress_track", 0, -22, 320, 12);
-  const bar = sprite("syntheticProgress", box, "ui/progress_fill", 0, -22, 320, 12);
+  sprite("progressTrack", box, "ui/progress_track", 0, -16, 320, 10);
+  const bar = sprite("syntheticProgress", box, "ui/progress_fill", 0, -16, 320, 10);
   const s = bar.getComponent(Sprite)!;
   s.type = "FILLED";
   s.fillType = "HORIZONTAL";
@@ -227,15 +226,19 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   g.rect(-W / 2, -H / 2, W, H);
   g.fill();
 
-  const gameRoot = node("gameRoot", canvas, 0, 0, W, H);
+  // on a tall screen the top bar moves down by the notch distance; the play area moves with it, so
+  // that the board's score and records stay clear of the bar (its floor band is deep enough)
+  const gameRoot = node("gameRoot", canvas, 0, engineUtil.isLargeScreen() ? -GameConfig.DISTANCE_TOP : 0, W, H);
   const board = asset(GAME_BOARD_PREFAB, Prefab);
   if (board) gameRoot.addChild(instantiate(board));
 
   node("bulleTop", canvas, 0, 0, W, 80);
 
   const top = node("top", canvas, 0, 0, W, 130);
-  const header = sprite("header", top, "ui/avatar", -310, -52, 76, 76);
-  const level = text("userLv", top, "0级", 22, COLORS.dark, -310, -108);
+  const header = sprite("header", top, "ui/avatar", -310, -50, 72, 72);
+  // the level on a small tag over the avatar's lower edge, clear of the board's score below
+  sprite("userLvBg", top, "ui/panel_dark", -310, -84, 64, 24);
+  const level = text("userLv", top, "0级", 18, COLORS.money, -310, -84);
   const s0 = moneyLayout(top, "s0", clip);
   const s1 = moneyLayout(top, "s1", clip);
   // the top buttons choose the layout again when they load; until then the flag decides here
@@ -290,7 +293,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
 /** Registers the scene "main" (again: harmless; it replaces any placeholder). */
 export function registerMainScene(): void {
-  director.registerScene(MAIN_SCENE, (scene, ctx) => void buildMainScene(scene, ctx), mainSceneDeps());
+  director.registerScene(MAIN_SCENE, (scene, ctx) => void buildMainScene(scene, ctx), MAIN_SCENE_DEPS);
 }
 
 registerMainScene();

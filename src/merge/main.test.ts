@@ -287,12 +287,15 @@ describe("real-name login", () => {
   });
 });
 
-it("the scene pins the bars for a tall screen and builds without errors", async () => {
+it("the scene carries the merge board in the game area and pins the bars for a tall screen", async () => {
   await loadMain();
   const h = 1560;
   expect(find("Canvas/top")!.y).toBe(h / 2 - 60);
   expect(find("Canvas/bulleTop")!.y).toBe(h / 2 - 60);
   expect(find("Canvas/bottom")!.y).toBe(-h / 2 + 60);
+  const board = find("Canvas/gameRoot")!.children;
+  expect(board).toHaveLength(1);
+  expect(board[0]!.getComponent("gameCom")).not.toBeNull();
   expect((find("Canvas/top/header")!.getComponent(Sprite) as Sprite).spriteFrame).not.toBeNull();
   expect(game.errors).toEqual([]);
 });
