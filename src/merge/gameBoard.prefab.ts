@@ -43,6 +43,7 @@ import {
   SCORE_ANI_PREFAB,
   STAR_ANI_PREFAB,
 } from "./boardEffects.prefab";
+import { buildBoardGuide, GUIDE_DEPS } from "./boardGuide.prefab";
 import { FRUIT_PREFAB } from "./fruit.prefab";
 import { fruitCom, RESTART_LAYOUT_NAME, WALL_GROUP } from "./fruitCom";
 import { gameCom } from "./gameCom";
@@ -59,6 +60,7 @@ export const GAME_BOARD_DEPS: readonly string[] = [
   SCORE_FONT_PATH,
   "anim/screenAni",
   ...PRAISE_DEPS,
+  ...GUIDE_DEPS,
 ];
 
 /** Board geometry, in the board's space (origin at its centre). */
@@ -333,6 +335,7 @@ export function buildGameBoard(ctx: BuildContext, height?: number): Node {
   game.todayMaxLabel = best;
   game.watermelonNumLabel = melonCount;
   game.top = hud;
+  buildBoardGuide(ctx, board, game, fruitPrefab, { plain: items, abTest: game.fruits_ab_test }, floorY);
   return board;
 }
 

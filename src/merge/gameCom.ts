@@ -49,9 +49,12 @@ import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import PoolManager from "../toolkit/PoolManager";
 import type { FruitItem } from "./boardArt";
-import ClearDataMgr from "./ClearDataMgr";
+import type { SubmitGameReply } from "./ClearDataMgr";
 import { excellentCom } from "./excellentCom";
 import { fruitCom, SAME_FRUIT_CONTACT, type SameFruitContact, type SavedFruit } from "./fruitCom";
+import * as guide from "./gameGuide";
+import * as over from "./gameOver";
+import * as submit from "./gameSubmit";
 import { juiceCom } from "./juiceCom";
 import { lianjiCom } from "./lianjiCom";
 import { scoreAni } from "./scoreAni";
@@ -500,6 +503,8 @@ export class gameCom extends Component {
   }
 
   reliveGame(): void {
+    // a relive goes on with a fresh alert-line count
+    this.cordonLimitTime = 0;
     this.cleanFruits(StartType.ReLive);
   }
 
@@ -1386,14 +1391,16 @@ export class gameCom extends Component {
 
   propIcon_show(): void {}
 
-  // --- novice guide and game over (built with the guide and the submission) ---------------------------
+  // --- novice guide and game over ---------------------------------------------------------------------
 
-  /** Shows the due guide step. Least stand-in: the guide's steps are not built yet. */
-  showGuide(): void {}
+  /** Shows the due guide step. */
+  showGuide(): void {
+    guide.showGuide(this);
+  }
 
-  /** The guided let-go. Least stand-in: an ordinary drop where the player aimed. */
+  /** The guided let-go. */
   newHand(): void {
-    this.onClickScreen();
+    guide.newHand(this);
   }
 
   /** Runs the game-over check every 0.3 s from each start. */
@@ -1405,34 +1412,73 @@ export class gameCom extends Component {
     this.checkIsLimitByPos();
   };
 
-  /** One game-over check. Least stand-in: the alert-line count is built with the submission. */
-  checkIsLimitByPos(): void {}
+  /** One game-over check. */
+  checkIsLimitByPos(): void {
+    over.checkIsLimitByPos(this);
+  }
 
-  // --- the hand-off to submitting --------------------------------------------------------------------
+  /** Ends the game on the server; its reply opens the game-over page. */
+  sendEndGame(): void {
+    over.sendEndGame(this);
+  }
+
+  // --- submitting ----------------------------------------------------------------------------------------
 
   /** Submits the pending batch; `node` is where its score will show. */
   doubleHitToSysTem(node: Node | null): void {
-    if (this.redrequest || this.checkHaveXg()) this.sendSubmitGame(node);
+    submit.doubleHitToSysTem(this, node);
   }
 
-  /**
-   * The one hand-off of a closed batch to the game-request manager: the submission fields, the
-   * batch for its interstitial decision, and `is_fall` cleared for the next batch.
-   * Least stand-in: the request goes out without a reply step (score label, new fruit scale,
-   * reward decision); those belong to the submission, built next.
-   */
-  sendSubmitGame(_node: Node | null): void {
-    const fields: SubmitGameFields = {
-      synthesisFruitArr: [...this.synthesisFruitArr],
-      base_fruit_level: this.fruitCount,
-      contactCountRecord: this.contactCountRecord,
-      is_novice: this.isNewGuide,
-      is_fall: this.is_fall,
-    };
-    const mgr = ClearDataMgr.Instance;
-    mgr.fruitArr = fields.synthesisFruitArr;
-    this.is_fall = false;
-    mgr.requestSubmitGame(fields);
+  /** The one hand-off of a closed batch to the game-request manager, with its reply step. */
+  sendSubmitGame(node: Node | null): void {
+    submit.sendSubmitGame(this, node);
+  }
+
+  /** The reward decision of a submit reply. */
+  submitGameCallBack(reply: SubmitGameReply, node: Node | null, done?: () => void, failDone?: () => void): void {
+    submit.submitGameCallBack(this, reply, node, done, failDone);
+  }
+
+  showGameSuccPage(reply: SubmitGameReply, done?: () => void): void {
+    submit.showGameSuccPage(reply, done);
+  }
+
+  playAd(force: boolean, reply: SubmitGameReply, done?: () => void, failDone?: () => void): void {
+    submit.playAd(force, reply, done, failDone);
+  }
+
+  getWard(isShow = false, done?: () => void, failDone?: () => void): void {
+    submit.getWard(isShow, done, failDone);
+  }
+
+  // --- test buttons (outside release builds) --------------------------------------------------------------
+
+  Atest10(): void {
+    guide.Atest10(this);
+  }
+
+  Atest9(): void {
+    guide.setTestOrder(this, guide.TEST_ORDERS.Atest9);
+  }
+
+  Atest8(): void {
+    guide.setTestOrder(this, guide.TEST_ORDERS.Atest8);
+  }
+
+  Atest7(): void {
+    guide.Atest7(this);
+  }
+
+  Atest6(): void {
+    guide.setTestOrder(this, guide.TEST_ORDERS.Atest6);
+  }
+
+  Atest5(): void {
+    guide.Atest5(this);
+  }
+
+  onClickChangeFPButtonTest(): void {
+    this.changeFlag = !this.changeFlag;
   }
 }
 

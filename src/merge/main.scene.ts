@@ -46,8 +46,10 @@ import engineUtil from "../framework/Utils/EngineUtil";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
+import { buildBoardTestButtons } from "./boardTestButtons";
 import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
+import "./resultPages";
 
 export const MAIN_SCENE = "main";
 
@@ -250,7 +252,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   taskBox(bottom);
 
   const tests = node("testBtns", canvas);
-  tests.addComponent(testBtnManager);
+  tests.addComponent(testBtnManager)!.testBtn = buildBoardTestButtons(tests, gameRoot.getChildByName("board"));
 
   const fxNode = node("effect", canvas, 0, 0, W, H);
   const inner = node("innerEffect", fxNode);
