@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { instantiate } from "../assets/instantiate";
 import { resources } from "../assets/resources";
 import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
-import { Animation } from "./Animation";
+import { Animation, type AnimationState } from "./Animation";
 import { AnimationClip } from "./AnimationClip";
 import "./manifest";
 
@@ -123,5 +124,50 @@ describe("clip playing", () => {
     await game.step(12);
     expect(anim.isPlaying).toBe(false);
     expect(anim.node.opacity).toBe(0);
+  });
+});
+
+describe("typed listeners", () => {
+  // This block is also a compile-time check: tsc refuses it if an event name or callback type is wrong.
+  it("takes each event's name with callbacks of any arity, and hears them", async () => {
+    const anim = await player("fenshuAni");
+    const heard: string[] = [];
+    anim.once("stop", () => heard.push("stop once"));
+    anim.on("finished", (type, state) => {
+      const name: "finished" = type;
+      const s: AnimationState = state;
+      heard.push(`${name}:${s.name}:${s.isPlaying}`);
+    });
+    anim.on("play", (type: string) => heard.push(type));
+    const onStop = (_type: "stop", state: AnimationState) => heard.push(`stop ${state.time}`);
+    anim.on("stop", onStop);
+    anim.off("stop", onStop);
+    // refused at compile time (and removed at once, so the run does not depend on them)
+    // @ts-expect-error not an event of the clip player
+    anim.on("complete", () => {}).dispose();
+    // @ts-expect-error the callback is for another event
+    anim.once("stop", (_type: "play") => {}).dispose();
+    anim.play("fenshuAni");
+    await game.runFor(1.2);
+    anim.play("fenshuAni");
+    anim.stop();
+    expect(heard).toEqual(["play", "finished:fenshuAni:false", "stop once", "play"]);
+  });
+});
+
+describe("instantiate", () => {
+  it("gives a copy the clips, which it plays from the start", async () => {
+    const anim = await player("fenshuAni", "balance");
+    anim.play("fenshuAni");
+    await game.runFor(0.5);
+    const copy = instantiate(anim.node).getComponent(Animation)!;
+    expect(copy.clips.map((c) => c.name)).toEqual(["fenshuAni", "balance"]);
+    expect(copy.isPlaying).toBe(false);
+    game.canvas.addChild(copy.node);
+    copy.play("fenshuAni");
+    await game.runFor(1.2);
+    expect(copy.node.opacity).toBe(0);
+    expect(copy.isPlaying).toBe(false);
+    expect(game.errors).toEqual([]);
   });
 });

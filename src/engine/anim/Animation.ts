@@ -62,6 +62,15 @@ export class AnimationState {
 
 export type AnimationEventMap = { [K in AnimationEventType]: [type: K, state: AnimationState] };
 
+/**
+ * A listener of one event type. The event name is inferred from `type` alone, so a callback that
+ * takes fewer arguments (or none) still fits.
+ */
+export type AnimationCallback<K extends AnimationEventType = AnimationEventType> = (
+  type: K,
+  state: AnimationState,
+) => void;
+
 const EPS = 1e-9;
 
 class AnimationEvents extends EventEmitter<AnimationEventMap> {
@@ -75,31 +84,32 @@ export class Animation extends Component {
   /** The clip `play()` without a name plays, and the one played on load when `playOnLoad`. */
   defaultClip: AnimationClip | null = null;
   playOnLoad = false;
-  #clips: AnimationClip[] = [];
+  /** @internal the clips added besides the default one (an own field, so instantiate copies it) */
+  _clips: AnimationClip[] = [];
   #state: AnimationState | null = null;
   readonly #events = new AnimationEvents();
 
   /** The clips this component can play by name (the default clip is always among them). */
   get clips(): readonly AnimationClip[] {
-    const list = [...this.#clips];
+    const list = [...this._clips];
     if (this.defaultClip && !list.includes(this.defaultClip)) list.unshift(this.defaultClip);
     return list;
   }
 
   set clips(list: readonly (AnimationClip | null | undefined)[]) {
-    this.#clips = (list ?? []).filter((c): c is AnimationClip => !!c);
+    this._clips = (list ?? []).filter((c): c is AnimationClip => !!c);
   }
 
   /** Adds a clip (under `name` when given, else its own name). Returns the clip added. */
   addClip(clip: AnimationClip, name?: string): AnimationClip {
     if (name && name !== clip.name) clip.name = name;
-    this.#clips = [...this.#clips.filter((c) => c.name !== clip.name), clip];
+    this._clips = [...this._clips.filter((c) => c.name !== clip.name), clip];
     return clip;
   }
 
   removeClip(clip: AnimationClip): void {
     if (this.#state?.clip === clip) this.stop();
-    this.#clips = this.#clips.filter((c) => c !== clip);
+    this._clips = this._clips.filter((c) => c !== clip);
     if (this.defaultClip === clip) this.defaultClip = null;
   }
 
@@ -122,20 +132,16 @@ export class Animation extends Component {
 
   // --- events --------------------------------------------------------------------------------------
 
-  on<K extends AnimationEventType>(type: K, cb: (...args: AnimationEventMap[K]) => void, target?: object): Disposable {
-    return this.#events.on(type, cb, target);
+  on<K extends AnimationEventType>(type: K, cb: AnimationCallback<K>, target?: object): Disposable {
+    return this.#events.on(type, cb as AnimationCallback, target);
   }
 
-  once<K extends AnimationEventType>(
-    type: K,
-    cb: (...args: AnimationEventMap[K]) => void,
-    target?: object,
-  ): Disposable {
-    return this.#events.once(type, cb, target);
+  once<K extends AnimationEventType>(type: K, cb: AnimationCallback<K>, target?: object): Disposable {
+    return this.#events.once(type, cb as AnimationCallback, target);
   }
 
-  off<K extends AnimationEventType>(type: K, cb?: (...args: AnimationEventMap[K]) => void, target?: object): void {
-    this.#events.off(type, cb, target);
+  off<K extends AnimationEventType>(type: K, cb?: AnimationCallback<K>, target?: object): void {
+    this.#events.off(type, cb as AnimationCallback | undefined, target);
   }
 
   targetOff(target: object): void {

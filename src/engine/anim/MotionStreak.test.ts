@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SpriteFrame } from "../assets/Asset";
+import { instantiate } from "../assets/instantiate";
+import { Color } from "../core/math";
 import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
 import { MotionStreak } from "./MotionStreak";
@@ -62,5 +65,37 @@ describe("MotionStreak", () => {
     s.enabled = true;
     await game.step();
     expect(s.getPoints().map((p) => p.x)).toEqual([350]);
+  });
+});
+
+describe("instantiate", () => {
+  /** Moves the streak's node down `steps` times by 4 units a frame; returns the points then. */
+  async function trail(s: MotionStreak, steps: number): Promise<number[][]> {
+    for (let i = 0; i < steps; i++) {
+      s.node.y -= 4;
+      await game.step();
+    }
+    return s.getPoints().map((p) => [p.x, p.y, Math.round(p.age * 60)]);
+  }
+
+  it("gives a copy the same settings and a fresh trail that records and fades like the original", async () => {
+    const s = streak();
+    s.stroke = 20;
+    s.color = new Color(255, 0, 0, 128);
+    s.texture = new SpriteFrame({ name: "tail" });
+    const original = await trail(s, 12);
+    // 4-unit moves against a 5-unit minSeg: every other frame, and only the last 0.5 s are kept
+    expect(original).toHaveLength(6);
+
+    const copy = instantiate(s.node).getComponent(MotionStreak)!;
+    expect([copy.fadeTime, copy.minSeg, copy.stroke]).toEqual([0.5, 5, 20]);
+    expect(copy.color.equals(s.color)).toBe(true);
+    expect(copy.color).not.toBe(s.color);
+    expect(copy.texture).toBe(s.texture);
+    expect(copy.getPoints()).toEqual([]);
+
+    copy.node.y = 0;
+    s.node.parent!.addChild(copy.node);
+    expect(await trail(copy, 12)).toEqual(original);
   });
 });

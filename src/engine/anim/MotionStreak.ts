@@ -35,9 +35,14 @@ function positive(v: unknown, fallback: number): number {
 
 @register("MotionStreak", { kind: "engine" })
 export class MotionStreak extends Component {
-  #fadeTime = 1;
-  #minSeg = 1;
-  #stroke = 64;
+  // Stored settings: own fields, so instantiate gives a copy the same trail; the accessors below
+  // check what they are given. The recorded points and the streak's clock stay private.
+  /** @internal */
+  _fadeTime = 1;
+  /** @internal */
+  _minSeg = 1;
+  /** @internal */
+  _stroke = 64;
   /** Tint of the trail (and of its texture). */
   color: Color = Color.WHITE;
   /** Picture stamped along the trail; null draws a plain band in `color`. */
@@ -47,30 +52,30 @@ export class MotionStreak extends Component {
 
   /** Seconds a point lives. */
   get fadeTime(): number {
-    return this.#fadeTime;
+    return this._fadeTime;
   }
 
   set fadeTime(v: number) {
-    this.#fadeTime = positive(v, this.#fadeTime);
+    this._fadeTime = positive(v, this._fadeTime);
   }
 
   /** Least distance (design units) between recorded points. */
   get minSeg(): number {
-    return this.#minSeg;
+    return this._minSeg;
   }
 
   set minSeg(v: number) {
     const n = Number(v);
-    if (Number.isFinite(n) && n >= 0) this.#minSeg = n;
+    if (Number.isFinite(n) && n >= 0) this._minSeg = n;
   }
 
   /** Width of the trail in design units. */
   get stroke(): number {
-    return this.#stroke;
+    return this._stroke;
   }
 
   set stroke(v: number) {
-    this.#stroke = positive(v, this.#stroke);
+    this._stroke = positive(v, this._stroke);
   }
 
   /** Forgets the trail (a pooled node is reused somewhere else: no line from its old place). */
@@ -91,14 +96,14 @@ export class MotionStreak extends Component {
   override lateUpdate(dt: number): void {
     this.#time += dt;
     const pts = this.#points;
-    const oldest = this.#time - this.#fadeTime;
+    const oldest = this.#time - this._fadeTime;
     let drop = 0;
     while (drop < pts.length && pts[drop].t <= oldest) drop++;
     if (drop > 0) pts.splice(0, drop);
     const w = this.node.worldPosition;
     const last = pts[pts.length - 1];
     const moved = last ? Math.hypot(w.x - last.x, w.y - last.y) : Number.POSITIVE_INFINITY;
-    if (moved > 0 && moved >= this.#minSeg) {
+    if (moved > 0 && moved >= this._minSeg) {
       pts.push({ x: w.x, y: w.y, t: this.#time });
       if (pts.length > MAX_POINTS) pts.splice(0, pts.length - MAX_POINTS);
     }
@@ -117,9 +122,9 @@ export class MotionStreak extends Component {
     let prev = node.convertToNodeSpaceAR(pts[0]);
     for (let i = 1; i < pts.length; i++) {
       const cur = node.convertToNodeSpaceAR(pts[i]);
-      const life = 1 - (this.#time - pts[i].t) / this.#fadeTime;
+      const life = 1 - (this.#time - pts[i].t) / this._fadeTime;
       if (life > 0) {
-        const width = this.#stroke * (0.3 + 0.7 * life);
+        const width = this._stroke * (0.3 + 0.7 * life);
         ctx.globalAlpha = dc.alpha * life * (c.a / 255);
         if (img) {
           const mx = (prev.x + cur.x) / 2;

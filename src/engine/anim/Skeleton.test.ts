@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { instantiate } from "../assets/instantiate";
 import { resources } from "../assets/resources";
 import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
@@ -225,5 +226,69 @@ describe("refusals and pauses", () => {
     expect(sk.setSkin(skin)).toBe(ok);
     expect(sk.skin).toBe(ok ? skin : "");
     expect(game.errors.length).toBe(ok ? 0 : 1);
+  });
+});
+
+describe("instantiate", () => {
+  const fx = () =>
+    new SkeletonData({
+      name: "fx",
+      animations: [
+        { name: "idle", duration: 0.5 },
+        { name: "pop", duration: 0.25 },
+      ],
+      loop: false,
+      skins: ["red", "blue"],
+    });
+
+  /** Events of a skeleton from the frame it joins the scene, for `n` frames. */
+  async function playFor(sk: Skeleton, n: number): Promise<string[]> {
+    const { events } = recorder(sk);
+    game.canvas.addChild(sk.node);
+    await game.step(n);
+    return [...events];
+  }
+
+  it("gives a copy the same settings and a fresh run that plays and completes like the original", async () => {
+    const data = fx();
+    const node = new Node("glow");
+    const sk = node.addComponent(Skeleton);
+    sk.defaultAnimation = "idle";
+    sk.loop = true;
+    sk.skeletonData = data;
+    sk.premultipliedAlpha = true;
+    sk.timeScale = 2;
+    expect(sk.setSkin("blue")).toBe(true);
+    const original = await playFor(sk, 40);
+    expect(original).toEqual(["start:idle@1", "complete:idle@15", "complete:idle@30"]);
+    // the original is half-way through a loop, with a queued entry: none of that is copied
+    sk.addAnimation(0, "pop", false);
+
+    const copy = instantiate(node).getComponent(Skeleton)!;
+    expect(copy).not.toBe(sk);
+    expect(copy.skeletonData).toBe(data);
+    expect([copy.defaultAnimation, copy.loop, copy.premultipliedAlpha, copy.timeScale, copy.skin]).toEqual([
+      "idle",
+      true,
+      true,
+      2,
+      "blue",
+    ]);
+    expect(copy.getCurrent(0)).toBeNull();
+    expect(await playFor(copy, 40)).toEqual(original);
+    expect(copy.animation).toBe("idle");
+    expect(game.errors).toEqual([]);
+  });
+
+  it("keeps which settings the author chose when the copy gets new data", async () => {
+    const sk = new Node("hand").addComponent(Skeleton);
+    sk.loop = true;
+    sk.skeletonData = fx();
+    const copy = instantiate(sk.node).getComponent(Skeleton)!;
+    copy.skeletonData = await loadData("propsAni");
+    // loop was set by hand and stays; the default animation came from the data and follows it
+    expect([copy.loop, copy.defaultAnimation]).toEqual([true, "idle"]);
+    copy.skeletonData = fx();
+    expect([copy.loop, copy.defaultAnimation]).toEqual([true, ""]);
   });
 });

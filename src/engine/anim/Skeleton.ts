@@ -120,21 +120,32 @@ function nonNegative(v: unknown, fallback: number): number {
 
 @register("Skeleton", { kind: "engine" })
 export class Skeleton extends Component {
-  /** Speed factor of every track (0 freezes, like `paused`). */
-  #timeScale = 1;
   /** While true nothing advances and nothing fires. */
   paused = false;
 
-  #data: SkeletonData | null = null;
-  #defaultAnimation = "";
-  #loop = false;
-  #premultipliedAlpha = false;
+  // Stored settings: own fields, so instantiate gives a copy the same skeleton; the accessors below
+  // check what they are given. Tracks, listeners and the load flag are run-time state and stay private.
+  /** @internal */
+  _skeletonData: SkeletonData | null = null;
+  /** @internal */
+  _defaultAnimation = "";
+  /** @internal */
+  _loop = false;
+  /** @internal */
+  _premultipliedAlpha = false;
+  /** @internal speed factor of every track */
+  _timeScale = 1;
+  /** @internal */
+  _skin = "";
   // Fields the author set by hand are kept when skeleton data arrives; the others take the data's values.
-  #defaultSet = false;
-  #loopSet = false;
-  #pmaSet = false;
+  /** @internal */
+  _defaultAnimationSet = false;
+  /** @internal */
+  _loopSet = false;
+  /** @internal */
+  _premultipliedAlphaSet = false;
+
   #loaded = false;
-  #skin = "";
   readonly #tracks = new Map<number, Track>();
   #onStart: TrackEntryCallback | null = null;
   #onComplete: TrackEntryCallback | null = null;
@@ -150,62 +161,63 @@ export class Skeleton extends Component {
    * the author has not set them. After `onLoad`, new data starts `defaultAnimation` at once.
    */
   get skeletonData(): SkeletonData | null {
-    return this.#data;
+    return this._skeletonData;
   }
 
   set skeletonData(data: SkeletonData | null) {
     const d = data ?? null;
-    if (d === this.#data) return;
-    this.#data = d;
+    if (d === this._skeletonData) return;
+    this._skeletonData = d;
     this.#tracks.clear();
     if (d) {
-      if (!this.#defaultSet) this.#defaultAnimation = d.defaultAnimation;
-      if (!this.#loopSet) this.#loop = d.loop;
-      if (!this.#pmaSet) this.#premultipliedAlpha = d.premultipliedAlpha;
+      if (!this._defaultAnimationSet) this._defaultAnimation = d.defaultAnimation;
+      if (!this._loopSet) this._loop = d.loop;
+      if (!this._premultipliedAlphaSet) this._premultipliedAlpha = d.premultipliedAlpha;
     }
     if (d && this.#loaded && this.isValid) this.playDefault();
   }
 
   /** The animation played on track 0 when the component loads ("" = rest in the set-up pose). */
   get defaultAnimation(): string {
-    return this.#defaultAnimation;
+    return this._defaultAnimation;
   }
 
   set defaultAnimation(name: string) {
-    this.#defaultAnimation = typeof name === "string" ? name : "";
-    this.#defaultSet = true;
+    this._defaultAnimation = typeof name === "string" ? name : "";
+    this._defaultAnimationSet = true;
   }
 
   /** Whether the default animation loops. */
   get loop(): boolean {
-    return this.#loop;
+    return this._loop;
   }
 
   set loop(v: boolean) {
-    this.#loop = !!v;
-    this.#loopSet = true;
+    this._loop = !!v;
+    this._loopSet = true;
   }
 
   get premultipliedAlpha(): boolean {
-    return this.#premultipliedAlpha;
+    return this._premultipliedAlpha;
   }
 
   set premultipliedAlpha(v: boolean) {
-    this.#premultipliedAlpha = !!v;
-    this.#pmaSet = true;
+    this._premultipliedAlpha = !!v;
+    this._premultipliedAlphaSet = true;
   }
 
+  /** Speed factor of every track (0 freezes, like `paused`). */
   get timeScale(): number {
-    return this.#timeScale;
+    return this._timeScale;
   }
 
   set timeScale(v: number) {
-    this.#timeScale = nonNegative(v, this.#timeScale);
+    this._timeScale = nonNegative(v, this._timeScale);
   }
 
   /** The skin last set ("" = the default skin). */
   get skin(): string {
-    return this.#skin;
+    return this._skin;
   }
 
   /** Name of the animation on track 0, or "". Setting it plays that animation with `loop` (or clears track 0 for ""). */
@@ -215,19 +227,19 @@ export class Skeleton extends Component {
 
   set animation(name: string) {
     if (!name) this.clearTrack(0);
-    else this.setAnimation(0, name, this.#loop);
+    else this.setAnimation(0, name, this._loop);
   }
 
   // --- life cycle ----------------------------------------------------------------------------------
 
   override onLoad(): void {
     this.#loaded = true;
-    if (this.#data) this.playDefault();
+    if (this._skeletonData) this.playDefault();
   }
 
   override update(dt: number): void {
-    if (this.paused || !this.#data || this.#tracks.size === 0) return;
-    const step = dt * this.#timeScale;
+    if (this.paused || !this._skeletonData || this.#tracks.size === 0) return;
+    const step = dt * this._timeScale;
     const indices = [...this.#tracks.keys()].sort((a, b) => a - b);
     for (const i of indices) {
       const track = this.#tracks.get(i);
@@ -241,7 +253,7 @@ export class Skeleton extends Component {
 
   /** The animation of that name in the current data, or null. */
   findAnimation(name: string): SkeletonAnimation | null {
-    return this.#data?.findAnimation(name) ?? null;
+    return this._skeletonData?.findAnimation(name) ?? null;
   }
 
   /**
@@ -315,11 +327,11 @@ export class Skeleton extends Component {
    */
   setSkin(name: string): boolean {
     const skin = String(name ?? "");
-    if (this.#data && this.#data.skins.length > 0 && !this.#data.hasSkin(skin)) {
-      errorSink.report("Skeleton.setSkin", new Error(`skin not found: "${skin}" in "${this.#data.name}"`));
+    if (this._skeletonData && this._skeletonData.skins.length > 0 && !this._skeletonData.hasSkin(skin)) {
+      errorSink.report("Skeleton.setSkin", new Error(`skin not found: "${skin}" in "${this._skeletonData.name}"`));
       return false;
     }
-    this.#skin = skin;
+    this._skin = skin;
     return true;
   }
 
@@ -369,7 +381,7 @@ export class Skeleton extends Component {
   // --- drawing (browser only) ----------------------------------------------------------------------
 
   draw(dc: DrawContext): void {
-    if (!this.#data) return;
+    if (!this._skeletonData) return;
     const indices = [...this.#tracks.keys()].sort((a, b) => a - b);
     const n = this.node;
     const radius = Math.max(n.width, n.height) / 2 || 80;
@@ -378,7 +390,7 @@ export class Skeleton extends Component {
       if (!e?.started || e.trackTime < 0) continue;
       let style = this.#styleCache.get(e);
       if (!style) {
-        style = effectStyle(this.#data.name, e.animation.name);
+        style = effectStyle(this._skeletonData.name, e.animation.name);
         this.#styleCache.set(e, style);
       }
       const d = e.animation.duration;
@@ -390,7 +402,7 @@ export class Skeleton extends Component {
         progress,
         elapsed: e.trackTime,
         radius,
-        premultipliedAlpha: this.#premultipliedAlpha,
+        premultipliedAlpha: this._premultipliedAlpha,
       });
     }
   }
@@ -413,7 +425,7 @@ export class Skeleton extends Component {
   }
 
   private resolve(name: string, op: string): SkeletonAnimation | null {
-    const data = this.#data;
+    const data = this._skeletonData;
     if (!data) {
       errorSink.report(`Skeleton.${op}`, new Error(`no skeleton data for animation "${String(name)}"`));
       return null;
@@ -427,7 +439,7 @@ export class Skeleton extends Component {
   }
 
   private playDefault(): void {
-    if (this.#defaultAnimation) this.setAnimation(0, this.#defaultAnimation, this.#loop);
+    if (this._defaultAnimation) this.setAnimation(0, this._defaultAnimation, this._loop);
   }
 
   /** Track time of `cur` at which an entry queued behind it with `delay` begins. */
