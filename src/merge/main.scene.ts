@@ -43,6 +43,8 @@ import {
 import abTestSys from "../framework/controller/abTestSys";
 import GameConfig from "../framework/GameConfig";
 import engineUtil from "../framework/Utils/EngineUtil";
+// the pages the main screen's settings button leads to
+import "../startup/accountPages";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
