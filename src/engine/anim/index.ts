@@ -1,5 +1,6 @@
 /** Skeleton and clip players, motion streak and particles (stand-ins that keep time on the engine clock). */
 export {
+  type AnimationCallback,
   type AnimationEventMap,
   type AnimationEventType,
   Animation,
