@@ -98,8 +98,9 @@ describe("start-up road in chromium", () => {
 
     // the update's download moved the bar and the download text
     expect(seen.some((s) => /^\d+% 加载中（\d+\.\d\d%）$/.test(s))).toBe(true);
-    const player = await nodeInfo(page, "Canvas/player");
-    expect(player?.text).toMatch(/^user_id: \d{8}$/);
+    // the main screen shows the logged-in player's level from the user information
+    const level = await nodeInfo(page, "Canvas/top/userLv");
+    expect(level?.text).toMatch(/^\d+级$/);
     const road = server.log.entries.map((e) => e.path);
     expect(road.slice(0, 3)).toEqual(["config", "login/auto_submit", "behaviors/info"]);
     const login = server.log.entries.find((e) => e.path === "login/auto_submit")!;

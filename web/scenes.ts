@@ -4,6 +4,9 @@
  * registered either way.
  */
 import { registerDemoScenes } from "../src/engine/demo/index";
+// The game's main scene registers itself on import, before the start-up scenes, whose placeholder
+// "main" then steps aside.
+import "../src/merge/main.scene";
 import { registerStartupScenes } from "../src/startup/index";
 
 export function registerScenes(search: string = typeof location === "undefined" ? "" : location.search): void {
