@@ -6,6 +6,7 @@
  */
 import { Button, Color, clickHandler, Label, Node, Sprite, SpriteFrame, Size } from "../engine/index";
 import HotUpdate from "../framework/HotUpdate";
+import { gameCom } from "./gameCom";
 
 /** Button name, handler on the board, caption; top to bottom. */
 export const BOARD_TEST_BUTTONS: readonly (readonly [string, string, string])[] = [
@@ -32,8 +33,12 @@ function face(): SpriteFrame {
   });
 }
 
-/** Builds the buttons under `parent`, wired to the board node's `gameCom`; none in a release build. */
-export function buildBoardTestButtons(parent: Node, board: Node | null): Node[] {
+/**
+ * Builds the buttons under `parent`, wired to the `gameCom` of the board inside `gameArea`; none in
+ * a release build or without a board.
+ */
+export function buildBoardTestButtons(parent: Node, gameArea: Node | null): Node[] {
+  const board = gameArea?.getComponentInChildren(gameCom)?.node ?? null;
   if (HotUpdate.getInstance().isOnlineRelease() || !board) return [];
   return BOARD_TEST_BUTTONS.map(([name, handler, caption], i) => {
     const n = new Node(name);
@@ -51,7 +56,7 @@ export function buildBoardTestButtons(parent: Node, board: Node | null): Node[] 
     l.fontSize = 22;
     l.lineHeight = 28;
     l.string = caption;
-    t.color = Color.WHITE;
+    t.color = Color.fromHex("#5A3A1A");
     n.addChild(t);
     parent.addChild(n);
     return n;

@@ -27,7 +27,7 @@ function variant(
   node.addChild(textNode("scoreTitle", "本局得分", { fontSize: 32, color: RESULT_BROWN, at: { x: 0, y: 170 } }));
   const scoreNode = textNode(scoreName, "0", { fontSize: 96, bold: true, color: RESULT_RED, at: { x: 0, y: 70 } });
   node.addChild(scoreNode);
-  const close = textNode("close", "放弃复活，重开一局", { fontSize: 30, color: RESULT_BROWN, at: { x: 0, y: -330 } });
+  const close = textNode("close", "放弃复活，重开一局", { fontSize: 30, color: RESULT_GOLD, at: { x: 0, y: -330 } });
   close.setContentSize(360, 60);
   node.addChild(close);
   return { node, title, score: scoreNode.getComponent(Label)!, close };

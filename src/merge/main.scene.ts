@@ -254,7 +254,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   taskBox(bottom);
 
   const tests = node("testBtns", canvas);
-  tests.addComponent(testBtnManager)!.testBtn = buildBoardTestButtons(tests, gameRoot.getChildByName("board"));
+  tests.addComponent(testBtnManager)!.testBtn = buildBoardTestButtons(tests, gameRoot);
 
   const fxNode = node("effect", canvas, 0, 0, W, H);
   const inner = node("innerEffect", fxNode);
