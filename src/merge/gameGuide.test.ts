@@ -3,7 +3,7 @@
 // buttons.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StandInServer } from "../../server/app";
-import { director, type Node } from "../engine/index";
+import { Button, director, Node } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
@@ -11,6 +11,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import { setOnlineRelease } from "../framework/HotUpdate";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import PageMgr from "../toolkit/PageMgr";
+import { buildBoardTestButtons } from "./boardTestButtons";
 import { aimAndDrop } from "./boardTestKit";
 import { fruitOf, type Play, play, seen, startServer, stopServer, until } from "./gamePlayKit";
 
@@ -168,6 +169,18 @@ describe("test buttons", () => {
     p.board.Atest5();
     await until(p.game, () => seen(server, "game/end_game").length === 1);
     await until(p.game, () => PageMgr.hasShowPage("gameEndPage"), 3);
+  });
+
+  it("the scene's buttons are made, wired to the board, only outside release builds", async () => {
+    p = await play(server);
+    const area = p.board.node.parent!;
+    const made = buildBoardTestButtons(new Node("tests"), area);
+    expect(made.map((n) => n.name)).toEqual(["test5", "test10", "test9", "test8", "test7"]);
+    const records = made.map((n) => n.getComponent(Button)!.clickEvents[0]!);
+    expect(records.every((r) => r.target === p.board.node && r.component === "gameCom")).toBe(true);
+    expect(records.map((r) => r.handler)).toEqual(["Atest5", "Atest10", "Atest9", "Atest8", "Atest7"]);
+    setOnlineRelease(true);
+    expect(buildBoardTestButtons(new Node("tests"), area)).toEqual([]);
   });
 
   it("do nothing in a release build", async () => {
