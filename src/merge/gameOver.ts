@@ -92,8 +92,3 @@ export function sendEndGame(board: gameCom): void {
     },
   );
 }
-
-/** A relive goes on with a fresh alert-line count. */
-export function clearAlertCount(board: gameCom): void {
-  board.cordonLimitTime = 0;
-}
