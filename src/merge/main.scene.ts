@@ -49,6 +49,9 @@ import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
 import { buildBoardTestButtons } from "./boardTestButtons";
+import { bulletMgr } from "./bulletMgr";
+import { BULLET_PREFAB, buildBigBarrageTip } from "./bullet.prefab";
+import { bindButtonParts, buttonMgr } from "./buttonMgr";
 import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
 import "./resultPages";
@@ -63,6 +66,7 @@ export const MAIN_SCENE_DEPS: readonly string[] = [
   ...Object.values(EFFECT_PREFABS),
   BUTTON_PULSE_CLIP,
   GAME_BOARD_PREFAB,
+  BULLET_PREFAB,
 ];
 
 /** Blockers above everything else in the scene. */
@@ -236,7 +240,8 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   const board = asset(GAME_BOARD_PREFAB, Prefab);
   if (board) gameRoot.addChild(instantiate(board));
 
-  node("bulleTop", canvas, 0, 0, W, 80);
+  const barrage = node("bulleTop", canvas, 0, 0, W, 80).addComponent(bulletMgr)!;
+  barrage.bulletPrefab = asset(BULLET_PREFAB, Prefab);
 
   const top = node("top", canvas, 0, 0, W, 130);
   const header = sprite("header", top, "ui/avatar", -310, -50, 72, 72);
@@ -252,6 +257,10 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
   const bottom = node("bottom", canvas, 0, 0, W, 200);
   taskBox(bottom);
+  const fruitFrames = Array.from({ length: 11 }, (_, i) => frame(`fruits/${i + 1}`, 48, 48));
+  bindButtonParts(top.addComponent(buttonMgr)!, top, bottom.getChildByName("syntheticTask"), fruitFrames);
+  barrage.bigBarrageTip = buildBigBarrageTip();
+  canvas.addChild(barrage.bigBarrageTip);
 
   const tests = node("testBtns", canvas);
   tests.addComponent(testBtnManager)!.testBtn = buildBoardTestButtons(tests, gameRoot);
