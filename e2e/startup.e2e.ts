@@ -2,16 +2,16 @@
  * The start-up road in chromium against the real stand-in server (loopback port, temporary
  * database), with the simulated Android host: a fresh profile sees the consent page, agrees, watches
  * the update's progress bar and lands in the main scene logged in; with review mode on it lands in
- * the review scene without any login.
+ * the review scene without any login. The consent page and the loading bar are kept as screenshots.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
-import { buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
 
 let server: StandInServer;
 let origin: string;
@@ -39,8 +39,8 @@ afterAll(async () => {
 });
 
 /** A page in a fresh browser profile, its errors collected. */
-async function freshPage(errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function freshPage(errors: string[], deviceScaleFactor = 1): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => {
@@ -108,6 +108,56 @@ describe("start-up road in chromium", () => {
     expect(login.envelope?.code).toBe(1);
     const hook = await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
     expect(hook).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("keeps screenshots of the consent page and of the loading bar mid-way", async () => {
+    const errors: string[] = [];
+    const page = await freshPage(errors, 2);
+    // the update's second file waits until the bar has been shot, so the bar stands mid-way
+    let files = 0;
+    let release: () => void = () => {};
+    const shot = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route("**/update/*/files/**", async (route) => {
+      files += 1;
+      if (files === 2) await shot;
+      await route.continue();
+    });
+    await page.goto(`${origin}/?test=1`);
+    await waitForScene(page, "loading");
+    const agree = "persist/pages/agreementPage/content/agree";
+    await page.waitForFunction(
+      (p) =>
+        (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)?.active,
+      agree,
+      { timeout: 20000 },
+    );
+    await waitFrames(page, 30);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const consentPng = join(ARTIFACTS, "startup-consent.png");
+    await page.screenshot({ path: consentPng });
+
+    await tap(page, agree);
+    await page.waitForFunction(
+      () => {
+        type N = { active: boolean; text: string | null } | null;
+        const h = (window as unknown as { __frumelo: { node(p: string): N } }).__frumelo;
+        const percent = h.node("Canvas/root/loading/percent")?.text ?? "";
+        return h.node("Canvas/root/loading")?.active === true && /^([1-9]|[1-9]\d)%$/.test(percent);
+      },
+      null,
+      { timeout: 30000 },
+    );
+    await waitFrames(page, 2);
+    const loadingPng = join(ARTIFACTS, "startup-loading.png");
+    await page.screenshot({ path: loadingPng });
+    release();
+    await waitForScene(page, "main", 60000);
+
+    for (const file of [consentPng, loadingPng]) expect(statSync(file).size).toBeGreaterThan(10_000);
     expect(errors).toEqual([]);
     await page.context().close();
   });

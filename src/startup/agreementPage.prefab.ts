@@ -5,15 +5,21 @@
 import { Color, Label, Mask, Node, RichText, resources, ScrollView } from "../engine/index";
 import SystemConfig from "../framework/SystemConfig";
 import { agreementPage } from "./agreementPage";
-import { buttonNode, labelNode, richNode, spriteNode, wireButton } from "./ui";
+import { STARTUP_ART } from "./art";
+import { buttonNode, LINK_COLOR, labelNode, richNode, spriteNode, wireButton } from "./ui";
 
 export const AGREEMENT_PAGE_PREFAB = "pages/agreementPage";
 
 const BROWN = Color.fromHex("#6B4226");
-const PANEL_W = 640;
-const PANEL_H = 980;
-const TEXT_W = 560;
-const VIEW_H = 520;
+const PANEL_W = 650;
+const PANEL_H = 1000;
+const TEXT_W = 566;
+const FONT = 27;
+const LINE_H = 38;
+/** Whole lines only: a line cut in half at the bottom reads as a broken page. */
+const VIEW_H = LINE_H * 13;
+/** The fade over the last line says that the text goes on below. */
+const FADE_H = LINE_H * 1.5;
 
 /** The consent text: a welcome, the two agreements, and how personal information is handled. */
 export function consentText(product = SystemConfig.GAME_NAME): string {
@@ -28,9 +34,11 @@ export function consentText(product = SystemConfig.GAME_NAME): string {
   ].join("\n");
 }
 
+const LINK = LINK_COLOR.toHex();
+
 export const LINK_LINE =
-  '您可阅读<on click="privateHandler"><color=#2A7BE4>《隐私政策》</color></on>和' +
-  '<on click="userHandler"><color=#2A7BE4>《用户协议》</color></on>' +
+  `您可阅读<on click="privateHandler"><color=${LINK}>《隐私政策》</color></on>和` +
+  `<on click="userHandler"><color=${LINK}>《用户协议》</color></on>` +
   "了解详细信息，如您同意，请点击“同意并继续”允许我们调用相关权限";
 
 export function buildAgreementPage(): Node {
@@ -40,13 +48,16 @@ export function buildAgreementPage(): Node {
   const panel = spriteNode("pageback", "ui/panel", PANEL_W, PANEL_H);
   root.addChild(panel);
   root.addChild(
-    labelNode("title", "个人信息保护指引", { fontSize: 42, color: BROWN, bold: true, at: { x: 0, y: 420 } }),
+    labelNode("title", "个人信息保护指引", { fontSize: 44, color: BROWN, bold: true, at: { x: 0, y: 424 } }),
   );
+  const rule = spriteNode("rule", STARTUP_ART.divider, TEXT_W, 2);
+  rule.y = 372;
+  root.addChild(rule);
 
   // the consent text scrolls inside a masked view
   const scroll = new Node("scroll");
   scroll.setContentSize(TEXT_W, VIEW_H);
-  scroll.y = 100;
+  scroll.y = 360 - VIEW_H / 2;
   const sv = scroll.addComponent(ScrollView)!;
   sv.vertical = true;
   sv.horizontal = false;
@@ -58,24 +69,31 @@ export function buildAgreementPage(): Node {
   content.setAnchorPoint(0.5, 1);
   content.y = VIEW_H / 2;
   view.addChild(content);
-  const text = labelNode("text", consentText(), { fontSize: 26, color: BROWN, width: TEXT_W, align: "LEFT" });
+  const text = labelNode("text", consentText(), { fontSize: FONT, color: BROWN, width: TEXT_W, align: "LEFT" });
+  const label = text.getComponent(Label)!;
+  label.lineHeight = LINE_H;
   text.setAnchorPoint(0.5, 1);
-  text.getComponent(Label)!.relayout();
-  content.setContentSize(TEXT_W, Math.max(VIEW_H, text.height));
+  label.relayout();
+  // room under the last line, so at the end of the text no line stays under the fade
+  content.setContentSize(TEXT_W, Math.max(VIEW_H, text.height + FADE_H));
   content.addChild(text);
   sv.content = content;
   root.addChild(scroll);
+  const fade = spriteNode("fade", STARTUP_ART.fade, TEXT_W, FADE_H);
+  fade.y = scroll.y - VIEW_H / 2 + FADE_H / 2;
+  root.addChild(fade);
 
-  const link = richNode("richTxt", LINK_LINE, { fontSize: 24, color: BROWN, width: TEXT_W, at: { x: 0, y: -250 } });
+  const link = richNode("richTxt", LINK_LINE, { fontSize: 25, color: BROWN, width: TEXT_W, align: "LEFT" });
+  link.y = -252;
   root.addChild(link);
   page.richTxt = link.getComponent(RichText);
 
-  const refuse = buttonNode("disAgree", "拒绝并退出", { art: "ui/btn_grey", width: 250, height: 90, fontSize: 30 });
-  refuse.setPosition(-145, -390);
+  const refuse = buttonNode("disAgree", "拒绝并退出", { art: "ui/btn_grey", width: 264, height: 96, fontSize: 32 });
+  refuse.setPosition(-146, -396);
   wireButton(refuse, root, "agreementPage", "disAgree");
   root.addChild(refuse);
-  const accept = buttonNode("agree", "同意并继续", { art: "ui/btn_green", width: 250, height: 90, fontSize: 30 });
-  accept.setPosition(145, -390);
+  const accept = buttonNode("agree", "同意并继续", { art: "ui/btn_green", width: 264, height: 96, fontSize: 32 });
+  accept.setPosition(146, -396);
   wireButton(accept, root, "agreementPage", "agree");
   root.addChild(accept);
   return root;

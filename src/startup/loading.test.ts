@@ -1,7 +1,7 @@
 // The loading scene's display (progress bar and pen, download text, waiting text) and the
 // advertising-id and middle-configuration waits, with the road parked where it waits.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, find } from "../engine/index";
+import { Button, director, find, RichText } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
@@ -21,6 +21,7 @@ import { agreement } from "./agreement";
 import { registerStartupScenes } from "./index";
 import { loading } from "./loading";
 import { RichTextCtr } from "./RichTextCtr";
+import { MIN_TAP } from "./ui";
 
 let game: TestGame;
 
@@ -129,6 +130,26 @@ describe("agreement links", () => {
     ]);
     expect(reported("u_click_show_agreement")).toHaveLength(1);
     expect(reported("u_click_show_privacy")).toHaveLength(1);
+  });
+});
+
+describe("screens a thumb can use", () => {
+  it("every button of the loading scene and of the consent page is at least a thumb wide and high", async () => {
+    await game.runFor(0.5);
+    const small: string[] = [];
+    for (const root of [find("Canvas/root")!, find("persist/pages/agreementPage")!]) {
+      root.walk((n) => {
+        if (n.getComponent(Button) && (n.width < MIN_TAP || n.height < MIN_TAP)) small.push(n.name);
+      });
+    }
+    expect(small).toEqual([]);
+  });
+
+  it("the consent sub-panel never splits an agreement's title across lines", () => {
+    const rich = find("Canvas/root/agreePage/desc")!.getComponent(RichText)!;
+    const lines = rich.lines.map((l) => l.segments.map((s) => s.text).join(""));
+    expect(lines.length).toBeGreaterThan(1);
+    for (const title of ["《用户协议》", "《隐私政策》"]) expect(lines.some((l) => l.includes(title))).toBe(true);
   });
 });
 

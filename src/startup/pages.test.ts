@@ -129,6 +129,30 @@ describe("web page addresses", () => {
   });
 });
 
+describe("web page layout", () => {
+  // the page base pins the bar 60 below the top on a tall screen: the web content must start under
+  // it, or it covers the title and the close button
+  it.each([
+    ["webPage", { width: 720, height: 1280 }],
+    ["webPage", { width: 720, height: 1560 }],
+    ["RegistrationWebPage", { width: 720, height: 1560 }],
+  ])("%s in a %j window: the web view fills the window under the bar", async (name, window) => {
+    game.dispose({ allowRunning: true });
+    start(window);
+    await open(name, { index: 0 });
+    const web = find(`persist/pages/${name}/content/webArea/webView`)!.getBoundingBoxToWorld();
+    const bar = find(`persist/pages/${name}/content/top/bar`)!.getBoundingBoxToWorld();
+    const close = find(`persist/pages/${name}/content/top/close`)!.getBoundingBoxToWorld();
+    const title = find(`persist/pages/${name}/content/top/titleLabel`)!.getBoundingBoxToWorld();
+    expect(web.yMax).toBeLessThanOrEqual(close.yMin);
+    expect(web.yMax).toBeLessThanOrEqual(title.yMin);
+    expect(web.yMax).toBeCloseTo(bar.yMin);
+    expect(web.yMin).toBeLessThanOrEqual(0);
+    // the bar's colour reaches the top edge of the window
+    expect(bar.yMax).toBeGreaterThanOrEqual(window.height);
+  });
+});
+
 describe("web page offline and errors", () => {
   it("offline at opening: the host's toast and the offline note; nothing is loaded", async () => {
     host.script({ network: 0 });

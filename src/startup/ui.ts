@@ -2,8 +2,20 @@
  * Small node builders shared by the start-up scenes and pages: labels, rich texts, sprites from the
  * interface art and buttons whose clicks are wired by name, as a scene or prefab wires them.
  */
-import { Button, Color, clickHandler, Graphics, Label, Node, RichText, Sprite, type Vec2Like } from "../engine/index";
+import {
+  Button,
+  Color,
+  clickHandler,
+  Graphics,
+  Label,
+  LabelOutline,
+  Node,
+  RichText,
+  Sprite,
+  type Vec2Like,
+} from "../engine/index";
 import { artFrame } from "../toolkit/art";
+import { startupFrame } from "./art";
 
 export interface LabelOptions {
   fontSize?: number;
@@ -12,6 +24,8 @@ export interface LabelOptions {
   width?: number;
   align?: "LEFT" | "CENTER" | "RIGHT";
   bold?: boolean;
+  /** An outline around the glyphs, for text over busy or coloured art. */
+  outline?: { color: Color; width: number };
   at?: Vec2Like;
 }
 
@@ -25,6 +39,11 @@ export function labelNode(name: string, text: string, options: LabelOptions = {}
   label.string = text;
   if (options.bold) label.bold = true;
   if (options.align) label.horizontalAlign = options.align;
+  if (options.outline) {
+    const outline = node.addComponent(LabelOutline)!;
+    outline.color = options.outline.color;
+    outline.width = options.outline.width;
+  }
   if (options.width !== undefined) {
     node.setContentSize(options.width, label.lineHeight);
     label.overflow = "RESIZE_HEIGHT";
@@ -54,7 +73,7 @@ export function spriteNode(name: string, art: string, width: number, height: num
   const node = new Node(name);
   const sprite = node.addComponent(Sprite)!;
   sprite.sizeMode = "CUSTOM";
-  sprite.spriteFrame = artFrame(art);
+  sprite.spriteFrame = art.startsWith("startup/") ? startupFrame(art) : artFrame(art);
   node.setContentSize(width, height);
   if (tint) node.color = tint;
   return node;
@@ -80,6 +99,17 @@ export interface ButtonOptions {
   at?: Vec2Like;
 }
 
+/** How a button's caption reads on each face: light faces take dark text, the rest white with a rim. */
+const CAPTIONS: Record<string, { color: Color; outline?: Color }> = {
+  "ui/btn_green": { color: Color.WHITE, outline: Color.fromHex("#23802D") },
+  "ui/btn_yellow": { color: Color.WHITE, outline: Color.fromHex("#B8700E") },
+  "ui/btn_red": { color: Color.WHITE, outline: Color.fromHex("#A3241A") },
+  "ui/btn_grey": { color: Color.fromHex("#4E5564") },
+};
+
+/** The smallest side a tap target gets: about 44 points on a phone, whatever is drawn. */
+export const MIN_TAP = 80;
+
 /**
  * A button whose click calls `handler` of the component named `component` on `target` (the wiring
  * a scene or prefab records). The target may be set later with `wireButton`.
@@ -93,11 +123,42 @@ export function buttonNode(name: string, text: string, options: ButtonOptions = 
   button.transition = "SCALE";
   button.zoomScale = 0.95;
   if (text !== "") {
-    node.addChild(labelNode("text", text, { fontSize: options.fontSize ?? 36, color: options.textColor }));
+    const caption = options.art ? CAPTIONS[options.art] : undefined;
+    const label = labelNode("text", text, {
+      fontSize: options.fontSize ?? 36,
+      color: options.textColor ?? caption?.color,
+      bold: options.art !== undefined,
+      outline: caption?.outline ? { color: caption.outline, width: 2 } : undefined,
+    });
+    // the face of the button art sits above its darker lip: centre the caption on the face
+    if (options.art?.startsWith("ui/btn_")) label.y = Math.round(height * 0.045);
+    node.addChild(label);
   }
   if (options.at) node.setPosition(options.at.x, options.at.y);
   return node;
 }
+
+/**
+ * A text link: a label in the link colour on a transparent button that is at least `MIN_TAP`
+ * high and a little wider than the text, so a thumb finds it.
+ */
+export function linkNode(
+  name: string,
+  text: string,
+  options: { fontSize?: number; color?: Color; at?: Vec2Like } = {},
+): Node {
+  const label = labelNode("text", text, { fontSize: options.fontSize ?? 26, color: options.color ?? LINK_COLOR });
+  const node = buttonNode(name, "", {
+    width: Math.max(MIN_TAP, Math.ceil(label.width) + 40),
+    height: MIN_TAP,
+    at: options.at,
+  });
+  node.addChild(label);
+  return node;
+}
+
+/** The colour of every text link of the start-up screens. */
+export const LINK_COLOR = Color.fromHex("#2A7BE4");
 
 /** Adds a click record: `handler` of the component `component` on `target`. */
 export function wireButton(node: Node, target: Node, component: string, handler: string): void {
