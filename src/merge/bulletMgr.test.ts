@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StandInServer } from "../../server/app";
 import { director, find, type Label, type Node, type RichText, remoteImages } from "../engine/index";
+import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
@@ -148,6 +149,16 @@ describe("the barrage", () => {
     expect(fetches()).toHaveLength(2);
   });
 
+  it("in review mode fetches nothing and shows no big tip", async () => {
+    const m = await boot(undefined, () => {
+      GlobaldataMgr.reviewing = 1;
+    });
+    await p.game.runFor(8);
+    EventMgr.trigger(GameEventType.GAME_START, { head: "/media/avatars/2.png", nickname: "other", cash_num: 9 });
+    expect(fetches()).toHaveLength(0);
+    expect(m.bigBarrageTip!.active).toBe(false);
+  });
+
   it("posts nothing while offline", async () => {
     const m = await boot(undefined, () => p.host.script({ network: 0 }));
     await p.game.runFor(8);
@@ -204,10 +215,13 @@ describe("the barrage", () => {
     expect(rich("desc")).toBe("现金提现1.5元，微信打款已到账");
     expect(label("num")).toBe("1.5元");
     expect(rich("time")).toBe("2025年1月15日 ");
+    // a tall screen (1560 / 720 > 2): it comes to rest 40 below the top edge
+    await p.game.runFor(0.6);
+    expect(tip.y).toBe(1560 / 2 - 40);
     EventMgr.trigger(GameEventType.GAME_START, { head: "/media/avatars/2.png", nickname: "other", cash_num: 9 });
     expect(label("nameLabel")).not.toBe("other");
     expect(m.bulletInfoArr[0]).toMatchObject({ isPlayer: true, money: 1.5, isRed: false });
-    await p.game.runFor(4.1);
+    await p.game.runFor(3.5);
     expect(tip.active).toBe(false);
     EventMgr.trigger(GameEventType.GAME_START, { head: "/media/avatars/2.png", nickname: "other", cash_num: 9 });
     expect(label("nameLabel")).toBe("other");
