@@ -105,7 +105,7 @@ export class bullet extends Component {
     engineUtil.loadRemoteImg(url).then((frame) => {
       if (run !== this.#run || this.isclear || !this.isValid) {
         // a line cleared meanwhile keeps none of the late picture
-        if (frame && !this._isPlayer && !entry.isPlayer) remoteImages.release(url);
+        if (frame && entry.isPlayer !== true) remoteImages.release(url);
         return;
       }
       if (!frame) {
