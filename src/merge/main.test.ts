@@ -13,6 +13,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
+import taskDataMgr from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import { definePage } from "../toolkit/pageTestKit";
 import "../toolkit/pageSystem";
@@ -97,6 +98,9 @@ describe("balances", () => {
   });
 
   it("the fund counts up from what the label shows, not from 0", async () => {
+    // No level-button caption, so the top buttons keep the fund balance's row ("Layout") shown:
+    // a hidden label's count-up waits until it is shown again.
+    taskDataMgr.clicked_fund_icon = "";
     const p = PlayerDataMgr._getInstance();
     p.fund_balance = 5;
     await loadMain();
