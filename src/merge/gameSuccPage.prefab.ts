@@ -17,11 +17,14 @@ import {
 } from "./resultPageParts";
 
 export const GAME_SUCC_PAGE_PREFAB = "pages/gameSuccPage";
+/** Side of the round close button: a comfortable tap target. */
+const CLOSE_SIDE = 84;
 
 function build(ctx: BuildContext): Node {
   const root = new Node("gameSuccPage");
   root.addChild(artNode("panel", "ui/panel", 600, 620, { x: 0, y: 0 }));
-  const spine = skeletonNode(ctx, "spine", "pageTitle", 420, { x: 0, y: 300 });
+  // the title inside the panel, clear of its rim (the panel's top edge is at 310)
+  const spine = skeletonNode(ctx, "spine", "pageTitle", 420, { x: 0, y: 255 });
   spine.addChild(textNode("text", "恭喜获得", { fontSize: 52, bold: true, color: RESULT_GOLD, outline: RESULT_RED }));
   root.addChild(spine);
 
@@ -46,12 +49,16 @@ function build(ctx: BuildContext): Node {
   btn.addChild(textNode("text", "全都要", { fontSize: 38, bold: true, at: { x: 24, y: 4 } }));
   root.addChild(btn);
 
-  const closeLabelNode = textNode("closeLabel", "", { fontSize: 28, color: RESULT_BROWN, at: { x: 0, y: -260 } });
-  closeLabelNode.setContentSize(320, 56);
+  const closeLabelNode = textNode("closeLabel", "", {
+    fontSize: 28,
+    color: RESULT_BROWN,
+    at: { x: 0, y: -258 },
+    box: { width: 400, height: 84 },
+  });
   wireClick(closeLabelNode, root, "gameSuccPage", "onClick");
   root.addChild(closeLabelNode);
 
-  const closeBtn = artNode("closeBtn", "ui/btn_close", 64, 64, { x: 270, y: 280 });
+  const closeBtn = artNode("closeBtn", "ui/btn_close", CLOSE_SIDE, CLOSE_SIDE, { x: 262, y: 272 });
   wireClick(closeBtn, root, "gameSuccPage", "onClick");
   root.addChild(closeBtn);
 

@@ -27,6 +27,11 @@ export interface TextOptions {
   bold?: boolean;
   at?: Vec2Like;
   outline?: Color;
+  /**
+   * A fixed box for the node instead of the text's own size: the text is centred in it on one line.
+   * Text that is tapped gets a box, so the tap area is as large as a finger, not as the glyphs.
+   */
+  box?: { width: number; height: number };
 }
 
 /** A node with a label. */
@@ -38,6 +43,11 @@ export function textNode(name: string, text: string, options: TextOptions = {}):
   label.lineHeight = Math.round(size * 1.3);
   label.string = text;
   if (options.bold) label.bold = true;
+  if (options.box) {
+    label.enableWrapText = false;
+    label.overflow = "CLAMP";
+    node.setContentSize(options.box.width, options.box.height);
+  }
   node.color = options.color ?? Color.WHITE;
   if (options.outline) {
     const o = node.addComponent(LabelOutline)!;

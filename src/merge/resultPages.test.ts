@@ -314,3 +314,41 @@ describe("big-cash page", () => {
     expect(data.cb).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("result pop-ups: layout a player can use", () => {
+  const MIN_TAP = 80;
+  const bigCash = {
+    game_info: { score: 0.02 },
+    reward_info: { is_pop_big_cash: true, reward: 0.88, video_fund: 0.5, fund: 0.5 },
+    cb: () => {},
+  };
+
+  it.each([
+    ["gameEndPage", { game_info: { current_break_record: true } }, ["refreshRecordNode/close", "videoBtn"]],
+    ["gameEndPage", { game_info: {} }, ["gameOverNode/close", "videoBtn"]],
+    ["gameSuccPage", bigCash, ["btn", "closeBtn", "closeLabel"]],
+    ["reviveRewardPage", { cash: 0.1 }, ["close"]],
+  ] as const)("%s: every tap target is at least 80 units each way", async (name, data, paths) => {
+    if (name === "gameSuccPage") PlayerDataMgr._getInstance().SubmitGameData = data;
+    const { node } = await open(name, data);
+    await game.runFor(COUNT_DELAY + 21 * COUNT_STEP);
+    for (const path of paths) {
+      const n = child(node, path);
+      expect([path, n.width >= MIN_TAP, n.height >= MIN_TAP]).toEqual([path, true, true]);
+    }
+  });
+
+  it.each([
+    ["gameEndPage", { game_info: { current_break_record: true } }, "refreshRecordNode/refreshSpine/text"],
+    ["gameEndPage", { game_info: {} }, "gameOverNode/overSpine/text"],
+    ["gameSuccPage", bigCash, "spine/text"],
+  ] as const)("%s: the title lies inside the panel, off its rim", async (name, data, titlePath) => {
+    if (name === "gameSuccPage") PlayerDataMgr._getInstance().SubmitGameData = data;
+    const { node } = await open(name, data);
+    const panel = child(node, "panel").getBoundingBoxToWorld();
+    const title = child(node, titlePath).getBoundingBoxToWorld();
+    // the rim is the panel's outer 20 units
+    expect(title.yMax).toBeLessThanOrEqual(panel.yMax - 20);
+    expect(title.y).toBeGreaterThanOrEqual(panel.y);
+  });
+});

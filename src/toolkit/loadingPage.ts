@@ -3,6 +3,11 @@
  * exactly once per opening, as soon as it is open (with the mark true), and stays up until it is
  * closed from outside (`PAGE_CLOSE` or `PAGE_HIDE` "loadingPage") when the repeat has succeeded or
  * failed. Data handed to it while it is open is called at once, so no retry is ever lost.
+ *
+ * It has no "black" holder of its own: it always comes up over the reconnect dialog, and taking
+ * the shared mask into itself would dim that dialog as well and leave the player a nearly black
+ * screen. The mask stays behind both pages, at the dialog's dimming, and the small card sits on
+ * the undimmed dialog.
  */
 import { register } from "../engine/index";
 import { AnimType, BasePage } from "./BasePage";
@@ -16,6 +21,7 @@ export class loadingPage extends BasePage {
   #open = false;
 
   override onLoad(): void {
+    this._lockInit({ hasBlack: false });
     super.onLoad();
     this._animInit({ animType: AnimType.NONE });
   }

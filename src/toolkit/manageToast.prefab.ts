@@ -3,6 +3,9 @@
  * ("content") with the text child "text" — a rich text for "prefab/manageToast" and
  * "prefab/manageToast2", a plain label for "prefab/manageToast1". The library writes the text and
  * fades the root out.
+ *
+ * The toast rests below the middle of the screen, clear of the dialogs that come up with it (the
+ * reconnect dialog's notice, the result pop-ups' buttons), so it never hides what it comments on.
  */
 import { Color, Label, Node, RichText, resources, Sprite } from "../engine/index";
 import { artFrame } from "./art";
@@ -10,10 +13,13 @@ import { artFrame } from "./art";
 const CARD_WIDTH = 440;
 const CARD_HEIGHT = 80;
 const TEXT_WIDTH = 400;
+/** Height of the toast's centre above the middle of the screen (negative: below it). */
+export const TOAST_Y = -420;
 
 function buildToast(rich: boolean): Node {
   const root = new Node("toast");
   root.setContentSize(CARD_WIDTH, CARD_HEIGHT);
+  root.y = TOAST_Y;
   const content = new Node("content");
   content.setContentSize(CARD_WIDTH, CARD_HEIGHT);
   const card = content.addComponent(Sprite)!;

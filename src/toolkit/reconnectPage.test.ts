@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import AudioManager from "../framework/AudioManager";
 import SdkHelper from "../framework/SdkHelper";
@@ -98,5 +99,40 @@ describe("reconnect page", () => {
     expect(retry.mock.calls).toEqual([[true], [true]]);
     EngineUtil.reconnectSuc();
     await game.step(2);
+  });
+
+  it("the connecting page leaves the dialog undimmed: one mask, behind both pages, at 220", async () => {
+    await failOnce(() => {});
+    await game.tap(retryButton());
+    await game.step(3);
+    expect(PageMgr.hasShowPage("loadingPage")).toBe(true);
+    const masks: Node[] = [];
+    const walk = (n: Node) => {
+      if (n.name === "blackMask") masks.push(n);
+      for (const c of n.children) walk(c);
+    };
+    walk(PageMgr.persist!);
+    expect(masks).toEqual([PageMgr._black]);
+    expect([PageMgr._black!.parent === PageMgr.black, PageMgr._black!.opacity]).toEqual([true, 220]);
+    // the repeat failed: the connecting page goes, the dialog stays dimmed behind as before
+    EngineUtil.reconnectFai();
+    await game.step(3);
+    expect(PageMgr.hasShowPage("loadingPage")).toBe(false);
+    expect([PageMgr._black!.parent === PageMgr.black, PageMgr._black!.opacity]).toEqual([true, 220]);
+    EngineUtil.reconnectSuc();
+    await game.step(2);
+    expect(PageMgr._black!.opacity).toBe(0);
+  });
+
+  it("the failure toast comes up clear of the dialog's notice and button", async () => {
+    await failOnce(() => {});
+    await game.step(3);
+    const toast = PageMgr.toast!.children.find((c) => c.getChildByPath("content/text"));
+    expect(toast?.active).toBe(true);
+    const card = toast!.getChildByName("content")!.getBoundingBoxToWorld();
+    for (const path of ["content/desc", "content/btn_Y"]) {
+      const box = node("reconnectPage")!.getChildByPath(path)!.getBoundingBoxToWorld();
+      expect([path, card.intersects(box)]).toEqual([path, false]);
+    }
   });
 });
