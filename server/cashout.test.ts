@@ -47,6 +47,15 @@ describe("cash dashboard", () => {
   });
 });
 
+describe("level button", () => {
+  it("invites a player without fund with the caption, and shows the balance once there is fund", async () => {
+    const info = async () => ((await c.call("behaviors/info")).data as Data).clicked_fund_icon;
+    expect(await info()).toBe("领取千元现金");
+    s.admin.grant(c.yid, { fund: 0.5 });
+    expect(await info()).toBe("");
+  });
+});
+
 describe("withdrawals", () => {
   it.each([
     ["an unknown option", { extract_type: "cash", tx_id: 999 }, -7],

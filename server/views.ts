@@ -86,7 +86,9 @@ export function levelButton(db: Db, e: Economy, a: AccountRow) {
   else if (next) desc = [`再合成${next.need_count - a.watermelons}个大西瓜`, `领取${next.reward}元奖励`];
   return {
     show_level_desc: desc.slice(0, 2),
-    clicked_fund_icon: e.level_button.caption,
+    // The caption invites a player without fund to the fund page; once the player holds fund, the
+    // button shows the balance instead (the client shows one or the other).
+    clicked_fund_icon: a.fund > 0 ? "" : e.level_button.caption,
     check_active_status: rows.some((r) => r.status === 1),
   };
 }
