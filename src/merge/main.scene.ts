@@ -55,6 +55,7 @@ import { bindButtonParts, buttonMgr } from "./buttonMgr";
 import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
 import "./resultPages";
+import "../rewards/newPlayerPage.pages";
 
 export const MAIN_SCENE = "main";
 

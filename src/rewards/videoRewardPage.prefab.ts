@@ -1,0 +1,53 @@
+/**
+ * "pages/videoRewardPage": a banner near the top of the screen. `tosatBg` is the short form (the
+ * video icon and `count` 元); `iconbg` the withdrawal form (the red packet and `value`); the rich
+ * text `desc` runs under both.
+ */
+import { Label, Node, RichText, resources } from "../engine/index";
+import { artNode, RESULT_GOLD, textNode } from "../merge/resultPageParts";
+import { videoRewardPage } from "./videoRewardPage";
+
+export const VIDEO_REWARD_PAGE_PREFAB = "pages/videoRewardPage";
+
+function build(): Node {
+  const root = new Node("videoRewardPage");
+  const banner = new Node("banner");
+  banner.y = 360;
+  banner.addChild(artNode("bg", "ui/toast", 560, 190));
+
+  const tosatBg = new Node("tosatBg");
+  tosatBg.y = 35;
+  tosatBg.addChild(artNode("icon", "ui/icon_video", 60, 60, { x: -90, y: 0 }));
+  const count = textNode("count", "0", { fontSize: 48, bold: true, color: RESULT_GOLD, at: { x: 10, y: 0 } });
+  tosatBg.addChild(count);
+  tosatBg.addChild(textNode("unit", "元", { fontSize: 30, color: RESULT_GOLD, at: { x: 100, y: -4 } }));
+  banner.addChild(tosatBg);
+
+  const iconbg = new Node("iconbg");
+  iconbg.y = 35;
+  iconbg.addChild(artNode("icon", "ui/icon_cash", 64, 64, { x: -150, y: 0 }));
+  const value = textNode("value", "提现0元", { fontSize: 44, bold: true, color: RESULT_GOLD, at: { x: 30, y: 0 } });
+  iconbg.addChild(value);
+  banner.addChild(iconbg);
+
+  const descNode = new Node("desc");
+  descNode.y = -45;
+  const desc = descNode.addComponent(RichText)!;
+  desc.fontSize = 32;
+  desc.lineHeight = 42;
+  desc.maxWidth = 520;
+  desc.horizontalAlign = "CENTER";
+  desc.string = "看完视频翻倍领奖";
+  banner.addChild(descNode);
+  root.addChild(banner);
+
+  const page = root.addComponent(videoRewardPage)!;
+  page.desc = desc;
+  page.count = count.getComponent(Label);
+  page.value = value.getComponent(Label);
+  page.tosatBg = tosatBg;
+  page.iconbg = iconbg;
+  return root;
+}
+
+resources.registerPrefab(VIDEO_REWARD_PAGE_PREFAB, build);
