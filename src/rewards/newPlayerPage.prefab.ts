@@ -36,6 +36,7 @@ const SOUNDS = ["sound/button", "sound/red", "sound/newPlayer1", "sound/newPlaye
 const DEPS = ["anim/newPlayerGuide", "anim/querenGaiZhang", ...SOUNDS];
 const PAGE = "newPlayerPage";
 const GREY = Color.fromHex("#676369");
+const PACKET_RED = Color.fromHex("#E0442F");
 
 function avatar(name: string, size: number, at: { x: number; y: number }): { node: Node; sprite: Sprite } {
   const node = artNode(name, "ui/avatar", size, size, at);
@@ -60,8 +61,10 @@ function build(ctx: BuildContext): Node {
 
   // 0: the closed packet
   const closed = new Node("packetClosed");
-  closed.addChild(artNode("packet", "ui/panel_dark", 520, 700, { x: 0, y: 20 }));
-  closed.addChild(artNode("packetIcon", "ui/icon_cash", 200, 200, { x: 0, y: -40 }));
+  const packet = artNode("packet", "ui/panel", 520, 700, { x: 0, y: 20 });
+  packet.color = PACKET_RED;
+  closed.addChild(packet);
+  closed.addChild(artNode("packetIcon", "ui/icon_cash", 180, 180, { x: 0, y: -10 }));
   const head0 = avatar("headIcon", 110, { x: 0, y: 250 });
   closed.addChild(head0.node);
   const zhuanshu = textNode("zhuanshuLabel", "的专属红包", {
@@ -71,7 +74,7 @@ function build(ctx: BuildContext): Node {
     at: { x: 0, y: 150 },
   });
   closed.addChild(zhuanshu);
-  const open = buttonOf("openBtn", "ui/btn_yellow", "", root, PAGE, "guideBtn1", { x: 0, y: -230 }, 170, 170);
+  const open = buttonOf("openBtn", "ui/btn_yellow", "", root, PAGE, "guideBtn1", { x: 0, y: -240 }, 160, 160);
   open.addChild(textNode("text", "開", { fontSize: 72, bold: true, color: RESULT_RED, at: { x: 0, y: 4 } }));
   closed.addChild(open);
   root.addChild(closed);
@@ -85,9 +88,13 @@ function build(ctx: BuildContext): Node {
   );
   const amount = new Node("amount");
   amount.y = 280;
-  const hongbao = textNode("hongbaoLabel", "0", { fontSize: 80, bold: true, color: RESULT_RED, at: { x: -10, y: 0 } });
+  // the amount grows to the left of its unit
+  const hongbao = textNode("hongbaoLabel", "0", { fontSize: 80, bold: true, color: RESULT_RED, at: { x: 20, y: 0 } });
+  hongbao.anchorX = 1;
   amount.addChild(hongbao);
-  amount.addChild(textNode("unit", "元", { fontSize: 36, color: RESULT_RED, at: { x: 130, y: -10 } }));
+  const unit = textNode("unit", "元", { fontSize: 36, color: RESULT_RED, at: { x: 30, y: -12 } });
+  unit.anchorX = 0;
+  amount.addChild(unit);
   opened.addChild(amount);
   const gapNode = new Node("dakuancha");
   gapNode.y = 200;
@@ -126,18 +133,15 @@ function build(ctx: BuildContext): Node {
   opened.addChild(form);
 
   // the stamp, over the form
-  const stamp = skeletonNode(ctx, "querenGaiZhang", "querenGaiZhang", 220, { x: 170, y: -90 });
+  const stamp = skeletonNode(ctx, "querenGaiZhang", "querenGaiZhang", 220, { x: 160, y: 0 });
   stamp.active = false;
-  const stampText = textNode("text", "已确认", { fontSize: 40, bold: true, color: RESULT_RED, outline: RESULT_GOLD });
-  stampText.angle = 20;
-  stamp.addChild(stampText);
   opened.addChild(stamp);
 
   // 6: the result
   const result = new Node("payResult");
   result.active = false;
-  result.y = -250;
-  result.addChild(artNode("bg", "ui/toast", 420, 100));
+  result.y = -170;
+  result.addChild(artNode("bg", "ui/toast", 460, 110));
   result.addChild(textNode("text", "打款已发起，请留意微信", { fontSize: 30, bold: true }));
   opened.addChild(result);
   root.addChild(opened);
