@@ -17,10 +17,14 @@ function build(): Node {
 
   const tosatBg = new Node("tosatBg");
   tosatBg.y = 35;
-  tosatBg.addChild(artNode("icon", "ui/icon_video", 60, 60, { x: -90, y: 0 }));
-  const count = textNode("count", "0", { fontSize: 48, bold: true, color: RESULT_GOLD, at: { x: 10, y: 0 } });
+  tosatBg.addChild(artNode("icon", "ui/icon_video", 60, 60, { x: -120, y: 0 }));
+  // the amount grows to the left of its unit
+  const count = textNode("count", "0", { fontSize: 48, bold: true, color: RESULT_GOLD, at: { x: 50, y: 0 } });
+  count.anchorX = 1;
   tosatBg.addChild(count);
-  tosatBg.addChild(textNode("unit", "元", { fontSize: 30, color: RESULT_GOLD, at: { x: 100, y: -4 } }));
+  const unit = textNode("unit", "元", { fontSize: 30, color: RESULT_GOLD, at: { x: 58, y: -4 } });
+  unit.anchorX = 0;
+  tosatBg.addChild(unit);
   banner.addChild(tosatBg);
 
   const iconbg = new Node("iconbg");
