@@ -14,7 +14,15 @@ import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
 import { getMoney } from "../src/framework/Utils/numberText";
-import { ARTIFACTS, launchChromium, nodeInfo, ROOT, waitForScene, waitFrames } from "./support/browser";
+import {
+  ARTIFACTS,
+  launchChromium,
+  nodeInfo,
+  passNewPlayerPacket,
+  ROOT,
+  waitForScene,
+  waitFrames,
+} from "./support/browser";
 
 /** This suite's own build of the client, with the main screen registered. */
 const OUT = join(ROOT, "dist", "game-e2e");
@@ -187,6 +195,7 @@ describe("a whole merge game in chromium", () => {
     await waitForScene(page, "loading");
     await tap("persist/pages/agreementPage/content/agree");
     await waitForScene(page, "main", 60000);
+    await passNewPlayerPacket(page);
 
     // the novice guide: two guided drops, wherever the player lets go
     await boardIs("isNewGuide", true);

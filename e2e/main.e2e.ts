@@ -12,7 +12,16 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
 import { getMoney } from "../src/framework/Utils/numberText";
-import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import {
+  ARTIFACTS,
+  buildClient,
+  DIST,
+  launchChromium,
+  nodeInfo,
+  passNewPlayerPacket,
+  waitForScene,
+  waitFrames,
+} from "./support/browser";
 
 let server: StandInServer;
 let origin: string;
@@ -94,6 +103,7 @@ describe("main screen in chromium", () => {
     const agree = await nodeInfo(page, "persist/pages/agreementPage/content/agree");
     await page.mouse.click(agree!.client.x, agree!.client.y);
     await waitForScene(page, "main", 60000);
+    await passNewPlayerPacket(page);
     const login = server.log.entries.find((e) => e.path === "login/auto_submit")!;
     const yid = (login.envelope!.data as { yid: string }).yid;
     await expect

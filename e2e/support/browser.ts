@@ -154,3 +154,29 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
     start + frames,
   );
 }
+
+const NEW_PLAYER_PAGE = "persist/pages/newPlayerPage/content";
+
+/**
+ * A new player's first start opens the new-player red packet over the board: opens the packet and
+ * closes it, as a player who wants to play would, and waits until the page has gone.
+ */
+export async function passNewPlayerPacket(page: Page, timeoutMs = 20000): Promise<void> {
+  const tapWhenShown = async (path: string) => {
+    await page.waitForFunction(
+      (p) => (window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p)?.active,
+      path,
+      { timeout: timeoutMs },
+    );
+    await waitFrames(page, 20); // let the open animation end: taps are locked while it runs
+    const info = await nodeInfo(page, path);
+    await page.mouse.click(info!.client.x, info!.client.y);
+  };
+  await tapWhenShown(`${NEW_PLAYER_PAGE}/packetClosed/openBtn`);
+  await tapWhenShown(`${NEW_PLAYER_PAGE}/packetOpen/closeBtn`);
+  await page.waitForFunction(
+    (p) => !(window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p)?.active,
+    NEW_PLAYER_PAGE,
+    { timeout: timeoutMs },
+  );
+}

@@ -79,7 +79,6 @@ const COLORS = {
   dark: Color.fromHex("#8A5A2B"),
   money: Color.fromHex("#FFF2B3"),
   bubble: Color.fromHex("#E8452C"),
-  mask: new Color(0, 0, 0, 120),
 };
 
 function frame(key: string, w: number, h: number): SpriteFrame {
@@ -104,6 +103,16 @@ function sprite(name: string, parent: Node, key: string, x: number, y: number, w
   const s = n.addComponent(Sprite)!;
   s.sizeMode = "CUSTOM";
   s.spriteFrame = frame(key, w, h);
+  return n;
+}
+
+/**
+ * The fund button's "something to claim" mark: a translucent golden glow over the button, so the
+ * balance stays readable beneath it (a dark cover would hide the very amount it points at).
+ */
+function fundHighlight(name: string, parent: Node, w: number, h: number): Node {
+  const n = sprite(name, parent, "ui/btn_yellow", 0, 0, w, h);
+  n.opacity = 90;
   return n;
 }
 
@@ -181,8 +190,8 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
     const levelBtn = sprite("levelBtnS1", root, "ui/btn_yellow", 200, -55, 120, 60);
     text("Label_levelBtn", levelBtn, "", 20, COLORS.dark);
     pulse(levelBtn, clip);
-    sprite("fundMask_s1", levelBtn, "res/back", 0, 0, 120, 60).color = COLORS.mask;
-    sprite("fundMaskFirstS1", levelBtn, "res/back", 0, 0, 120, 60).color = COLORS.mask;
+    fundHighlight("fundMask_s1", levelBtn, 120, 60);
+    fundHighlight("fundMaskFirstS1", levelBtn, 120, 60);
     for (const m of ["fundMask_s1", "fundMaskFirstS1"]) levelBtn.getChildByName(m)!.active = false;
   } else {
     const levelBtn = sprite("levelBtnS0", root, "ui/panel_dark", 140, -55, 200, 64);
@@ -191,9 +200,7 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
     sprite("icon", layout, "ui/icon_fund", -60, 0, 46, 46);
     fund = text("lab_fundBalanceS0", layout, "0", 26, COLORS.money, 15, 0);
     pulse(levelBtn, clip);
-    const mask = sprite("fundMask_s0", levelBtn, "res/back", 0, 0, 200, 64);
-    mask.color = COLORS.mask;
-    mask.active = false;
+    fundHighlight("fundMask_s0", levelBtn, 200, 64).active = false;
   }
   return { cash, fund };
 }
@@ -203,7 +210,8 @@ function taskBox(bottom: Node): void {
   // on the floor band, below the play area
   const box = sprite("syntheticTask", bottom, "ui/panel", 0, 30, 440, 64);
   sprite("syntheticSprite", box, "ui/avatar", -185, 0, 48, 48);
-  rich("syntheticText", box, 20, -10, 10);
+  // dark text: the box is a light panel (the server's colour tags still colour their runs)
+  rich("syntheticText", box, 20, -10, 10).node.color = COLORS.dark;
   text("syntheticCash", box, "0", 22, COLORS.bubble, 170, 10);
   const marker = sprite("redLabel", box, "ui/btn_red", 205, 24, 18, 18);
   marker.active = false;
