@@ -36,20 +36,20 @@ const sizes: number[] = (
   }
 ).tenKinds.map((k) => k.size);
 
-interface Spec {
+interface BodyPlan {
   x: number;
   y: number;
   radius: number;
 }
 
 /** Where the fruits start: rows of three, jittered so that they do not stack in columns. */
-function layout(): Spec[] {
+function layout(): BodyPlan[] {
   let seed = 12345;
   const rand = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  const out: Spec[] = [];
+  const out: BodyPlan[] = [];
   for (let i = 0; i < FRUITS; i++) {
     const radius = sizes[i % sizes.length] / 2;
     const column = i % 3;
@@ -74,7 +74,7 @@ class FruitProbe extends Component {
   }
 }
 
-function buildOurs(specs: Spec[]): { nodes: Node[]; probes: FruitProbe[] } {
+function buildOurs(bodies: BodyPlan[]): { nodes: Node[]; probes: FruitProbe[] } {
   director.resetForTests({ seed: 1 });
   physics.enabled = true;
   physics.gravity = { x: 0, y: GRAVITY };
@@ -96,7 +96,7 @@ function buildOurs(specs: Spec[]): { nodes: Node[]; probes: FruitProbe[] } {
   }
   const nodes: Node[] = [];
   const probes: FruitProbe[] = [];
-  for (const s of specs) {
+  for (const s of bodies) {
     const n = new Node("fruit");
     n.setPosition(s.x, s.y);
     const bg = new Node("bg");
@@ -117,13 +117,13 @@ function buildOurs(specs: Spec[]): { nodes: Node[]; probes: FruitProbe[] } {
   return { nodes, probes };
 }
 
-function buildBare(specs: Spec[]): World {
+function buildBare(bodies: BodyPlan[]): World {
   const world = new World({ gravity: { x: 0, y: GRAVITY / PTM_RATIO } });
   for (const [x, y, w, h] of walls) {
     const b = world.createBody({ type: "static", position: { x: x / PTM_RATIO, y: y / PTM_RATIO } });
     b.createFixture({ shape: new Box(w / 2 / PTM_RATIO, h / 2 / PTM_RATIO), density: 1, friction: 0.2 });
   }
-  for (const s of specs) {
+  for (const s of bodies) {
     const b = world.createBody({
       type: "dynamic",
       position: { x: s.x / PTM_RATIO, y: s.y / PTM_RATIO },
@@ -138,9 +138,9 @@ function buildBare(specs: Spec[]): World {
 const physicsCase: BenchCase = {
   name: `physics: ${FRUITS} fruit circles settling in a ${WIDTH}-wide box, ${STEPS} steps`,
   run(): BenchResult[] {
-    const specs = layout();
-    const { nodes, probes } = buildOurs(specs);
-    const bare = buildBare(specs);
+    const bodies = layout();
+    const { nodes, probes } = buildOurs(bodies);
+    const bare = buildBare(bodies);
     const ours: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < STEPS; i++) {

@@ -47,16 +47,16 @@ export function box(name: string, x = 0, y = 0, w = 200, h = 100): Node {
 }
 
 /** Registers "pages/<name>" with a `TestPage` root. */
-export function definePage(name: string, spec: TestPageSpec = {}): void {
+export function definePage(name: string, options: TestPageSpec = {}): void {
   resources.registerPrefab(`pages/${name}`, () => {
     const root = new Node(name);
     const title = new Node("title");
     title.addComponent(Label)!.string = name;
     root.addChild(title);
-    for (const c of spec.children?.() ?? []) root.addChild(c);
+    for (const c of options.children?.() ?? []) root.addChild(c);
     const page = root.addComponent(TestPage)!;
-    page.animSetting = spec.anim ?? { animType: AnimType.NONE };
-    page.closeInInit = spec.closeInInit === true;
+    page.animSetting = options.anim ?? { animType: AnimType.NONE };
+    page.closeInInit = options.closeInInit === true;
     return root;
   });
 }

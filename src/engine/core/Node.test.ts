@@ -13,8 +13,8 @@ function names(nodes: readonly Node[]): string[] {
   return nodes.map((n) => n.name);
 }
 
-function kids(parent: Node, ...spec: Array<[string, number]>): Node[] {
-  return spec.map(([name, z]) => {
+function kids(parent: Node, ...entries: Array<[string, number]>): Node[] {
+  return entries.map(([name, z]) => {
     const n = new Node(name);
     n.zIndex = z;
     parent.addChild(n);

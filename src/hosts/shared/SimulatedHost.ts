@@ -183,8 +183,8 @@ export abstract class SimulatedHost implements NativeHost {
     this.calls.push(entry);
     try {
       this.tableCache ??= this.methodTable();
-      const spec = checkCall(this.className, this.tableCache, method, args);
-      const result = spec.run(args) ?? undefined;
+      const found = checkCall(this.className, this.tableCache, method, args);
+      const result = found.run(args) ?? undefined;
       entry.result = result;
       return result;
     } catch (e) {

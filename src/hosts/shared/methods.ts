@@ -78,17 +78,17 @@ export function idle(params: string, result: ResultType): MethodSpec {
 
 /** Finds and checks a call against the table; throws a TypeError naming what is wrong. */
 export function checkCall(className: string, table: MethodTable, name: string, args: readonly unknown[]): MethodSpec {
-  const spec = Object.hasOwn(table, name) ? table[name] : undefined;
-  if (!spec) throw new TypeError(`${className} has no method "${name}"`);
-  if (args.length !== spec.params.length) {
-    throw new TypeError(`${className}.${name} takes ${spec.params.length} argument(s), ${args.length} given`);
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (!entry) throw new TypeError(`${className} has no method "${name}"`);
+  if (args.length !== entry.params.length) {
+    throw new TypeError(`${className}.${name} takes ${entry.params.length} argument(s), ${args.length} given`);
   }
-  spec.params.forEach((type, i) => {
+  entry.params.forEach((type, i) => {
     if (!matches(type, args[i])) {
       throw new TypeError(
         `${className}.${name}: argument ${i + 1} must be ${TYPE_NAMES[type]}, got ${kindOf(args[i])}`,
       );
     }
   });
-  return spec;
+  return entry;
 }
