@@ -1,39 +1,25 @@
 /**
  * The merge board in chromium, in its development scene "boardDev": the player aims by dragging,
  * drops by letting go, sees two equal fruits merge, and a busy board is kept as a screenshot.
- *
- * The suite builds its own client into dist/board-e2e, with the development scene registered
- * beside the page's own scenes (the page registers only the scenes it runs).
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ARTIFACTS,
+  buildClient,
   launchChromium,
   type NodeInfo,
   nodeInfo,
-  ROOT,
   type StaticServer,
   serveStatic,
   waitForScene,
   waitFrames,
 } from "./support/browser";
 
-const OUT = join(ROOT, "dist", "board-e2e");
 const BOARD = "Canvas/gameBoard";
 const VIEW = { width: 390, height: 844 };
-
-/** Adds the board's development scene to the page's scene list in this build only. */
-const boardDevScene: Plugin = {
-  name: "board-dev-scene",
-  transform(code, id) {
-    if (!id.replace(/\\/g, "/").endsWith("/web/scenes.ts")) return null;
-    return `${code}\nimport "../src/merge/boardDev.scene";\n`;
-  },
-};
 
 let server: StaticServer;
 let browser: Browser;
@@ -108,14 +94,8 @@ async function aimAndDrop(x: number, toX?: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  await build({
-    root: join(ROOT, "web"),
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "warn",
-    plugins: [boardDevScene],
-    build: { outDir: OUT, emptyOutDir: true },
-  });
-  server = await serveStatic(OUT);
+  buildClient();
+  server = await serveStatic();
   browser = await launchChromium();
   page = await browser.newPage({ viewport: VIEW, deviceScaleFactor: 2 });
   page.on("pageerror", (e) => pageErrors.push(String(e)));

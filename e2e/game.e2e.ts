@@ -10,34 +10,19 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
 import { getMoney } from "../src/framework/Utils/numberText";
 import {
   ARTIFACTS,
+  buildClient,
+  DIST,
   launchChromium,
   nodeInfo,
   passNewPlayerPacket,
-  ROOT,
   waitForScene,
   waitFrames,
 } from "./support/browser";
-
-/** This suite's own build of the client, with the main screen registered. */
-const OUT = join(ROOT, "dist", "game-e2e");
-
-/**
- * Registers the main screen among the page's scenes in this build, unless the page's scene list
- * does so already (without it the start-up road ends in its placeholder of "main").
- */
-const mainScene: Plugin = {
-  name: "main-scene",
-  transform(code, id) {
-    if (!id.replace(/\\/g, "/").endsWith("/web/scenes.ts") || code.includes("merge/main.scene")) return null;
-    return { code: `import "../src/merge/main.scene";${code}`, map: null };
-  },
-};
 
 const BOARD = "Canvas/gameRoot/gameBoard";
 const CASH_LABEL = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0/cashBalanceContentS0/lab_cashBalanceS0";
@@ -60,17 +45,11 @@ type Hook = {
 type W = { __frumelo: Hook };
 
 beforeAll(async () => {
-  await build({
-    root: join(ROOT, "web"),
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "warn",
-    plugins: [mainScene],
-    build: { outDir: OUT, emptyOutDir: true },
-  });
+  buildClient();
   dbDir = mkdtempSync(join(tmpdir(), "frumelo-game-"));
   server = createServer({
     dbPath: join(dbDir, "stand-in.db"),
-    settings: { static_dir: OUT, test_routes: true },
+    settings: { static_dir: DIST, test_routes: true },
   });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;

@@ -8,7 +8,8 @@ import { registerDemoScenes } from "../src/engine/demo/index";
 // "main" then steps aside.
 import "../src/merge/main.scene";
 import { registerStartupScenes } from "../src/startup/index";
-// Development scene of the polygon mask, reachable on test pages with ?scene=maskDev.
+// Development scenes, reachable on test pages with ?scene=boardDev / ?scene=maskDev.
+import "../src/merge/boardDev.scene";
 import "../src/toolkit/maskDev.scene";
 
 export function registerScenes(search: string = typeof location === "undefined" ? "" : location.search): void {
