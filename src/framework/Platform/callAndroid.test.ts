@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nativeBridge, type PlatformName, setSystemInfo, storage } from "../../engine/index";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
-import { IosFakeHost, SimulatedAndroidHost, type VideoOutcome } from "../../hosts/index";
+import { CALLBACK_NAMES, IosFakeHost, SimulatedAndroidHost, type VideoOutcome } from "../../hosts/index";
 import GlobalDataSys from "../controller/GlobalDataSys";
 import GlobaldataMgr from "../data/GlobaldataMgr";
 import BaseEventType from "../Event/BaseEventType";
 import EventMgr from "../Event/EventMgr";
 import { SdkHelper } from "../SdkHelper";
 import engineUtil from "../Utils/EngineUtil";
-import { CALL_ANDROID, CallAndroid, publishCallAndroid } from "./callAndroid";
+import { CALL_ANDROID, CALLBACK_MEMBERS, CallAndroid, publishCallAndroid } from "./callAndroid";
 import { CalliOS } from "./CalliOS";
 import { clientFields } from "./clientFields";
 import {
@@ -357,4 +357,10 @@ describe("rewarded videos", () => {
     expect(outcomes).toEqual(["v:opened", closed("v", 0, 1)]);
     expect(ios.calls.map((c) => [c.method, c.args])).toEqual([["showRewardVideoAd", [{ slotId: 7, adWatchAgain: 0 }]]]);
   });
+});
+
+// The game may not import the hosts, so the receiver and the simulated host each list the callbacks;
+// this keeps the two lists one contract.
+it("receives exactly the callbacks the simulated hosts can send", () => {
+  expect([...CALLBACK_MEMBERS].sort()).toEqual([...CALLBACK_NAMES].sort());
 });
