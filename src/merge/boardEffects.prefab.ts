@@ -11,14 +11,12 @@ import {
   BitmapFont,
   type BuildContext,
   Color,
-  Label,
-  LabelOutline,
   Node,
   ParticleSystem,
   resources,
-  Skeleton,
   SkeletonData,
 } from "../engine/index";
+import { labelNode, labelOf, skeletonNode } from "../toolkit/uiKit";
 import { SCORE_FONT_PATH } from "./boardArt";
 import { excellentCom } from "./excellentCom";
 import { juiceCom } from "./juiceCom";
@@ -38,19 +36,14 @@ const PRAISE_SIZE = 420;
 /** Height of the score label's digits. */
 const SCORE_FONT_SIZE = 52;
 
-function skeletonNode(ctx: BuildContext, name: string, asset: string, size: number, premultiplied = false): Node {
-  const node = new Node(name);
-  const sk = node.addComponent(Skeleton)!;
-  sk.skeletonData = ctx.asset(`anim/${asset}`, SkeletonData);
-  if (premultiplied) sk.premultipliedAlpha = true;
-  node.setContentSize(size, size);
-  node.active = false;
-  return node;
+/** A skeleton of "anim/<asset>" on a square node, hidden until the board shows it. */
+function skeletonOf(ctx: BuildContext, name: string, asset: string, size: number, premultiplied = false): Node {
+  return skeletonNode(name, ctx.asset(`anim/${asset}`, SkeletonData), { size, premultiplied });
 }
 
 function buildJuice(ctx: BuildContext): Node {
   const root = new Node("juice");
-  const fx = skeletonNode(ctx, "effect_juice", "effect_juice", 160, true);
+  const fx = skeletonOf(ctx, "effect_juice", "effect_juice", 160, true);
   root.addChild(fx);
   root.addComponent(juiceCom)!.effect_juice = fx;
   return root;
@@ -59,23 +52,21 @@ function buildJuice(ctx: BuildContext): Node {
 function buildLianji(ctx: BuildContext): Node {
   const root = new Node("lianji");
   root.setContentSize(BADGE_SIZE, BADGE_SIZE);
-  const fx = skeletonNode(ctx, "effect_lianji", "effect_lianji", BADGE_SIZE);
+  const fx = skeletonOf(ctx, "effect_lianji", "effect_lianji", BADGE_SIZE);
   root.addChild(fx);
   root.addComponent(lianjiCom)!.effect_lianji = fx;
   return root;
 }
 
 function buildScoreAni(ctx: BuildContext): Node {
-  const root = new Node("scoreAni");
-  const label = root.addComponent(Label)!;
-  label.font = ctx.asset(SCORE_FONT_PATH, BitmapFont);
-  label.fontSize = SCORE_FONT_SIZE;
-  label.lineHeight = SCORE_FONT_SIZE;
-  label.string = "+0";
-  root.color = new Color(255, 246, 214, 255);
-  const outline = root.addComponent(LabelOutline)!;
-  outline.color = new Color(154, 78, 20, 255);
-  outline.width = 3;
+  const root = labelNode("scoreAni", "+0", {
+    font: ctx.asset(SCORE_FONT_PATH, BitmapFont),
+    fontSize: SCORE_FONT_SIZE,
+    lineHeight: SCORE_FONT_SIZE,
+    color: new Color(255, 246, 214, 255),
+    outline: { color: new Color(154, 78, 20, 255), width: 3 },
+  });
+  const label = labelOf(root);
   const anim = root.addComponent(Animation)!;
   anim.defaultClip = ctx.asset(`anim/${SCORE_CLIP}`, AnimationClip);
   const com = root.addComponent(scoreAni)!;
@@ -97,7 +88,7 @@ function buildStar(): Node {
 export function buildPraiseNode(ctx: BuildContext): Node {
   const holder = new Node("excellentNode");
   const excellent = new Node("excellent");
-  const fx = skeletonNode(ctx, "effect_excellent", "effect_excellent", PRAISE_SIZE);
+  const fx = skeletonOf(ctx, "effect_excellent", "effect_excellent", PRAISE_SIZE);
   excellent.addChild(fx);
   excellent.addComponent(excellentCom)!.effect_excellent = fx;
   holder.addChild(excellent);

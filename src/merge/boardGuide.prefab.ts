@@ -4,16 +4,8 @@
  * pointing hand above it, and the two hints `guidelabel1`, `guidelabel2`. All start hidden; the
  * guide shows them step by step.
  */
-import {
-  type BuildContext,
-  Color,
-  instantiate,
-  Node,
-  type Prefab,
-  RichText,
-  Skeleton,
-  SkeletonData,
-} from "../engine/index";
+import { type BuildContext, Color, instantiate, Node, type Prefab, SkeletonData } from "../engine/index";
+import { richNode, skeletonNode } from "../toolkit/uiKit";
 import type { FruitItem } from "./boardArt";
 import { fruitCom } from "./fruitCom";
 import type { gameCom } from "./gameCom";
@@ -31,30 +23,26 @@ const KIND_1_DIAMETER = 81;
 const GUIDE_Z = 20;
 
 function hint(name: string, text: string, y: number): Node {
-  const n = new Node(name);
-  const rich = n.addComponent(RichText)!;
-  rich.fontSize = 30;
-  rich.lineHeight = 44;
-  rich.maxWidth = 560;
-  rich.horizontalAlign = "CENTER";
-  rich.string = text;
-  n.color = Color.fromHex("#8A5A2B");
-  n.setPosition(0, y);
+  const n = richNode(name, text, {
+    fontSize: 30,
+    lineHeight: 44,
+    width: 560,
+    color: Color.fromHex("#8A5A2B"),
+    at: { x: 0, y },
+  });
   n.zIndex = GUIDE_Z;
   n.active = false;
   return n;
 }
 
 function hand(ctx: BuildContext, name: string, y: number): Node {
-  const n = new Node(name);
-  n.setContentSize(120, 120);
-  const sk = n.addComponent(Skeleton)!;
-  sk.defaultAnimation = "dian";
-  sk.loop = true;
-  sk.skeletonData = ctx.asset("anim/guideHandSpine", SkeletonData);
-  n.setPosition(GUIDE_TARGET_X, y);
+  const n = skeletonNode(name, ctx.asset("anim/guideHandSpine", SkeletonData), {
+    size: 120,
+    defaultAnimation: "dian",
+    loop: true,
+    at: { x: GUIDE_TARGET_X, y },
+  });
   n.zIndex = GUIDE_Z;
-  n.active = false;
   return n;
 }
 

@@ -4,8 +4,9 @@
  * batch, "test9", "test8" and "test7" set the order of the next fruits. Each names its handler on
  * the board's `gameCom`.
  */
-import { Button, Color, clickHandler, Label, Node, Sprite, SpriteFrame, Size } from "../engine/index";
+import { Button, Color, type Node } from "../engine/index";
 import HotUpdate from "../framework/HotUpdate";
+import { labelNode, spriteNode, vectorFrame, wireButton } from "../toolkit/uiKit";
 import { gameCom } from "./gameCom";
 
 /** Button name, handler on the board, caption; top to bottom. */
@@ -24,15 +25,6 @@ const COLUMN_X = 300;
 const COLUMN_TOP = 260;
 const GAP = 64;
 
-function face(): SpriteFrame {
-  return new SpriteFrame({
-    name: "btn_grey",
-    source: "ui/btn_grey",
-    sourceKind: "vector",
-    originalSize: new Size(W, H),
-  });
-}
-
 /**
  * Builds the buttons under `parent`, wired to the `gameCom` of the board inside `gameArea`; none in
  * a release build or without a board.
@@ -41,23 +33,12 @@ export function buildBoardTestButtons(parent: Node, gameArea: Node | null): Node
   const board = gameArea?.getComponentInChildren(gameCom)?.node ?? null;
   if (HotUpdate.getInstance().isOnlineRelease() || !board) return [];
   return BOARD_TEST_BUTTONS.map(([name, handler, caption], i) => {
-    const n = new Node(name);
-    n.setContentSize(W, H);
-    n.setPosition(COLUMN_X, COLUMN_TOP - i * GAP);
+    const n = spriteNode(name, vectorFrame("ui/btn_grey", W, H), W, H, {
+      at: { x: COLUMN_X, y: COLUMN_TOP - i * GAP },
+    });
     n.opacity = 200;
-    const s = n.addComponent(Sprite)!;
-    s.sizeMode = "CUSTOM";
-    s.spriteFrame = face();
-    const b = n.addComponent(Button)!;
-    b.transition = "SCALE";
-    b.clickEvents.push(clickHandler(board, "gameCom", handler));
-    const t = new Node("text");
-    const l = t.addComponent(Label)!;
-    l.fontSize = 22;
-    l.lineHeight = 28;
-    l.string = caption;
-    t.color = Color.fromHex("#5A3A1A");
-    n.addChild(t);
+    wireButton(n, board, "gameCom", handler).getComponent(Button)!.transition = "SCALE";
+    labelNode("text", caption, { fontSize: 22, lineHeight: 28, color: Color.fromHex("#5A3A1A"), parent: n });
     parent.addChild(n);
     return n;
   });

@@ -3,7 +3,8 @@
  * the rich-text title), with its `bullet` component bound. Also the big-tip banner that the
  * barrage manager drops in from the top edge.
  */
-import { Color, Label, Mask, Node, RichText, resources, Size, Sprite, SpriteFrame } from "../engine/index";
+import { Color, Mask, type Node, RichText, resources, Sprite } from "../engine/index";
+import { holderNode, labelNode, richNode, spriteNode, vectorFrame } from "../toolkit/uiKit";
 import { bullet } from "./bullet";
 
 export const BULLET_PREFAB = "prefab/bullet";
@@ -13,25 +14,11 @@ const BROWN = Color.fromHex("#8A5A2B");
 const RED = Color.fromHex("#E8452C");
 
 function art(name: string, key: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  const s = n.addComponent(Sprite)!;
-  s.sizeMode = "CUSTOM";
-  s.spriteFrame = new SpriteFrame({
-    name: key.slice(key.lastIndexOf("/") + 1),
-    source: key,
-    sourceKind: "vector",
-    originalSize: new Size(w, h),
-  });
-  return n;
+  return spriteNode(name, vectorFrame(key, w, h), w, h, { at: { x, y } });
 }
 
 function holder(name: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  return n;
+  return holderNode(name, w, h, { at: { x, y } });
 }
 
 /** A round mask holding an avatar sprite named `headName`. */
@@ -50,12 +37,16 @@ function buildBullet(): Node {
   root.addChild(bg);
   const { mask, head } = avatar(40, -205, "head");
   root.addChild(mask);
-  const titleNode = holder("title", 400, 40, 20, 0);
-  titleNode.color = WHITE;
-  const title = titleNode.addComponent(RichText)!;
-  title.fontSize = 22;
-  title.lineHeight = 28;
+  const titleNode = richNode("title", "", {
+    fontSize: 22,
+    lineHeight: 28,
+    align: "LEFT",
+    color: WHITE,
+    at: { x: 20, y: 0 },
+  });
+  titleNode.setContentSize(400, 40);
   root.addChild(titleNode);
+  const title = titleNode.getComponent(RichText)!;
   const b = root.addComponent(bullet)!;
   b.head = head;
   b.title = title;
@@ -73,25 +64,17 @@ export function buildBigBarrageTip(): Node {
   const bigHead = holder("bigHead", 90, 90, -255, 0);
   bigHead.addChild(avatar(84, 0, "head").mask);
   root.addChild(bigHead);
-  const label = (name: string, size: number, color: Color, x: number, y: number): Label => {
-    const n = holder(name, 0, 0, x, y);
-    n.color = color;
-    const l = n.addComponent(Label)!;
-    l.fontSize = size;
-    l.lineHeight = size + 6;
-    l.bold = true;
-    root.addChild(n);
-    return l;
-  };
-  const rich = (name: string, size: number, x: number, y: number): RichText => {
-    const n = holder(name, 0, 0, x, y);
-    n.color = BROWN;
-    const r = n.addComponent(RichText)!;
-    r.fontSize = size;
-    r.lineHeight = size + 6;
-    root.addChild(n);
-    return r;
-  };
+  const label = (name: string, size: number, color: Color, x: number, y: number): Node =>
+    labelNode(name, "", { fontSize: size, lineHeight: size + 6, bold: true, color, at: { x, y }, parent: root });
+  const rich = (name: string, size: number, x: number, y: number): Node =>
+    richNode(name, "", {
+      fontSize: size,
+      lineHeight: size + 6,
+      align: "LEFT",
+      color: BROWN,
+      at: { x, y },
+      parent: root,
+    });
   label("nameLabel", 26, BROWN, -60, 35);
   label("num", 40, RED, 220, 20);
   rich("desc", 22, 0, -5);

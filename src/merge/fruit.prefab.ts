@@ -9,11 +9,11 @@ import {
   MotionStreak,
   Node,
   resources,
-  Skeleton,
   SkeletonData,
   Sprite,
   SpriteFrame,
 } from "../engine/index";
+import { skeletonNode, spriteNode } from "../toolkit/uiKit";
 import { fruitFramePath, tailFramePath } from "./boardArt";
 import { fruitCom } from "./fruitCom";
 
@@ -27,13 +27,9 @@ export const FRUIT_PREFAB_DEPS: readonly string[] = [
   tailFramePath(1),
 ];
 
-function skeletonNode(ctx: BuildContext, name: string, asset: string, premultiplied = false): Node {
-  const node = new Node(name);
-  const sk = node.addComponent(Skeleton)!;
-  sk.skeletonData = ctx.asset(`anim/${asset}`, SkeletonData);
-  if (premultiplied) sk.premultipliedAlpha = true;
-  node.active = false;
-  return node;
+/** A skeleton of "anim/<asset>", hidden until the fruit plays it. */
+function skeletonOf(ctx: BuildContext, name: string, asset: string, premultiplied = false): Node {
+  return skeletonNode(name, ctx.asset(`anim/${asset}`, SkeletonData), { premultiplied });
 }
 
 export function buildFruit(ctx: BuildContext): Node {
@@ -50,16 +46,11 @@ export function buildFruit(ctx: BuildContext): Node {
   streak.texture = ctx.asset(tailFramePath(1), SpriteFrame);
   root.addChild(tail);
 
-  const bg = new Node("bg");
-  const sprite = bg.addComponent(Sprite)!;
-  sprite.sizeMode = "CUSTOM";
-  sprite.spriteFrame = ctx.asset(fruitFramePath(1), SpriteFrame);
-  bg.setContentSize(size, size);
-  root.addChild(bg);
+  const bg = spriteNode("bg", ctx.asset(fruitFramePath(1), SpriteFrame), size, size, { parent: root });
 
-  const guang = skeletonNode(ctx, "effect_guang", "effect_guang");
-  const juice = skeletonNode(ctx, "effect_juice", "effect_juice", true);
-  const qiao = skeletonNode(ctx, "effect_qiao", "effect_qiao");
+  const guang = skeletonOf(ctx, "effect_guang", "effect_guang");
+  const juice = skeletonOf(ctx, "effect_juice", "effect_juice", true);
+  const qiao = skeletonOf(ctx, "effect_qiao", "effect_qiao");
   const arrow = new Node("arrowAni");
   arrow.active = false;
   root.addChild(guang);
@@ -68,7 +59,7 @@ export function buildFruit(ctx: BuildContext): Node {
   root.addChild(arrow);
 
   const com = root.addComponent(fruitCom)!;
-  com.fruitSprite = sprite;
+  com.fruitSprite = bg.getComponent(Sprite)!;
   com.shootStreak = streak;
   com.effect_guang = guang;
   com.effect_juice = juice;

@@ -21,19 +21,17 @@ import {
   Color,
   Graphics,
   instantiate,
-  Label,
-  LabelOutline,
+  type Label,
   Node,
   Prefab,
   RigidBody,
   RigidBodyType,
   resources,
-  Skeleton,
   SkeletonData,
-  Sprite,
   SpriteFrame,
   view,
 } from "../engine/index";
+import { type LabelOptions, labelNode, labelOf, skeletonNode, spriteNode } from "../toolkit/uiKit";
 import { FRUIT_ART_DEPS, fruitFramePath, fruitItems, SCORE_FONT_PATH } from "./boardArt";
 import {
   buildPraiseNode,
@@ -173,16 +171,11 @@ function dashedLine(name: string, color: Color, width: number): Node {
   return n;
 }
 
-function label(name: string, text: string, size: number, color: Color): Label {
-  const n = new Node(name);
-  const l = n.addComponent(Label)!;
-  l.fontSize = size;
-  l.lineHeight = size + 6;
-  l.string = text;
-  l.horizontalAlign = "LEFT";
+/** A left-anchored hud text (lines 6 taller than the font). */
+function label(name: string, text: string, size: number, color: Color, extra: LabelOptions = {}): Label {
+  const n = labelNode(name, text, { ...extra, fontSize: size, lineHeight: size + 6, align: "LEFT", color });
   n.anchorX = 0;
-  n.color = color;
-  return l;
+  return labelOf(n);
 }
 
 /** The board subtree. `height` defaults to the visible window's height. */
@@ -276,34 +269,28 @@ export function buildGameBoard(ctx: BuildContext, height?: number): Node {
   pg.roundRect(L.wallX - 196, top - 172, 180, 84, 42);
   pg.fill();
   hud.addChild(panel);
-  const score = label("scoreLabel", "0", 60, COLORS.score);
-  score.font = ctx.asset(SCORE_FONT_PATH, BitmapFont);
-  const outline = score.node.addComponent(LabelOutline)!;
-  outline.color = COLORS.scoreEdge;
-  outline.width = 3;
+  const score = label("scoreLabel", "0", 60, COLORS.score, {
+    font: ctx.asset(SCORE_FONT_PATH, BitmapFont),
+    outline: { color: COLORS.scoreEdge, width: 3 },
+  });
   score.node.setPosition(-L.wallX + 10, top - 130);
   const todayBest = label("maxLabel", "今日最高：0", 24, COLORS.hudText);
   todayBest.node.setPosition(-L.wallX + 14, top - 185);
   const best = label("todayMaxLabel", "历史最高：0", 24, COLORS.hudText);
   best.node.setPosition(-L.wallX + 14, top - 218);
-  const icon = new Node("watermelonIcon");
-  const iconSprite = icon.addComponent(Sprite)!;
-  iconSprite.sizeMode = "CUSTOM";
-  iconSprite.spriteFrame = ctx.asset(fruitFramePath(11), SpriteFrame);
-  icon.setContentSize(72, 72);
-  icon.setPosition(L.wallX - 150, top - 130);
+  const icon = spriteNode("watermelonIcon", ctx.asset(fruitFramePath(11), SpriteFrame), 72, 72, {
+    at: { x: L.wallX - 150, y: top - 130 },
+  });
   const melonCount = label("watermelonNumLabel", "0个", 34, COLORS.hudText);
   melonCount.bold = true;
   melonCount.node.setPosition(L.wallX - 105, top - 130);
   for (const n of [score.node, todayBest.node, best.node, icon, melonCount.node]) hud.addChild(n);
   board.addChild(hud);
 
-  const screenAni = new Node("screenAni");
-  screenAni.setContentSize(W, H);
-  const sk = screenAni.addComponent(Skeleton)!;
-  sk.skeletonData = ctx.asset("anim/screenAni", SkeletonData);
-  screenAni.active = false;
-  board.addChild(screenAni);
+  const screenAni = skeletonNode("screenAni", ctx.asset("anim/screenAni", SkeletonData), {
+    size: { width: W, height: H },
+    parent: board,
+  });
 
   const praise = buildPraiseNode(ctx);
   board.addChild(praise);

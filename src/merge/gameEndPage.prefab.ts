@@ -6,7 +6,7 @@
  */
 import { type BuildContext, Label, Node, resources } from "../engine/index";
 import { gameEndPage } from "./gameEndPage";
-import { artNode, buttonOf, RESULT_BROWN, RESULT_GOLD, RESULT_RED, skeletonNode, textNode } from "./resultPageParts";
+import { artNode, buttonOf, RESULT_BROWN, RESULT_GOLD, RESULT_RED, resultSkeleton, textNode } from "./resultPageParts";
 
 export const GAME_END_PAGE_PREFAB = "pages/gameEndPage";
 const DEPS = ["anim/pageTitle", "anim/endFireworks"];
@@ -22,7 +22,7 @@ function variant(
   scoreName: string,
 ): { node: Node; title: Node; score: Label; close: Node } {
   const node = new Node(name);
-  const title = skeletonNode(ctx, name === "refreshRecordNode" ? "refreshSpine" : "overSpine", "pageTitle", 420, {
+  const title = resultSkeleton(ctx, name === "refreshRecordNode" ? "refreshSpine" : "overSpine", "pageTitle", 420, {
     x: 0,
     y: TITLE_Y,
   });
@@ -45,8 +45,8 @@ function build(ctx: BuildContext): Node {
   const root = new Node("gameEndPage");
   root.addChild(artNode("panel", "ui/panel", 620, 640, { x: 0, y: 20 }));
   // the fireworks burst over the panel but behind the titles and scores, which stay readable
-  const refreshFireworks = skeletonNode(ctx, "refreshFireworks", "endFireworks", 600, { x: 0, y: 200 });
-  const overFireworks = skeletonNode(ctx, "overFireworks", "endFireworks", 600, { x: 0, y: 200 });
+  const refreshFireworks = resultSkeleton(ctx, "refreshFireworks", "endFireworks", 600, { x: 0, y: 200 });
+  const overFireworks = resultSkeleton(ctx, "overFireworks", "endFireworks", 600, { x: 0, y: 200 });
   root.addChild(refreshFireworks);
   root.addChild(overFireworks);
   const record = variant(ctx, "refreshRecordNode", "新纪录", "refreshRecordLabel");

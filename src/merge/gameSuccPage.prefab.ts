@@ -11,7 +11,7 @@ import {
   RESULT_BROWN,
   RESULT_GOLD,
   RESULT_RED,
-  skeletonNode,
+  resultSkeleton,
   textNode,
   wireClick,
 } from "./resultPageParts";
@@ -24,7 +24,7 @@ function build(ctx: BuildContext): Node {
   const root = new Node("gameSuccPage");
   root.addChild(artNode("panel", "ui/panel", 600, 620, { x: 0, y: 0 }));
   // the title inside the panel, clear of its rim (the panel's top edge is at 310)
-  const spine = skeletonNode(ctx, "spine", "pageTitle", 420, { x: 0, y: 255 });
+  const spine = resultSkeleton(ctx, "spine", "pageTitle", 420, { x: 0, y: 255 });
   spine.addChild(textNode("text", "恭喜获得", { fontSize: 52, bold: true, color: RESULT_GOLD, outline: RESULT_RED }));
   root.addChild(spine);
 

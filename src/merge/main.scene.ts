@@ -28,16 +28,13 @@ import {
   type BuildContext,
   Color,
   director,
-  Graphics,
   instantiate,
-  Label,
-  Node,
+  type Label,
+  type Node,
   Prefab,
   RichText,
   type Scene,
-  Size,
   Sprite,
-  SpriteFrame,
   view,
 } from "../engine/index";
 import abTestSys from "../framework/controller/abTestSys";
@@ -48,6 +45,7 @@ import "../startup/accountPages";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
+import { boxNode, holderNode, labelNode, labelOf, richNode, spriteNode, vectorFrame } from "../toolkit/uiKit";
 import { buildBoardTestButtons } from "./boardTestButtons";
 import { bulletMgr } from "./bulletMgr";
 import { BULLET_PREFAB, buildBigBarrageTip } from "./bullet.prefab";
@@ -81,29 +79,12 @@ const COLORS = {
   bubble: Color.fromHex("#E8452C"),
 };
 
-function frame(key: string, w: number, h: number): SpriteFrame {
-  return new SpriteFrame({
-    name: key.slice(key.lastIndexOf("/") + 1),
-    source: key,
-    sourceKind: "vector",
-    originalSize: new Size(w, h),
-  });
-}
-
 function node(name: string, parent: Node, x = 0, y = 0, w = 0, h = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  if (w > 0 || h > 0) n.setContentSize(w, h);
-  parent.addChild(n);
-  return n;
+  return holderNode(name, w, h, { at: { x, y }, parent });
 }
 
 function sprite(name: string, parent: Node, key: string, x: number, y: number, w: number, h: number): Node {
-  const n = node(name, parent, x, y, w, h);
-  const s = n.addComponent(Sprite)!;
-  s.sizeMode = "CUSTOM";
-  s.spriteFrame = frame(key, w, h);
-  return n;
+  return spriteNode(name, vectorFrame(key, w, h), w, h, { at: { x, y }, parent });
 }
 
 /**
@@ -116,24 +97,16 @@ function fundHighlight(name: string, parent: Node, w: number, h: number): Node {
   return n;
 }
 
+/** The main screen's bold text (lines 6 taller than the font). */
 function text(name: string, parent: Node, value: string, size: number, color: Color, x = 0, y = 0): Label {
-  const n = node(name, parent, x, y);
-  n.color = color;
-  const l = n.addComponent(Label)!;
-  l.fontSize = size;
-  l.lineHeight = size + 6;
-  l.bold = true;
-  l.string = value;
-  return l;
+  return labelOf(
+    labelNode(name, value, { fontSize: size, lineHeight: size + 6, bold: true, color, at: { x, y }, parent }),
+  );
 }
 
 function rich(name: string, parent: Node, size: number, x = 0, y = 0): RichText {
-  const n = node(name, parent, x, y);
-  const r = n.addComponent(RichText)!;
-  r.fontSize = size;
-  r.lineHeight = size + 6;
-  r.string = "";
-  return r;
+  const n = richNode(name, "", { fontSize: size, lineHeight: size + 6, align: "LEFT", at: { x, y }, parent });
+  return n.getComponent(RichText)!;
 }
 
 /** A full-screen node that swallows every touch while it is active. */
@@ -237,11 +210,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   };
   const clip = asset(BUTTON_PULSE_CLIP, AnimationClip);
 
-  const bg = node("bg", canvas, 0, 0, W, H);
-  const g = bg.addComponent(Graphics)!;
-  g.fillColor = COLORS.back;
-  g.rect(-W / 2, -H / 2, W, H);
-  g.fill();
+  boxNode("bg", W, H, COLORS.back, { parent: canvas });
 
   // on a tall screen the top bar moves down by the notch distance; the play area moves with it, so
   // that the board's score and records stay clear of the bar (its floor band is deep enough)
@@ -266,7 +235,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
   const bottom = node("bottom", canvas, 0, 0, W, 200);
   taskBox(bottom);
-  const fruitFrames = Array.from({ length: 11 }, (_, i) => frame(`fruits/${i + 1}`, 48, 48));
+  const fruitFrames = Array.from({ length: 11 }, (_, i) => vectorFrame(`fruits/${i + 1}`, 48, 48));
   bindButtonParts(top.addComponent(buttonMgr)!, top, bottom.getChildByName("syntheticTask"), fruitFrames);
   barrage.bigBarrageTip = buildBigBarrageTip();
   canvas.addChild(barrage.bigBarrageTip);

@@ -2,7 +2,8 @@
  * Placeholders of the two review scenes, "reviewing" and "reviewing_huawei", until the review
  * content app takes them over: each shows only which scene it is.
  */
-import { Color, director, Graphics, Label, Node } from "../engine/index";
+import { Color, director, type Node } from "../engine/index";
+import { boxNode, labelNode } from "../toolkit/uiKit";
 
 export const REVIEW_SCENES = ["reviewing", "reviewing_huawei"] as const;
 
@@ -10,19 +11,13 @@ function placeholder(name: string) {
   return (scene: { canvas: Node }) => {
     // the loading scene's cream, so the change of scene does not flash the dark page behind
     const { width, height } = scene.canvas.getContentSize();
-    const bg = new Node("bg");
-    bg.setContentSize(width, height);
-    const g = bg.addComponent(Graphics)!;
-    g.fillColor = Color.fromHex("#FFF6E6");
-    g.rect(-width / 2, -height / 2, width, height);
-    g.fill();
-    scene.canvas.addChild(bg);
-    const node = new Node("sceneName");
-    const label = node.addComponent(Label)!;
-    label.fontSize = 40;
-    label.string = name;
-    node.color = Color.fromHex("#6B4226");
-    scene.canvas.addChild(node);
+    boxNode("bg", width, height, Color.fromHex("#FFF6E6"), { parent: scene.canvas });
+    labelNode("sceneName", name, {
+      fontSize: 40,
+      lineHeight: 40,
+      color: Color.fromHex("#6B4226"),
+      parent: scene.canvas,
+    });
   };
 }
 

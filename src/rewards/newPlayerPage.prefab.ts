@@ -26,9 +26,10 @@ import {
   RESULT_BROWN,
   RESULT_GOLD,
   RESULT_RED,
-  skeletonNode,
+  resultSkeleton,
   textNode,
 } from "../merge/resultPageParts";
+import { richNode } from "../toolkit/uiKit";
 import { newPlayerPage } from "./newPlayerPage";
 
 export const NEW_PLAYER_PAGE_PREFAB = "pages/newPlayerPage";
@@ -54,7 +55,7 @@ function build(ctx: BuildContext): Node {
   const spines: Node[] = [];
 
   // 1: the glow, behind everything
-  const glow = skeletonNode(ctx, "guideGlow", "newPlayerGuide", 640, { x: 0, y: 40 });
+  const glow = resultSkeleton(ctx, "guideGlow", "newPlayerGuide", 640, { x: 0, y: 40 });
   glow.getComponent(Skeleton)!.defaultAnimation = "animation";
   glow.getComponent(Skeleton)!.loop = true;
   root.addChild(glow);
@@ -80,7 +81,7 @@ function build(ctx: BuildContext): Node {
   root.addChild(closed);
 
   // 2: the opened packet, shown by the first step
-  const opened = skeletonNode(ctx, "packetOpen", "newPlayerGuide", 620, { x: 0, y: 20 });
+  const opened = resultSkeleton(ctx, "packetOpen", "newPlayerGuide", 620, { x: 0, y: 20 });
   opened.active = false;
   opened.addChild(artNode("panel", "ui/panel", 600, 860, { x: 0, y: 0 }));
   opened.addChild(
@@ -96,14 +97,17 @@ function build(ctx: BuildContext): Node {
   unit.anchorX = 0;
   amount.addChild(unit);
   opened.addChild(amount);
-  const gapNode = new Node("dakuancha");
-  gapNode.y = 200;
-  const gap = gapNode.addComponent(RichText)!;
-  gap.fontSize = 30;
-  gap.lineHeight = 40;
-  gap.horizontalAlign = "CENTER";
-  gap.string = "<color=#676369>仅差</c><color=#f7b860>0元</c><color=#5e5b64> 发起打款</color>";
-  opened.addChild(gapNode);
+  const gapNode = richNode(
+    "dakuancha",
+    "<color=#676369>仅差</c><color=#f7b860>0元</c><color=#5e5b64> 发起打款</color>",
+    {
+      fontSize: 30,
+      lineHeight: 40,
+      at: { x: 0, y: 200 },
+      parent: opened,
+    },
+  );
+  const gap = gapNode.getComponent(RichText)!;
   const x = buttonOf("closeBtn", "ui/btn_close", "", root, PAGE, "guideBtn2", { x: 260, y: 390 }, 64, 64);
   opened.addChild(x);
 
@@ -133,7 +137,7 @@ function build(ctx: BuildContext): Node {
   opened.addChild(form);
 
   // the stamp, over the form
-  const stamp = skeletonNode(ctx, "querenGaiZhang", "querenGaiZhang", 220, { x: 160, y: 0 });
+  const stamp = resultSkeleton(ctx, "querenGaiZhang", "querenGaiZhang", 220, { x: 160, y: 0 });
   stamp.active = false;
   opened.addChild(stamp);
 

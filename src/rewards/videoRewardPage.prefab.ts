@@ -5,6 +5,7 @@
  */
 import { Label, Node, RichText, resources } from "../engine/index";
 import { artNode, RESULT_GOLD, textNode } from "../merge/resultPageParts";
+import { richNode } from "../toolkit/uiKit";
 import { videoRewardPage } from "./videoRewardPage";
 
 export const VIDEO_REWARD_PAGE_PREFAB = "pages/videoRewardPage";
@@ -34,15 +35,14 @@ function build(): Node {
   iconbg.addChild(value);
   banner.addChild(iconbg);
 
-  const descNode = new Node("desc");
-  descNode.y = -45;
-  const desc = descNode.addComponent(RichText)!;
-  desc.fontSize = 32;
-  desc.lineHeight = 42;
-  desc.maxWidth = 520;
-  desc.horizontalAlign = "CENTER";
-  desc.string = "看完视频翻倍领奖";
-  banner.addChild(descNode);
+  const descNode = richNode("desc", "看完视频翻倍领奖", {
+    fontSize: 32,
+    lineHeight: 42,
+    width: 520,
+    at: { x: 0, y: -45 },
+    parent: banner,
+  });
+  const desc = descNode.getComponent(RichText)!;
   root.addChild(banner);
 
   const page = root.addComponent(videoRewardPage)!;

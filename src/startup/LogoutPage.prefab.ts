@@ -7,7 +7,7 @@ import { Node, resources } from "../engine/index";
 import SystemConfig from "../framework/SystemConfig";
 import { LOGOUT_PAGES, LogoutPage } from "./LogoutPage";
 import { PAGE_BROWN } from "./pageParts";
-import { buttonNode, labelNode, spriteNode, wireButton } from "./ui";
+import { buttonNode, labelNode, spriteNode, wireButton } from "../toolkit/uiKit";
 
 const NAME = SystemConfig.GAME_NAME;
 

@@ -13,7 +13,7 @@ import { aboutPage } from "./aboutPage";
 import { STARTUP_ART } from "./art";
 import { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "./pageParts";
 import { StartupConfig } from "./startupConfig";
-import { labelNode, linkNode, spriteNode, wireButton } from "./ui";
+import { labelNode, linkNode, spriteNode, wireButton } from "../toolkit/uiKit";
 
 export const ABOUT_PAGE_PREFAB = "pages/aboutPage";
 export const ABOUT_PAGE_REVIEW_PREFAB = "pages/aboutPage_reviewing";

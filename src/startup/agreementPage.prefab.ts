@@ -6,7 +6,7 @@ import { Color, Label, Mask, Node, RichText, resources, ScrollView } from "../en
 import SystemConfig from "../framework/SystemConfig";
 import { agreementPage } from "./agreementPage";
 import { STARTUP_ART } from "./art";
-import { buttonNode, LINK_COLOR, labelNode, richNode, spriteNode, wireButton } from "./ui";
+import { buttonNode, LINK_COLOR, labelNode, richNode, spriteNode, wireButton } from "../toolkit/uiKit";
 
 export const AGREEMENT_PAGE_PREFAB = "pages/agreementPage";
 

@@ -9,6 +9,7 @@
 import { Size, SpriteFrame } from "../engine/index";
 import { registerDrawer, type VectorDrawer } from "../engine/render/drawers";
 import { ellipsePath, gloss, radial, roundRectPath, vGradient } from "../engine/render/art/shapes";
+import { registerArtFrames } from "../toolkit/uiKit";
 
 export const STARTUP_ART = Object.freeze({
   backdrop: "startup/backdrop",
@@ -308,3 +309,5 @@ export function startupFrame(key: string): SpriteFrame {
     originalSize: new Size(64, 64),
   });
 }
+
+registerArtFrames("startup/", startupFrame);

@@ -3,7 +3,7 @@
  */
 import { Color, director, type Scene } from "../engine/index";
 import { init } from "./init";
-import { boxNode } from "./ui";
+import { boxNode } from "../toolkit/uiKit";
 
 export const INIT_SCENE = "init";
 

@@ -11,7 +11,17 @@ import EngineUtil from "../framework/Utils/EngineUtil";
 import { agreement } from "./agreement";
 import { STARTUP_ART } from "./art";
 import { loading } from "./loading";
-import { boxNode, buttonNode, LINK_COLOR, labelNode, linkNode, MIN_TAP, richNode, spriteNode, wireButton } from "./ui";
+import {
+  boxNode,
+  buttonNode,
+  LINK_COLOR,
+  labelNode,
+  linkNode,
+  MIN_TAP,
+  richNode,
+  spriteNode,
+  wireButton,
+} from "../toolkit/uiKit";
 
 export const LOADING_SCENE = "loading";
 

@@ -21,7 +21,7 @@ import { agreement } from "./agreement";
 import { registerStartupScenes } from "./index";
 import { loading } from "./loading";
 import { RichTextCtr } from "./RichTextCtr";
-import { MIN_TAP } from "./ui";
+import { MIN_TAP } from "../toolkit/uiKit";
 
 let game: TestGame;
 

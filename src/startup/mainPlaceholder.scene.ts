@@ -3,24 +3,21 @@
  * scene it is and which player is logged in. It is registered only when no other module has
  * registered "main".
  */
-import { Color, director, Label, Node, type Scene } from "../engine/index";
+import { director, type Scene } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
+import { labelNode } from "../toolkit/uiKit";
 
 export const MAIN_SCENE = "main";
 
 export function buildMainPlaceholder(scene: Scene): void {
-  const name = new Node("sceneName");
-  name.addComponent(Label)!.string = MAIN_SCENE;
-  name.color = Color.WHITE;
-  scene.canvas.addChild(name);
-  const player = new Node("player");
-  const label = player.addComponent(Label)!;
-  label.fontSize = 28;
+  labelNode("sceneName", MAIN_SCENE, { fontSize: 40, lineHeight: 40, parent: scene.canvas });
   const p = PlayerDataMgr._getInstance();
-  label.string = `user_id: ${p.user_id}`;
-  player.color = Color.WHITE;
-  player.y = -60;
-  scene.canvas.addChild(player);
+  labelNode("player", `user_id: ${p.user_id}`, {
+    fontSize: 28,
+    lineHeight: 40,
+    at: { x: 0, y: -60 },
+    parent: scene.canvas,
+  });
 }
 
 /** Registers the placeholder unless "main" is registered already. */

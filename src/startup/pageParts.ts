@@ -6,7 +6,7 @@ import { Color, clickHandler, Label, Node, view, WebView } from "../engine/index
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { STARTUP_ART } from "./art";
-import { boxNode, buttonNode, labelNode, MIN_TAP, spriteNode } from "./ui";
+import { boxNode, buttonNode, labelNode, MIN_TAP, spriteNode } from "../toolkit/uiKit";
 
 /** Height of the top bar, which the web area sits below. */
 export const TOP_BAR_H = 130;

@@ -4,26 +4,17 @@
  * rows "音乐", "弹幕" and "个性化推荐" (each with a child "switchNode" showing the state); the links
  * "用户协议", "隐私政策", "关于我们", "帮助中心"; the buttons "退出登录" and "账号注销".
  */
-import { Color, Label, Node, ProgressBar, resources, Size, Sprite, SpriteFrame, view } from "../engine/index";
+import { Color, Label, Node, ProgressBar, resources, Sprite, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import engineUtil from "../framework/Utils/EngineUtil";
 import { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "./pageParts";
-import { buttonNode, labelNode, spriteNode, wireButton } from "./ui";
+import { buttonNode, labelNode, spriteNode, vectorFrame, wireButton } from "../toolkit/uiKit";
 import { USER_INFO_PAGE, userInfoPage } from "./userInfoPage";
 
 export const USER_INFO_PAGE_PREFAB = `pages/${USER_INFO_PAGE}`;
 
 const ROW_W = 640;
 const ROW_H = 88;
-
-function frame(key: string, w: number, h: number): SpriteFrame {
-  return new SpriteFrame({
-    name: key.slice(key.lastIndexOf("/") + 1),
-    source: key,
-    sourceKind: "vector",
-    originalSize: new Size(w, h),
-  });
-}
 
 /** A tappable row with its caption on the left; `handler` of the page runs on a tap. */
 function row(name: string, caption: string, y: number, root: Node, handler: string, withSwitch: boolean): Node {
@@ -125,7 +116,7 @@ export function buildUserInfoPage(): Node {
   page.musicNode = music;
   page.switchNode = bullet;
   page.recomendBox = reco;
-  page.switchImg = [frame("ui/btn_green", 96, 48), frame("ui/btn_grey", 96, 48)];
+  page.switchImg = [vectorFrame("ui/btn_green", 96, 48), vectorFrame("ui/btn_grey", 96, 48)];
   return root;
 }
 

@@ -5,7 +5,7 @@
  */
 import { Color, Node, resources } from "../engine/index";
 import { PAGE_BROWN } from "./pageParts";
-import { boxNode, buttonNode, labelNode, spriteNode, wireButton } from "./ui";
+import { boxNode, buttonNode, labelNode, spriteNode, wireButton } from "../toolkit/uiKit";
 import { WX_LOGIN_PAGE, wxLoginPage } from "./wxLoginPage";
 
 export const WX_LOGIN_PAGE_PREFAB = `pages/${WX_LOGIN_PAGE}`;

@@ -8,45 +8,28 @@ import {
   BlockInputEvents,
   type BuildContext,
   Color,
-  Label,
   Node,
   RichText,
   resources,
-  Size,
   Skeleton,
   SkeletonData,
   Sprite,
-  SpriteFrame,
   view,
 } from "../engine/index";
 import { MaskPlus } from "./MaskPlus";
 import { TUTORIAL_UI_NAME, TutorialUI } from "./TutorialUI";
+import { holderNode, labelNode, labelOf, richNode, skeletonNode, spriteNode, vectorFrame } from "./uiKit";
 
 export const TUTORIAL_UI_PREFAB = `prefab/${TUTORIAL_UI_NAME}`;
 const HAND_SKELETON = "anim/guideHandSpine";
 
-function frame(key: string, w: number, h: number): SpriteFrame {
-  return new SpriteFrame({
-    name: key.slice(key.lastIndexOf("/") + 1),
-    source: key,
-    sourceKind: "vector",
-    originalSize: new Size(w, h),
-  });
-}
-
 function child(parent: Node, name: string, w = 0, h = 0): Node {
-  const n = new Node(name);
-  if (w > 0 || h > 0) n.setContentSize(w, h);
-  parent.addChild(n);
-  return n;
+  return holderNode(name, w, h, { parent });
 }
 
 function hand(parent: Node, name: string, data: SkeletonData | null): { node: Node; skeleton: Skeleton } {
-  const n = child(parent, name, 90, 110);
-  const s = n.addComponent(Skeleton)!;
-  if (data) s.skeletonData = data;
-  n.active = false;
-  return { node: n, skeleton: s };
+  const n = skeletonNode(name, data, { size: { width: 90, height: 110 }, parent });
+  return { node: n, skeleton: n.getComponent(Skeleton)! };
 }
 
 export function buildTutorialUI(ctx: BuildContext): Node {
@@ -71,23 +54,13 @@ export function buildTutorialUI(ctx: BuildContext): Node {
   guideNode.active = false;
 
   const tipRoot = child(root, "tipRoot", 560, 140);
-  const tipBg = child(tipRoot, "bg", 560, 140);
-  const bg = tipBg.addComponent(Sprite)!;
-  bg.sizeMode = "CUSTOM";
-  bg.spriteFrame = frame("ui/panel", 560, 140);
-  const tipText = child(tipRoot, "tipLabel");
-  const tipLabel = tipText.addComponent(RichText)!;
-  tipLabel.fontSize = 28;
-  tipLabel.lineHeight = 36;
-  tipLabel.maxWidth = 500;
-  tipLabel.horizontalAlign = "CENTER";
+  spriteNode("bg", vectorFrame("ui/panel", 560, 140), 560, 140, { parent: tipRoot });
+  const tipText = richNode("tipLabel", "", { fontSize: 28, lineHeight: 36, width: 500, parent: tipRoot });
+  const tipLabel = tipText.getComponent(RichText)!;
   tipRoot.y = -0.3 * H;
 
-  const centre = child(root, "centerTip");
-  centre.y = -0.42 * H;
-  centre.color = Color.WHITE;
-  const centerTip = centre.addComponent(Label)!;
-  centerTip.fontSize = 26;
+  const centre = labelNode("centerTip", "", { fontSize: 26, lineHeight: 40, at: { x: 0, y: -0.42 * H }, parent: root });
+  const centerTip = labelOf(centre);
 
   const second = hand(root, "Xiaoshou", handData);
   const guide = hand(root, "guideHand", handData);
@@ -95,14 +68,11 @@ export function buildTutorialUI(ctx: BuildContext): Node {
   const touchNodeNew = child(root, "touchNodeNew", W, H);
   touchNodeNew.active = false;
 
-  const btnNode = child(root, "btnNode", 200, 72);
-  btnNode.y = -0.42 * H + 70;
-  const btnSpr = btnNode.addComponent(Sprite)!;
-  btnSpr.sizeMode = "CUSTOM";
-  btnSpr.spriteFrame = frame("ui/btn_green", 200, 72);
-  const btnText = child(btnNode, "text");
-  btnText.color = Color.WHITE;
-  btnText.addComponent(Label)!.string = "继续";
+  const btnNode = spriteNode("btnNode", vectorFrame("ui/btn_green", 200, 72), 200, 72, {
+    at: { x: 0, y: -0.42 * H + 70 },
+    parent: root,
+  });
+  labelNode("text", "继续", { fontSize: 40, lineHeight: 40, parent: btnNode });
 
   const ui = root.addComponent(TutorialUI)!;
   ui.mask = mask;

@@ -5,18 +5,8 @@
  * icon, the title "恭喜获得" and "num"). Pictures are the renderer's vector drawings, so the trees
  * build headless as well.
  */
-import {
-  BlockInputEvents,
-  Color,
-  Label,
-  LabelOutline,
-  Layout,
-  Node,
-  resources,
-  Size,
-  Sprite,
-  SpriteFrame,
-} from "../engine/index";
+import { BlockInputEvents, Color, Label, Layout, Node, resources, type SpriteFrame } from "../engine/index";
+import { labelNode, spriteNode, vectorFrame } from "./uiKit";
 
 export const EFFECT_PREFABS = {
   icon: "prefab/effectIcon",
@@ -28,50 +18,32 @@ export const EFFECT_PREFABS = {
 
 const ICON_SIZE = 72;
 
-/** A frame of the vector drawing `key`. */
-function vectorFrame(key: string, w = ICON_SIZE, h = ICON_SIZE): SpriteFrame {
-  return new SpriteFrame({
-    name: key.slice(key.lastIndexOf("/") + 1),
-    source: key,
-    sourceKind: "vector",
-    originalSize: new Size(w, h),
-  });
+/** A frame of the vector drawing `key`, icon-sized unless told. */
+function iconFrame(key: string, w = ICON_SIZE, h = ICON_SIZE): SpriteFrame {
+  return vectorFrame(key, w, h);
 }
 
 /** The icon of each reward kind: 0 game balance, 1 and 6 cash, 2 and 7 fund. */
 export function effectIconFrames(): (SpriteFrame | null)[] {
-  const gold = vectorFrame("ui/icon_gold");
-  const cash = vectorFrame("ui/icon_cash");
-  const fund = vectorFrame("ui/icon_fund");
+  const gold = iconFrame("ui/icon_gold");
+  const cash = iconFrame("ui/icon_cash");
+  const fund = iconFrame("ui/icon_fund");
   return [gold, cash, fund, null, null, null, cash, fund];
 }
 
-function spriteNode(name: string, frame: SpriteFrame, w: number, h: number): Node {
-  const n = new Node(name);
-  const s = n.addComponent(Sprite)!;
-  s.sizeMode = "CUSTOM";
-  s.spriteFrame = frame;
-  n.setContentSize(w, h);
-  return n;
-}
-
+/** The effects' bold text: lines 6 taller than the font, an optional thin outline. */
 function textNode(name: string, size: number, color: Color, outline?: Color): Node {
-  const n = new Node(name);
-  n.color = color;
-  const l = n.addComponent(Label)!;
-  l.fontSize = size;
-  l.lineHeight = size + 6;
-  l.bold = true;
-  if (outline) {
-    const o = n.addComponent(LabelOutline)!;
-    o.color = outline;
-    o.width = 2;
-  }
-  return n;
+  return labelNode(name, "", {
+    fontSize: size,
+    lineHeight: size + 6,
+    bold: true,
+    color,
+    outline: outline ? { color: outline, width: 2 } : undefined,
+  });
 }
 
 function buildIcon(): Node {
-  return spriteNode("effectIcon", vectorFrame("ui/icon_cash"), ICON_SIZE, ICON_SIZE);
+  return spriteNode("effectIcon", iconFrame("ui/icon_cash"), ICON_SIZE, ICON_SIZE);
 }
 
 function buildAmountLabel(): Node {
@@ -85,7 +57,7 @@ function buildPropLabel(): Node {
 function tipRow(name: string, icon: string): Node {
   const row = new Node(name);
   row.setContentSize(190, 80);
-  const pic = spriteNode("icon", vectorFrame(icon), 64, 64);
+  const pic = spriteNode("icon", iconFrame(icon), 64, 64);
   pic.x = -55;
   row.addChild(pic);
   const num = textNode("num", 36, new Color(230, 60, 40, 255));
@@ -95,7 +67,7 @@ function tipRow(name: string, icon: string): Node {
 }
 
 function buildBalanceTip(): Node {
-  const root = spriteNode("balanceNewTip", vectorFrame("ui/panel", 600, 420), 460, 200);
+  const root = spriteNode("balanceNewTip", iconFrame("ui/panel", 600, 420), 460, 200);
   root.y = 160;
   root.addComponent(BlockInputEvents);
   const title = textNode("title", 32, new Color(120, 60, 20, 255));
@@ -118,8 +90,8 @@ function buildSmallTip(): Node {
   const root = new Node("balanceSmallTip");
   root.y = 120;
   root.setContentSize(360, 170);
-  const bg = spriteNode("bg", vectorFrame("ui/panel", 600, 420), 360, 170);
-  const icon = spriteNode("icon", vectorFrame("ui/icon_cash"), 64, 64);
+  const bg = spriteNode("bg", iconFrame("ui/panel", 600, 420), 360, 170);
+  const icon = spriteNode("icon", iconFrame("ui/icon_cash"), 64, 64);
   icon.setPosition(-110, -15);
   bg.addChild(icon);
   const title = textNode("title", 30, new Color(120, 60, 20, 255));

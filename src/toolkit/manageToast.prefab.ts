@@ -7,8 +7,8 @@
  * The toast rests below the middle of the screen, clear of the dialogs that come up with it (the
  * reconnect dialog's notice, the result pop-ups' buttons), so it never hides what it comments on.
  */
-import { Color, Label, Node, RichText, resources, Sprite } from "../engine/index";
-import { artFrame } from "./art";
+import { type Node, resources } from "../engine/index";
+import { holderNode, labelNode, richNode, spriteNode } from "./uiKit";
 
 const CARD_WIDTH = 440;
 const CARD_HEIGHT = 80;
@@ -17,29 +17,11 @@ const TEXT_WIDTH = 400;
 export const TOAST_Y = -420;
 
 function buildToast(rich: boolean): Node {
-  const root = new Node("toast");
-  root.setContentSize(CARD_WIDTH, CARD_HEIGHT);
-  root.y = TOAST_Y;
-  const content = new Node("content");
-  content.setContentSize(CARD_WIDTH, CARD_HEIGHT);
-  const card = content.addComponent(Sprite)!;
-  card.sizeMode = "CUSTOM";
-  card.spriteFrame = artFrame("ui/toast");
-  const text = new Node("text");
-  text.color = Color.WHITE;
-  if (rich) {
-    const r = text.addComponent(RichText)!;
-    r.fontSize = 30;
-    r.lineHeight = 38;
-    r.maxWidth = TEXT_WIDTH;
-    r.horizontalAlign = "CENTER";
-  } else {
-    const l = text.addComponent(Label)!;
-    l.fontSize = 30;
-    l.lineHeight = 38;
-  }
-  content.addChild(text);
-  root.addChild(content);
+  const root = holderNode("toast", CARD_WIDTH, CARD_HEIGHT, { at: { x: 0, y: TOAST_Y } });
+  const content = spriteNode("content", "ui/toast", CARD_WIDTH, CARD_HEIGHT, { parent: root });
+  const text = { fontSize: 30, lineHeight: 38, parent: content };
+  if (rich) richNode("text", "", { ...text, width: TEXT_WIDTH, align: "CENTER" });
+  else labelNode("text", "", text);
   return root;
 }
 

@@ -3,8 +3,9 @@
  * under a full-screen `MaskPlus` with one rectangular hole, so a browser test can see that the mask
  * dims everything outside its polygon and leaves the hole clear.
  */
-import { director, Node, Sprite, SpriteFrame, Color } from "../engine/index";
+import { Color, director, SpriteFrame } from "../engine/index";
 import { MaskPlus } from "./MaskPlus";
+import { holderNode, spriteNode } from "./uiKit";
 
 export const MASK_DEV_SCENE = "maskDev";
 /** The hole, in the mask's node space (the mask is centred on the Canvas). */
@@ -19,24 +20,14 @@ export function registerMaskDevScene(): void {
       const canvas = scene.canvas;
       const W = canvas.width;
       const H = canvas.height;
-      const backdrop = new Node("backdrop");
-      backdrop.setContentSize(W, H);
-      const fill = backdrop.addComponent(Sprite);
-      fill.spriteFrame = ctx.asset("ui/panel", SpriteFrame);
-      fill.sizeMode = "CUSTOM";
-      backdrop.setContentSize(W, H);
-      canvas.addChild(backdrop);
+      spriteNode("backdrop", ctx.asset("ui/panel", SpriteFrame), W, H, { parent: canvas });
       FRUITS.forEach((path, i) => {
-        const n = new Node(`fruit${i}`);
-        const s = n.addComponent(Sprite);
-        s.spriteFrame = ctx.asset(path, SpriteFrame);
-        s.sizeMode = "CUSTOM";
-        n.setContentSize(180, 180);
-        n.setPosition(-240 + i * 120, (i % 2 === 0 ? 1 : -1) * 60);
-        canvas.addChild(n);
+        spriteNode(`fruit${i}`, ctx.asset(path, SpriteFrame), 180, 180, {
+          at: { x: -240 + i * 120, y: (i % 2 === 0 ? 1 : -1) * 60 },
+          parent: canvas,
+        });
       });
-      const maskNode = new Node("mask");
-      maskNode.setContentSize(W, H);
+      const maskNode = holderNode("mask", W, H);
       const mask = maskNode.addComponent(MaskPlus);
       mask.dimColor = new Color(0, 0, 0, 178);
       const { x, y, width, height } = MASK_DEV_HOLE;
