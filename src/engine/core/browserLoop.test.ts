@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { FrameStepper } from "./browserLoop";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestGame, type TestGame } from "../testing/index";
+import { FrameStepper, startBrowserLoop } from "./browserLoop";
 import { DT, FRAME_MS } from "./clock";
+import { Component } from "./Component";
+import { director } from "./director";
+import type { Disposable } from "./events";
+import { Node } from "./Node";
 
 const F = FRAME_MS;
 
@@ -49,5 +54,76 @@ describe("FrameStepper", () => {
   it("ignores the first timestamp, repeated and backward timestamps", () => {
     expect(run([500])).toEqual([]);
     expect(run([500, 500, 400, 400 + F])).toEqual([[F, DT, 0]]);
+  });
+});
+
+describe("startBrowserLoop", () => {
+  let game: TestGame;
+  let system: Disposable | null = null;
+  beforeEach(() => {
+    game = createTestGame({ startTime: 1_000_000 });
+  });
+  afterEach(() => {
+    system?.dispose();
+    game.dispose({ allowRunning: true });
+  });
+
+  /** Drives the loop with the given animation-frame timestamps; logs each phase as "frame:phase". */
+  async function drive(timestamps: number[]): Promise<{ log: string[]; drawsPerCallback: number[] }> {
+    const log: string[] = [];
+    class Probe extends Component {
+      override update(): void {
+        log.push(`${director.frameCount}:update`);
+      }
+      override lateUpdate(): void {
+        log.push(`${director.frameCount}:late`);
+      }
+    }
+    const n = new Node("probe");
+    n.addComponent(Probe);
+    director.getCanvas().addChild(n);
+    system = director.registerSystem("render", { update: () => log.push(`${director.frameCount}:draw`) });
+    let pending: ((t: number) => void) | null = null;
+    const loop = startBrowserLoop({ requestFrame: (cb) => (pending = cb), monotonic: () => 0 });
+    const drawsPerCallback: number[] = [];
+    for (const t of timestamps) {
+      const before = loop.stats.draws;
+      pending?.(t);
+      // the steps of one animation frame finish in its microtasks (no host deliveries here)
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      drawsPerCallback.push(loop.stats.draws - before);
+    }
+    loop.stop();
+    expect(loop.stats.animationFrames).toBe(timestamps.length);
+    return { log, drawsPerCallback };
+  }
+
+  it("draws every step at 60 Hz, in the frame order (update, lateUpdate, then render)", async () => {
+    const { log, drawsPerCallback } = await drive([0, F, 2 * F]);
+    expect(drawsPerCallback).toEqual([0, 1, 1]);
+    // frame 1 is the test game's own activation; its start and update come in the first stepped frame
+    expect(log).toEqual(["1:update", "1:late", "1:draw", "2:update", "2:late", "2:draw"]);
+  });
+
+  it("runs every step a late animation frame owes (three at most) and draws only after the last", async () => {
+    const { log, drawsPerCallback } = await drive([0, F, F + 100, 2 * F + 100]);
+    expect(drawsPerCallback).toEqual([0, 1, 1, 1]);
+    expect(log).toEqual([
+      "1:update",
+      "1:late",
+      "1:draw",
+      "2:update",
+      "2:late",
+      "3:update",
+      "3:late",
+      "4:update",
+      "4:late",
+      "4:draw",
+      "5:update",
+      "5:late",
+      "5:draw",
+    ]);
+    // one clock: the engine time followed the wall clock over the jumped stretch
+    expect(director.time * 1000).toBeCloseTo(2 * F + 100);
   });
 });

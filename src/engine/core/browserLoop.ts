@@ -5,11 +5,12 @@
  * so `now()` keeps following the wall clock while the game simply misses that stretch.
  *
  * `FrameStepper` is the pure part: given timestamps it yields the exact list of frames to run, which
- * is what the tests check. `startBrowserLoop` wires it to `requestAnimationFrame` and the director.
+ * is what the tests check. `startBrowserLoop` wires it to `requestAnimationFrame` and the director,
+ * and draws once per animation frame, after the last step it owed.
  */
 import { DT, FRAME_MS } from "./clock";
 import { type Director, director as defaultDirector } from "./director";
-import { macrotask } from "./realtime";
+import { macrotask, monotonicMs } from "./realtime";
 
 /** One frame to run: engine milliseconds at the frame, its dt, and the gap jumped over just before it. */
 export interface SteppedFrame {
@@ -68,51 +69,88 @@ export interface BrowserLoopOptions {
   director?: Director;
   /** Defaults to the window's requestAnimationFrame. */
   requestFrame?: (cb: (timestamp: number) => void) => unknown;
+  /** Monotonic milliseconds for the loop's own cost figures (default `performance.now`). */
+  monotonic?: () => number;
+}
+
+/** What the loop did so far: read by the browser benchmark and the test hook. */
+export interface BrowserLoopStats {
+  /** Animation-frame callbacks received. */
+  animationFrames: number;
+  /** Fixed steps run (engine frames). */
+  steps: number;
+  /** Steps that drew (at most one per animation frame). */
+  draws: number;
+  /** Milliseconds of script from the last animation-frame callback until its steps were done. */
+  lastJsMs: number;
 }
 
 export interface BrowserLoop {
   stop(): void;
+  readonly stats: BrowserLoopStats;
 }
 
 /**
- * Starts driving the director from animation frames. Each frame awaits a macrotask after every host
- * delivery (as on a phone, where each host call is a task of its own); frames never overlap.
+ * Starts driving the director from animation frames. At each animation frame the loop runs every
+ * fixed step the clock owes (at most three, see `FrameStepper`), and only the last of them runs the
+ * render phase: one drawing per animation frame, so every drawing is presented and the steps that
+ * catch up cost their update only. Each step awaits a macrotask after every host delivery (as on a
+ * phone, where each host call is a task of its own); steps never overlap, and steps owed by an
+ * animation frame that arrives while earlier ones still wait for a delivery join the same run (which
+ * then draws once, at its end).
  */
 export function startBrowserLoop(options: BrowserLoopOptions = {}): BrowserLoop {
   const d = options.director ?? defaultDirector;
   const raf = options.requestFrame ?? ((cb: (t: number) => void) => requestAnimationFrame(cb));
+  const now = options.monotonic ?? monotonicMs;
   const stepper = new FrameStepper({ startTime: d.time * 1000 });
+  const stats: BrowserLoopStats = { animationFrames: 0, steps: 0, draws: 0, lastJsMs: 0 };
   const queue: SteppedFrame[] = [];
   let running = false;
   let stopped = false;
+  let drew = false;
+  // the render phase asks this: draw only in the last step owed so far
+  const frameOptions = {
+    draw: () => {
+      drew = queue.length === 0;
+      return drew;
+    },
+  };
 
-  const pump = async () => {
+  const pump = async (t0: number) => {
     if (running) return;
     running = true;
     try {
       while (queue.length > 0 && !stopped && !d.isStopped) {
         const f = queue.shift()!;
         if (f.gapMs > 0) d.skipTime(f.gapMs);
-        await d.runFrameAsync(macrotask);
+        drew = false;
+        await d.runFrameAsync(macrotask, frameOptions);
+        stats.steps++;
+        if (drew) stats.draws++;
       }
     } finally {
       running = false;
+      stats.lastJsMs = now() - t0;
     }
   };
 
   const onFrame = (ts: number) => {
     if (stopped || d.isStopped) return;
+    const t0 = now();
+    stats.animationFrames++;
     queue.push(...stepper.advance(ts));
     // slow frames must not pile up: beyond the clamp's worth they become a jump of the clock
     while (queue.length > 3) {
       const dropped = queue.shift()!;
       queue[0] = { ...queue[0], gapMs: queue[0].gapMs + dropped.gapMs + FRAME_MS };
     }
-    void pump();
+    void pump(t0);
     raf(onFrame);
   };
   raf(onFrame);
   return {
+    stats,
     stop() {
       stopped = true;
     },

@@ -10,7 +10,8 @@
  *   5. tweens and actions;
  *   6. "physics" systems (the fixed step), then "contacts" systems (contact callbacks after the step);
  *   7. component `lateUpdate(dt)`;
- *   8. "render" systems.
+ *   8. "render" systems (unless the frame is told not to draw: the browser loop, catching up several
+ *      steps in one animation frame, draws only the last).
  * `dt` is always 1/60 s. The browser loop decides when frames run; headless, the test harness does,
  * and it drains pending promises between frames and after each host delivery.
  */
@@ -43,6 +44,16 @@ export interface FrameSystem {
 
 /** Builds a scene's content (under `scene.canvas`); `ctx.asset(path)` gives its loaded dependencies. */
 export type SceneBuilder = (scene: Scene, ctx: BuildContext) => void;
+
+/** How one frame runs. */
+export interface FrameOptions {
+  /**
+   * Asked when the frame reaches its render phase: false skips the "render" systems of this frame
+   * (the browser loop catching up several steps in one animation frame draws only the last one).
+   * Absent: the frame draws.
+   */
+  draw?: () => boolean;
+}
 
 export type SceneLoadedCallback = (err: Error | null, scene: Scene | null) => void;
 
@@ -228,12 +239,12 @@ export class Director extends EventEmitter<DirectorEventMap> {
   }
 
   /** Runs one whole frame synchronously (microtasks queued by it run after it returns). */
-  runFrame(): void {
+  runFrame(options: FrameOptions = {}): void {
     if (!this.beginFrame()) return;
     try {
       this.runOutside();
       if (!this.stopped) nativeBridge.deliverPending();
-      this.runBody();
+      this.runBody(options);
     } finally {
       this.inFrame = false;
     }
@@ -243,12 +254,12 @@ export class Director extends EventEmitter<DirectorEventMap> {
    * Runs one frame, awaiting `drain` after each host delivery (and so letting the promise
    * continuations of each delivery run before the next one), as a phone's script engine would.
    */
-  async runFrameAsync(drain: () => Promise<void>): Promise<void> {
+  async runFrameAsync(drain: () => Promise<void>, options: FrameOptions = {}): Promise<void> {
     if (!this.beginFrame()) return;
     try {
       this.runOutside();
       if (!this.stopped) await nativeBridge.deliverPendingAsync(drain);
-      this.runBody();
+      this.runBody(options);
     } finally {
       this.inFrame = false;
     }
@@ -273,7 +284,7 @@ export class Director extends EventEmitter<DirectorEventMap> {
     }
   }
 
-  private runBody(): void {
+  private runBody(options: FrameOptions): void {
     const dt = DT;
     if (this.stopped) return;
     this.runSystems("input", dt);
@@ -292,7 +303,7 @@ export class Director extends EventEmitter<DirectorEventMap> {
     if (this.stopped) return;
     this.phase("lateUpdate", () => this.runLateUpdates(dt));
     if (this.stopped) return;
-    this.runSystems("render", dt);
+    if (options.draw === undefined || options.draw()) this.runSystems("render", dt);
   }
 
   /** A built-in phase; what escapes its own guards is reported, and the frame goes on. */
