@@ -83,12 +83,12 @@ describe("startBrowserLoop", () => {
     n.addComponent(Probe);
     director.getCanvas().addChild(n);
     system = director.registerSystem("render", { update: () => log.push(`${director.frameCount}:draw`) });
-    let pending: ((t: number) => void) | null = null;
-    const loop = startBrowserLoop({ requestFrame: (cb) => (pending = cb), monotonic: () => 0 });
+    const pending: Array<(t: number) => void> = [];
+    const loop = startBrowserLoop({ requestFrame: (cb) => pending.push(cb), monotonic: () => 0 });
     const drawsPerCallback: number[] = [];
     for (const t of timestamps) {
       const before = loop.stats.draws;
-      pending?.(t);
+      pending.shift()?.(t);
       // the steps of one animation frame finish in its microtasks (no host deliveries here)
       for (let i = 0; i < 20; i++) await Promise.resolve();
       drawsPerCallback.push(loop.stats.draws - before);
