@@ -219,6 +219,79 @@ describe("execution order", () => {
   });
 });
 
+describe("update order as the tree changes", () => {
+  /** Updates (and late updates, as "late x") of the next frame. */
+  async function frame(): Promise<string[]> {
+    log.length = 0;
+    await game.step();
+    return log.filter((l) => l.startsWith("update") || l.startsWith("late"));
+  }
+  class Late extends Probe {
+    override lateUpdate(): void {
+      log.push(`late ${this.node.name}`);
+    }
+  }
+
+  it.each<[string, (t: ReturnType<typeof tree>, extra: Node) => void, string[]]>([
+    ["a zIndex change", ({ a }) => (a.zIndex = 1), ["update root", "update b", "update a", "update a1"]],
+    ["a sibling index", ({ b }) => b.setSiblingIndex(0), ["update root", "update b", "update a", "update a1"]],
+    ["a move under a live parent", ({ a1, b }) => b.addChild(a1), ["update root", "update a", "update b", "update a1"]],
+    ["a deactivated node", ({ a }) => (a.active = false), ["update root", "update b"]],
+    [
+      "a disabled component",
+      ({ a }) => (a.getComponent(Probe)!.enabled = false),
+      ["update root", "update a1", "update b"],
+    ],
+    ["a destroyed node", ({ a }) => a.destroy(), ["update root", "update b"]],
+    ["a removed component", ({ b }) => b.removeComponent(Probe), ["update root", "update a", "update a1"]],
+    ["a detached node", ({ a }) => a.removeFromParent(), ["update root", "update b"]],
+    [
+      "a persistent root",
+      (_t, extra) => game.director.addPersistRootNode(extra),
+      ["update root", "update a", "update a1", "update b", "update extra"],
+    ],
+    [
+      "a node added first",
+      ({ root }, extra) => {
+        root.addChild(extra);
+        extra.zIndex = -1;
+      },
+      ["update root", "update extra", "update a", "update a1", "update b"],
+    ],
+  ])("follows %s from the next frame on", async (_name, change, expected) => {
+    const t = tree();
+    const extra = new Node("extra");
+    extra.addComponent(Probe);
+    game.canvas.addChild(t.root);
+    await frame();
+    change(t, extra);
+    // a node added now starts next frame and updates after that; the others update at once
+    const next = await frame();
+    expect(next.filter((l) => l !== "update extra")).toEqual(expected.filter((l) => l !== "update extra"));
+    expect(await frame()).toEqual(expected);
+  });
+
+  it("a component enabled during update waits for the next frame; one started joins lateUpdate in that frame", async () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    const late = b.addComponent(Late);
+    late.enabled = false;
+    class Enabler extends Component {
+      override update(): void {
+        late.enabled = true;
+      }
+    }
+    a.addComponent(Enabler);
+    game.canvas.addChild(a);
+    game.canvas.addChild(b);
+    await game.step();
+    // enabled by the update of frame 1: no update of its own in that frame
+    expect(log).toEqual(["load b", "enable b"]);
+    expect(await frame()).toEqual(["update b", "late b"]);
+    expect(log[0]).toBe("start b");
+  });
+});
+
 describe("destroy", () => {
   it("turns isValid false at once, keeps fields readable, runs hooks once, stops timers, tweens and listeners", async () => {
     const { root, a, a1 } = tree();

@@ -18,6 +18,7 @@
  */
 import { tweenSystem } from "../tween/index";
 import { clock } from "./clock";
+import { componentStarted, frameListChanged, hasFrameHooks } from "./frameList";
 import { errorSink } from "./log";
 import type { Node } from "./Node";
 import { getClassName } from "./registry";
@@ -194,6 +195,7 @@ export class Component {
   _runEnable(): void {
     if (this.#enabledInHierarchy || !this.#valid || !this.#enabled) return;
     this.#enabledInHierarchy = true;
+    if (hasFrameHooks(this)) frameListChanged();
     if (this.#firstEnableFrame < 0) this.#firstEnableFrame = clock.frame;
     this.hook("onEnable");
   }
@@ -202,6 +204,7 @@ export class Component {
   _runDisable(): void {
     if (!this.#enabledInHierarchy) return;
     this.#enabledInHierarchy = false;
+    if (hasFrameHooks(this)) frameListChanged();
     this.hook("onDisable");
   }
 
@@ -209,29 +212,8 @@ export class Component {
   _runStart(): void {
     if (this.#started) return;
     this.#started = true;
+    componentStarted();
     this.hook("start");
-  }
-
-  /** @internal */
-  _runUpdate(dt: number): void {
-    const fn = this.update;
-    if (typeof fn !== "function") return;
-    try {
-      fn.call(this, dt);
-    } catch (e) {
-      errorSink.report(`${getClassName(this)}.update`, e);
-    }
-  }
-
-  /** @internal */
-  _runLateUpdate(dt: number): void {
-    const fn = this.lateUpdate;
-    if (typeof fn !== "function") return;
-    try {
-      fn.call(this, dt);
-    } catch (e) {
-      errorSink.report(`${getClassName(this)}.lateUpdate`, e);
-    }
   }
 
   /** @internal marks the component dead at once (before any hook of the destruction runs) */
@@ -244,6 +226,7 @@ export class Component {
     this.#valid = false;
     if (this.#enabledInHierarchy) {
       this.#enabledInHierarchy = false;
+      if (hasFrameHooks(this)) frameListChanged();
       this.hook("onDisable");
     }
     if (this.#loaded) this.hook("onDestroy");

@@ -24,6 +24,7 @@ import {
 } from "../tween/index";
 import { type AbstractComponentClass, Component, type ComponentClass } from "./Component";
 import { type Disposable, ListenerTable } from "./events";
+import { frameListChanged } from "./frameList";
 import { errorSink } from "./log";
 import { Color, Mat23, Rect, Size, Vec2, type Vec2Like } from "./math";
 import { classMatchesName, getClassByName, getClassKind, type AnyClass } from "./registry";
@@ -240,7 +241,9 @@ export class Node {
   /** @internal */
   _unlink(child: Node): void {
     const i = this._children.indexOf(child);
-    if (i >= 0) this._children = this._children.slice(0, i).concat(this._children.slice(i + 1));
+    if (i < 0) return;
+    this._children = this._children.slice(0, i).concat(this._children.slice(i + 1));
+    if (this._activeInHierarchy) frameListChanged();
   }
 
   /** @internal */
@@ -254,6 +257,7 @@ export class Node {
       else hi = mid;
     }
     this._children = list.slice(0, lo).concat([child], list.slice(lo));
+    if (this._activeInHierarchy) frameListChanged();
   }
 
   /** Whether `ancestor` is a (strict) ancestor of this node. */
@@ -297,6 +301,7 @@ export class Node {
     for (const c of list) c._arrival = ++arrivalCounter;
     list.sort(byDrawOrder);
     p._children = list;
+    if (p._activeInHierarchy) frameListChanged();
     p.emitIf(EventType.SIBLING_ORDER_CHANGED);
   }
 

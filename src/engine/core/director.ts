@@ -23,7 +23,9 @@ import type { Asset, AssetClass, BuildContext } from "../assets/Asset";
 import { clock, DT, Random } from "./clock";
 import type { Component } from "./Component";
 import { type Disposable, EventEmitter } from "./events";
+import { frameComponents, lateComponents, startComponents, updateComponents } from "./frameList";
 import { errorSink } from "./log";
+import { getClassName } from "./registry";
 import type { Node } from "./Node";
 import { adoptRoot, releaseRoot } from "./Node";
 import { clearPosted, post, runPosted, takePosted } from "./outside";
@@ -79,27 +81,6 @@ interface SystemEntry {
 }
 
 const PHASES: readonly FramePhase[] = ["input", "physics", "contacts", "render"];
-
-function hasFrameHooks(c: Component): boolean {
-  return typeof c.update === "function" || typeof c.start === "function" || typeof c.lateUpdate === "function";
-}
-
-function collect(n: Node, out: Component[], late: boolean): boolean {
-  if (!n._activeInHierarchy) return false;
-  let ordered = false;
-  for (const c of n._components) {
-    if (!c.enabledInHierarchy || !hasFrameHooks(c)) continue;
-    if (late && (!c._started || typeof c.lateUpdate !== "function")) continue;
-    out.push(c);
-    if ((c.constructor as typeof Component).executionOrder) ordered = true;
-  }
-  for (const child of n._children) if (collect(child, out, late)) ordered = true;
-  return ordered;
-}
-
-function orderOf(c: Component): number {
-  return Number((c.constructor as typeof Component).executionOrder) || 0;
-}
 
 export class Director extends EventEmitter<DirectorEventMap> {
   /** The fixed frame length in seconds. */
@@ -315,32 +296,51 @@ export class Director extends EventEmitter<DirectorEventMap> {
     }
   }
 
-  private frameComponents(late: boolean): Component[] {
-    const out: Component[] = [];
-    let ordered = false;
-    if (roots.scene && collect(roots.scene, out, late)) ordered = true;
-    for (const r of roots.persistent) if (collect(r, out, late)) ordered = true;
-    if (ordered) out.sort((a, b) => orderOf(a) - orderOf(b));
-    return out;
-  }
-
   private runUpdates(dt: number): void {
     const frame = clock.frame;
-    const list = this.frameComponents(false);
-    for (const c of list) {
+    // the components of the frame as they stand now: what the starts and updates change counts from
+    // the next reading
+    const all = frameComponents();
+    const unstarted = startComponents();
+    let started = false;
+    for (let i = 0; i < unstarted.length; i++) {
       if (this.stopped) return;
-      if (c.isValid && c.enabledInHierarchy && c._needsStart(frame)) c._runStart();
+      const c = unstarted[i];
+      if (c.isValid && c.enabledInHierarchy && c._needsStart(frame)) {
+        c._runStart();
+        started = true;
+      }
     }
-    for (const c of list) {
-      if (this.stopped) return;
-      if (c.isValid && c.enabledInHierarchy && c._started) c._runUpdate(dt);
-    }
+    const list = started ? all.filter((c) => c._started && typeof c.update === "function") : updateComponents();
+    this.runHookList(list, "update", dt);
   }
 
   private runLateUpdates(dt: number): void {
-    for (const c of this.frameComponents(true)) {
-      if (this.stopped) return;
-      if (c.isValid && c.enabledInHierarchy) c._runLateUpdate(dt);
+    this.runHookList(lateComponents(), "lateUpdate", dt);
+  }
+
+  /**
+   * Calls `update` or `lateUpdate` of each component still valid and enabled. One guard around the
+   * whole run rather than one per call: a hook that throws is reported with its component's name
+   * and the run goes on with the next component.
+   */
+  private runHookList(list: readonly Component[], hook: "update" | "lateUpdate", dt: number): void {
+    const n = list.length;
+    let i = 0;
+    while (i < n) {
+      let c: Component | null = null;
+      try {
+        for (; i < n; i++) {
+          if (this.stopped) return;
+          c = list[i];
+          if (!c.isValid || !c.enabledInHierarchy) continue;
+          const fn = hook === "update" ? c.update : c.lateUpdate;
+          if (typeof fn === "function") fn.call(c, dt);
+        }
+      } catch (e) {
+        errorSink.report(`${c ? getClassName(c) : "component"}.${hook}`, e);
+        i++;
+      }
     }
   }
 
