@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hotUpdater, JsonAsset, resources } from "../engine/index";
-import { startTestUpdateServer, type TestUpdateServer } from "../engine/platform/hotUpdate/testUpdateServer";
+import { startTestUpdateServer, type TestUpdateServer } from "../../test-support/updateServer";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import HotUpdate, {
   ALREADY_UP_TO_DATE,
@@ -36,7 +36,7 @@ async function startUpRoad(): Promise<{ check: boolean; codes: number[]; percent
   hot.checkGrayUpdate(server.checkUrl, (yes) => {
     check = yes;
   });
-  await game.runUntil(() => check !== undefined, { maxSeconds: 10, pollMs: 1 });
+  await game.runUntil(() => check !== undefined, { maxSeconds: 10 });
   const codes: number[] = [];
   const percents: number[] = [];
   if (check) {
@@ -44,7 +44,7 @@ async function startUpRoad(): Promise<{ check: boolean; codes: number[]; percent
       codes.push(code);
       if (code === UPDATE_PROGRESSION) percents.push(rec.file_percent ?? -1);
     });
-    await game.runUntil(() => codes.some((c) => c < 0), { maxSeconds: 40, pollMs: 1 });
+    await game.runUntil(() => codes.some((c) => c < 0), { maxSeconds: 40 });
   }
   return { check: check as boolean, codes, percents };
 }
@@ -169,11 +169,11 @@ describe("against the stand-in update server", () => {
       hot.checkGrayUpdate(`${address}/update/hot_update?${query}`, (yes) => {
         check = yes;
       });
-      await game.runUntil(() => check !== undefined, { pollMs: 2 });
+      await game.runUntil(() => check !== undefined, {});
       expect(check).toBe(true);
       const codes: number[] = [];
       hot.hotUpdate((code) => codes.push(code));
-      await game.runUntil(() => codes.some((c) => c < 0), { maxSeconds: 40, pollMs: 2 });
+      await game.runUntil(() => codes.some((c) => c < 0), { maxSeconds: 40 });
       expect(codes.at(-1)).toBe(UPDATE_FINISHED);
       expect(hot.getVersion()).toBe("1.2.3.1");
       const notice = resources.load("update_notice", JsonAsset);

@@ -74,13 +74,13 @@ afterEach(() => {
 async function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
   let out: ResponseEnvelope | undefined;
   request.then((v) => (out = v));
-  await game.runUntil(() => out !== undefined, { maxSeconds: 10, pollMs: 5 });
+  await game.runUntil(() => out !== undefined, { maxSeconds: 10 });
   return out!;
 }
 
 /** Steps until the predicate holds (real time passes for the server). */
 async function until(pred: () => boolean): Promise<void> {
-  await game.runUntil(pred, { maxSeconds: 10, pollMs: 5 });
+  await game.runUntil(pred, { maxSeconds: 10 });
 }
 
 /** Tourist login and user information, as the start-up road does them. */

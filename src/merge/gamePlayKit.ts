@@ -74,7 +74,7 @@ export interface Play {
 
 /** Steps the game (real time passes for the loopback server) until the predicate holds. */
 export async function until(game: TestGame, pred: () => boolean, maxSeconds = 15): Promise<void> {
-  await game.runUntil(pred, { maxSeconds, pollMs: 2 });
+  await game.runUntil(pred, { maxSeconds });
 }
 
 async function settle(game: TestGame, request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {

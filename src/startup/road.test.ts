@@ -1,55 +1,39 @@
 // The start-up road through the simulated hosts and the real stand-in server on a loopback port,
 // on the test clock: consent, SDK start, hot update, both configurations, review decision, splash,
 // automatic and WeChat login, the reconnect flow, user information and the main scene.
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type StandInServer } from "../../server/app";
-import { createManualClock } from "../../server/clock";
 import type { Scenario } from "../../server/settings";
+import { installAndroidHost, installIosHost, type LoopbackServer, START, startStandIn } from "../../test-support/index";
 import { director, find, type Node, type PlatformName, type StorageBackend } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import { setOnlineRelease } from "../framework/HotUpdate";
-import ClientData from "../framework/Platform/ClientData";
 import { publishCallAndroid } from "../framework/Platform/callAndroid";
+import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import { DEFAULT_SERVER_ORIGIN, setServerOrigin } from "../framework/SystemConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import type { HostScript } from "../hosts/index";
-import { IosFakeHost, readHostKeys, SimulatedAndroidHost } from "../hosts/index";
+import type { HostScript, IosFakeHost, SimulatedAndroidHost } from "../hosts/index";
 import reviewDataMgr from "../review/reviewDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import { registerStartupScenes } from "./index";
 import { loading, STARTUP_KEYS } from "./loading";
 
-const START = Date.UTC(2025, 0, 15, 2, 0, 0);
 const CONSENT = "persist/pages/agreementPage/content";
 const PANEL = "Canvas/root/wxlogin";
 const RETRY = "persist/pages/reconnectPage/content/btn_Y";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let game: TestGame;
 let host: SimulatedAndroidHost | IosFakeHost;
 
 beforeAll(async () => {
-  server = createServer({ dbPath: ":memory:", clock: createManualClock(START) });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  const { port } = server.app.server.address() as AddressInfo;
-  setServerOrigin(`http://127.0.0.1:${port}`);
-  registerStartupScenes();
   // the server's clock follows the engine's, so its reply delays pass with the frames
-  director.registerSystem("render", {
-    update() {
-      if (director.now() > server.clock.now()) server.clock.set(director.now());
-    },
-  });
+  server = await startStandIn({ followEngine: true });
+  registerStartupScenes();
 });
 
-afterAll(async () => {
-  setServerOrigin(DEFAULT_SERVER_ORIGIN);
-  await server.close();
-});
+afterAll(() => server.stop());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -77,11 +61,10 @@ function boot(o: BootOptions = {}): void {
   const platform = o.platform ?? "android";
   server.clock.set(START);
   game = createTestGame({ platform, startTime: START, storage: o.storage });
-  publishCallAndroid();
-  const keys = readHostKeys(server.settings)!;
-  if (platform === "android") host = new SimulatedAndroidHost({ keys, channel: o.channel }).install();
-  else if (platform === "ios") host = new IosFakeHost({ keys, channel: o.channel }).install();
-  if (o.script && platform !== "other") host.script(o.script);
+  const script = platform === "other" ? undefined : o.script;
+  if (platform === "android") host = installAndroidHost(server, { channel: o.channel, script });
+  else if (platform === "ios") host = installIosHost(server, { channel: o.channel, script });
+  else publishCallAndroid();
   director.loadScene("init");
 }
 
@@ -97,7 +80,7 @@ const reported = (name: string) => SdkHelper.reported.filter((r) => r.name === n
 /** Steps frames until `pred` holds; a failure names the scene, the requests and the reports so far. */
 const until = async (pred: () => boolean, maxSeconds = 30) => {
   try {
-    await game.runUntil(pred, { maxSeconds, pollMs: 2 });
+    await game.runUntil(pred, { maxSeconds });
   } catch (e) {
     const seen = SdkHelper.reported.map((r) => r.name).join(",");
     throw new Error(`${(e as Error).message}; scene ${sceneName()}, requests ${paths().join(",")}, reported ${seen}`);

@@ -3,10 +3,12 @@ import { Component } from "../core/Component";
 import { director } from "../core/director";
 import { errorSink } from "../core/log";
 import { Node } from "../core/Node";
+import { post, underway } from "../core/outside";
+import { realDelay } from "../core/realtime";
 import { timers } from "../core/Scheduler";
 import { storage, sys, view } from "../platform/index";
 import { tween } from "../tween/index";
-import { createTestGame } from "./createTestGame";
+import { createTestGame, holdOnEngineClock } from "./createTestGame";
 
 describe("createTestGame", () => {
   it("applies platform, storage, window, seed and start time", () => {
@@ -57,6 +59,33 @@ describe("createTestGame", () => {
     await game.runUntil(() => ready, { maxSeconds: 1 });
     expect(director.frameCount).toBe(90);
     await expect(game.runUntil(() => false, { maxSeconds: 0.1 })).rejects.toThrow(/within 0.1 s/);
+    game.dispose();
+  });
+
+  it("runUntil waits in real time for work under way, so its outcome lands in the next frame", async () => {
+    const game = createTestGame();
+    let answer: string | undefined;
+    void underway(realDelay(30).then(() => "reply")).then((v) => post(() => (answer = v)));
+    await game.runUntil(() => answer !== undefined, { maxSeconds: 1 });
+    expect([answer, director.frameCount]).toEqual(["reply", 2]);
+    game.dispose();
+  });
+
+  it("runUntil runs frames on for work held on the engine clock", async () => {
+    const game = createTestGame();
+    let held = 1;
+    const release = holdOnEngineClock(() => held);
+    let answered = false;
+    let answer!: () => void;
+    void underway(new Promise<void>((r) => (answer = r))).then(() => post(() => (answered = true)));
+    // the holder answers half a second of engine time later
+    timers.setTimeout(() => {
+      held = 0;
+      answer();
+    }, 500);
+    await game.runUntil(() => answered, { maxSeconds: 1 });
+    expect(director.frameCount).toBe(31);
+    release();
     game.dispose();
   });
 

@@ -16,8 +16,8 @@ import { type Director, director } from "../core/director";
 import { type ErrorEntry, errorSink } from "../core/log";
 import { Vec2, type Vec2Like } from "../core/math";
 import type { Node } from "../core/Node";
-import { postedCount } from "../core/outside";
-import { macrotask, realDelay } from "../core/realtime";
+import { postedCount, underwayNow, underwaySettled } from "../core/outside";
+import { macrotask, monotonicMs, realDelay } from "../core/realtime";
 import { roots } from "../core/roots";
 import type { Scene } from "../core/Scene";
 import { scheduler } from "../core/Scheduler";
@@ -54,8 +54,6 @@ export interface TestGameOptions {
 export interface RunUntilOptions {
   /** Engine seconds before giving up (default 10). */
   maxSeconds?: number;
-  /** Real milliseconds to wait between frames, for loopback servers (default 0: one timer turn). */
-  pollMs?: number;
 }
 
 export interface DisposeOptions {
@@ -82,7 +80,11 @@ export interface TestGame {
   tap(node: Node): Promise<void>;
   /** Presses at the node's centre, moves through `path` one point per frame (world points), releases. */
   drag(node: Node, path: readonly Vec2Like[]): Promise<void>;
-  /** Steps frames until `pred()` is true; fails after `maxSeconds` of engine time. */
+  /**
+   * Steps frames until `pred()` is true; fails after `maxSeconds` of engine time. Between frames it
+   * waits on the real event loop while real work is under way (a request to a loopback server), so
+   * a reply lands in the frame after it arrives; otherwise frames run back to back.
+   */
   runUntil(pred: () => boolean, options?: RunUntilOptions): Promise<void>;
   /** The error-sink entries since creation. */
   readonly errors: readonly ErrorEntry[];
@@ -98,6 +100,39 @@ export interface TestGame {
    * allowed), and resets the director, scheduler, tweens, input and resource cache either way.
    */
   dispose(options?: DisposeOptions): void;
+}
+
+/**
+ * Real milliseconds a frame of `runUntil` waits for work under way before running on anyway: work
+ * that old is taken as stuck (a reply that never comes) and the engine clock goes on for it, so its
+ * timeout can fire.
+ */
+const PATIENCE_MS = 2000;
+
+const heldOnEngineClock = new Set<() => number>();
+
+/**
+ * Registers a count of work under way that waits on the engine clock rather than on real time (a
+ * loopback server holding requests on a clock that follows the engine's): `runUntil` does not wait
+ * for that much of it. Returns the unregistration.
+ */
+export function holdOnEngineClock(probe: () => number): () => void {
+  heldOnEngineClock.add(probe);
+  return () => {
+    heldOnEngineClock.delete(probe);
+  };
+}
+
+/** Waits on the real event loop while real work is under way that is neither held nor stuck. */
+async function awaitRealWork(): Promise<void> {
+  for (;;) {
+    const { count, newestSince } = underwayNow();
+    if (count === 0 || monotonicMs() - newestSince > PATIENCE_MS) return;
+    let held = 0;
+    for (const probe of heldOnEngineClock) held += probe();
+    if (count <= held) return;
+    await Promise.race([underwaySettled(), realDelay(1)]);
+  }
 }
 
 let current: { dispose(options?: DisposeOptions & { silent?: boolean }): void } | null = null;
@@ -227,7 +262,7 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
             throw new Error(`runUntil: condition not met within ${opts.maxSeconds ?? 10} s of engine time`);
           }
           await frame();
-          await realDelay(opts.pollMs ?? 0);
+          await awaitRealWork();
         }
       });
     },

@@ -1,5 +1,6 @@
 export {
   createTestGame,
+  holdOnEngineClock,
   type DisposeOptions,
   type RunUntilOptions,
   type TestGame,

@@ -13,7 +13,7 @@
  * so headless runs stay deterministic and a reply never lands in the middle of a frame. The network
  * itself is injectable (`setFetch`) so tests can fake it; by default the global `fetch` is used.
  */
-import { director, type TimerId } from "../../engine/index";
+import { director, type TimerId, underway } from "../../engine/index";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import type { FormData } from "../Platform/FormData";
@@ -149,7 +149,7 @@ export class HttpUtil {
         pending = Promise.reject(e);
       }
 
-      Promise.resolve(pending)
+      const delivered = Promise.resolve(pending)
         .then(
           async (res): Promise<Outcome> => {
             if (!res || typeof res.text !== "function") {
@@ -173,6 +173,8 @@ export class HttpUtil {
         .then((outcome) => {
           if (!settled) director.post(() => finish(outcome));
         });
+      // real work until the outcome is posted: the headless harness lets real time pass meanwhile
+      underway(delivered);
     });
   }
 }

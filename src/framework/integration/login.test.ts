@@ -69,7 +69,7 @@ async function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvel
     (value) => (outcome = { ok: true, value }),
     (error) => (outcome = { ok: false, error }),
   );
-  await game.runUntil(() => outcome !== undefined, { maxSeconds: 10, pollMs: 5 });
+  await game.runUntil(() => outcome !== undefined, { maxSeconds: 10 });
   if (!outcome!.ok) throw new Error(`request failed: ${JSON.stringify(outcome!.error)}`);
   return outcome!.value;
 }

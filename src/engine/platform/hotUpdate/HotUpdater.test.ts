@@ -14,7 +14,7 @@ import {
   type UpdateRecord,
 } from "./HotUpdater";
 import { MemoryOverrideStore } from "./store";
-import { startTestUpdateServer, type TestUpdateServer } from "./testUpdateServer";
+import { startTestUpdateServer, type TestUpdateServer } from "../../../../test-support/updateServer";
 
 // a 2×3 PNG: signature and IHDR are all the decoder reads
 const PNG = Uint8Array.from([
@@ -49,14 +49,14 @@ function check(url = server.checkUrl): { answer: boolean | undefined; at: number
 
 async function checkAndWait(url?: string): Promise<boolean> {
   const r = check(url);
-  await game.runUntil(() => r.answer !== undefined, { maxSeconds: 20, pollMs: 1 });
+  await game.runUntil(() => r.answer !== undefined, { maxSeconds: 20 });
   return r.answer as boolean;
 }
 
 async function runUpdate(maxSeconds = 40): Promise<Array<{ code: number; rec: UpdateRecord; at: number }>> {
   const calls: Array<{ code: number; rec: UpdateRecord; at: number }> = [];
   hotUpdater.update((code, rec) => calls.push({ code, rec, at: game.director.time }));
-  await game.runUntil(() => calls.some((c) => c.code < 0), { maxSeconds, pollMs: 1 });
+  await game.runUntil(() => calls.some((c) => c.code < 0), { maxSeconds });
   await game.step(3);
   return calls;
 }
@@ -227,9 +227,7 @@ describe("download", () => {
     const calls: Array<{ code: number; at: number }> = [];
     const started = game.director.time;
     hotUpdater.update((code) => calls.push({ code, at: game.director.time }));
-    await game.runUntil(() => calls.some((c) => c.code === UPDATE_PROGRESSION && calls.length >= 2), {
-      pollMs: 1,
-    });
+    await game.runUntil(() => calls.some((c) => c.code === UPDATE_PROGRESSION && calls.length >= 2));
     await game.runUntil(() => calls.some((c) => c.code < 0), { maxSeconds: 35 });
     const end = calls.filter((c) => c.code < 0);
     expect(end.map((c) => c.code)).toEqual([UPDATE_FAILED]);

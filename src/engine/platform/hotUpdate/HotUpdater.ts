@@ -26,7 +26,7 @@ import type { Asset } from "../../assets/Asset";
 import { resources } from "../../assets/resources";
 import { onEngineReset } from "../../core/director";
 import { errorSink } from "../../core/log";
-import { post } from "../../core/outside";
+import { post, underway } from "../../core/outside";
 import { timers } from "../../core/Scheduler";
 import { runningInBrowser } from "../env";
 import { storage } from "../storage";
@@ -410,7 +410,7 @@ export class HotUpdater {
         finish(e);
         return;
       }
-      Promise.resolve(pending)
+      const delivered = Promise.resolve(pending)
         .then(async (res) => {
           if (!res?.ok) throw new Error(`HTTP ${res?.status ?? "error"}: ${url}`);
           const bytes = new Uint8Array(await res.arrayBuffer());
@@ -421,6 +421,7 @@ export class HotUpdater {
           (bytes) => finish(null, bytes),
           (e) => finish(e),
         );
+      underway(delivered);
     });
   }
 

@@ -1,12 +1,14 @@
 /**
  * A small loopback update server for tests: serves the version check, a manifest built from the
  * given files (hashes computed here, or overridden to simulate a corrupted publication), and the
- * files themselves; any route can be made to hang.
+ * files themselves; any route can be made to hang (until the client gives up on its engine-clock
+ * timeout, so the harness does not wait in real time for a hanging request).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
+import { holdOnEngineClock } from "../src/engine/testing/index";
 
 export interface TestUpdateServer {
   origin: string;
@@ -53,6 +55,7 @@ export async function startTestUpdateServer(): Promise<TestUpdateServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const released = holdOnEngineClock(() => hanging.size);
 
   const self: TestUpdateServer = {
     origin,
@@ -82,6 +85,7 @@ export async function startTestUpdateServer(): Promise<TestUpdateServer> {
       routes.set("/update/hot_update", { body: JSON.stringify({ code: 1, data: { update: false, version: "" } }) });
     },
     close() {
+      released();
       for (const res of hanging) res.destroy();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
