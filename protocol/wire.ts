@@ -104,8 +104,6 @@ export const UNREACHED_PATHS = [
   "behaviors/extract_gold_coin_dashboard",
   "game/resurrect",
   "game/update_game",
-  "tasks/daily_task",
-  "tasks/challenge_task",
   "tasks/lucky_draw",
   "bind/bind",
   "bind/share_url",

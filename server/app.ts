@@ -23,6 +23,7 @@ import { createScenario, type ScenarioState } from "./scenario";
 import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./settings";
 import { resolveInside, sendFile } from "./staticFiles";
 import { registerTestRoutes } from "./testRoutes";
+import { taskRoutes } from "./tasks";
 import { unreachedRoutes } from "./unreached";
 import { loadUpdates, registerUpdateRoutes } from "./update";
 
@@ -63,6 +64,7 @@ export function defaultRoutes(): Route[] {
     ...infoRoutes,
     ...gameRoutes,
     ...rewardRoutes,
+    ...taskRoutes,
     ...cashoutRoutes,
     ...puzzleRoutes,
     ...unreachedRoutes,

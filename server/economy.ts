@@ -77,7 +77,7 @@ export interface Economy {
   offers: { ttl_s: number };
   claims: { replay_window_s: number };
   submits: { retry_min_gap_s: number; remember: number };
-  tasks: { level: LevelTaskConf[]; merge: MergeTaskConf[]; daily: DailyTaskConf[] };
+  tasks: { level: LevelTaskConf[]; merge: MergeTaskConf[]; daily: DailyTaskConf[]; challenge: DailyTaskConf[] };
   withdraw: {
     cash_options: CashOptionConf[];
     fund_options: FundOptionConf[];
@@ -198,6 +198,17 @@ export function validateEconomy(e: Economy): void {
     num(t.need, `tasks.merge[${i}].need`, 1);
     num(t.reward, `tasks.merge[${i}].reward`);
   });
+  for (const [list, rows] of [
+    ["daily", e.tasks.daily],
+    ["challenge", e.tasks.challenge],
+  ] as const) {
+    if (!Array.isArray(rows)) fail(`tasks.${list} must be a list`);
+    rows.forEach((t, i) => {
+      if (typeof t.task_id !== "string" || t.task_id === "") fail(`tasks.${list}[${i}].task_id must be a text`);
+      num(t.task_num, `tasks.${list}[${i}].task_num`, 1);
+      num(t.show_max_reward, `tasks.${list}[${i}].show_max_reward`);
+    });
+  }
   for (const o of [...e.withdraw.cash_options, ...e.withdraw.fund_options]) num(o.amount, `withdraw option amount`);
   num(e.novice.packet, "novice.packet");
   num(e.barrage.count, "barrage.count");

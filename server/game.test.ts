@@ -265,6 +265,47 @@ describe("claims", () => {
     expect(paid.data).toMatchObject({ cash: 0.2, cash_tasks: { task_id: "cash_task_2", target_fruit_level: 6 } });
   });
 
+  it("lists daily and challenge tasks sorted with their ready count, and pays each ready row once", async () => {
+    await start();
+    const daily = await data("tasks/daily_task");
+    expect(daily).toMatchObject({ task_tips_num: 0, current_level_reward: 0 });
+    expect(daily.task_list.map((r: Data) => [r.task_id, r.status])).toEqual([
+      ["daily_1", 0],
+      ["daily_2", 0],
+    ]);
+    // 30 merges today make daily_1 ready; two watermelons make challenge_1 ready
+    for (let i = 0; i < 3; i++) await batch(["1", "1", "1", "1", "1", "1", "1", "1", "1", "1"]);
+    s.admin.setProgress(c.yid, { watermelons: 2 });
+    let d = await data("tasks/daily_task");
+    expect(d.task_list[0]).toMatchObject({ task_id: "daily_1", status: 1, current_num: 30, task_num: 30 });
+    expect(d.task_tips_num).toBe(1);
+    expect((await data("behaviors/info")).challenge_tips_count).toBe(1);
+
+    const cash = balance().cash;
+    const paid = await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_1" });
+    expect(paid.data).toMatchObject({ cash: 0.1, turntable_conf: { daily_tips_count: 0, challenge_tips_count: 1 } });
+    clock.advance(200_000);
+    expect((await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_1" })).code).toBe(-3);
+    expect((await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_2" })).code).toBe(-3);
+    expect(
+      (await claim({ is_video: false, reward_type: "challenge_task", task_id: "challenge_1" })).data,
+    ).toMatchObject({
+      cash: 0.5,
+    });
+    expect(balance().cash).toBeCloseTo(cash + 0.6, 4);
+    d = await data("tasks/daily_task");
+    expect(d.task_list.map((r: Data) => [r.task_id, r.status])).toEqual([
+      ["daily_2", 0],
+      ["daily_1", 2],
+    ]);
+    const ch = await data("tasks/challenge_task");
+    expect(ch.task_list.map((r: Data) => [r.task_id, r.status])).toEqual([
+      ["challenge_2", 0],
+      ["challenge_1", 2],
+    ]);
+    expect(ch.current_level_reward).toBeUndefined();
+  });
+
   it.each(["pass_cash", "box", "bubble", "elimination", "daily_task", "challenge_task", "whatever"])(
     "%s claims pay nothing",
     async (reward_type) => {

@@ -3,6 +3,7 @@ import type { HandlerContext, HandlerResult, Route } from "./context";
 import { ok } from "./context";
 import { toYuan } from "./money";
 import { sql, updateAccount } from "./store";
+import { tipsCounts } from "./tasks";
 import { bigger, cashTask, dayMaxScore, extras, levelOf, today, triggerCompound } from "./views";
 
 function userInfo(ctx: HandlerContext): HandlerResult {
@@ -40,8 +41,7 @@ function userInfo(ctx: HandlerContext): HandlerResult {
     day_max_score: dayMaxScore(e, a, ctx.now),
     cash_tasks: cashTask(e, a),
     level_info: level,
-    challenge_tips_count: 0,
-    daily_tips_count: 0,
+    ...tipsCounts(ctx.db, e, a, ctx.now),
     ld_info: {},
     game_info: {
       props1: { ...e.props.items.props1, count: a.props1 },

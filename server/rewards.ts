@@ -8,6 +8,7 @@ import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from 
 import { toUnits, toYuan } from "./money";
 import { markClaimed, type OfferRow, pendingOffer } from "./offers";
 import { type AccountRow, type Amounts, credit, sql, updateAccount } from "./store";
+import { claimListTask, type TaskListKind, tipsCounts } from "./tasks";
 import { cashOptionStates, extras, isSmallCashExtract, levelTasks, mergeTaskAt } from "./views";
 
 const ALREADY = "奖励已领取";
@@ -45,7 +46,7 @@ function claimReply(ctx: HandlerContext, a: AccountRow, paid: Paid): HandlerResu
     coin: paid.gains.coins ?? 0,
     ...x,
     extract_status: isSmallCashExtract(cashOptionStates(ctx.db, ctx.economy, a)),
-    turntable_conf: { challenge_tips_count: 0, daily_tips_count: 0 },
+    turntable_conf: tipsCounts(ctx.db, ctx.economy, a, ctx.now),
     ld_info: {},
     ...(paid.extra ?? {}),
   });
@@ -147,16 +148,21 @@ const claimTask: Claim = (ctx, a) => {
   return undefined;
 };
 
-/** Daily and challenge tasks: only rows of the configured list that are ready (none by default). */
-const claimDaily: Claim = () => undefined;
+/** A ready row of the daily or the challenge list. */
+function claimList(kind: TaskListKind): Claim {
+  return (ctx, a) => {
+    const paid = claimListTask(ctx, a, kind, ctx.body.task_id);
+    return paid ? { gains: { cash: paid.cash } } : undefined;
+  };
+}
 
 const CLAIMS: Record<string, Claim> = {
   award: claimAward,
   relive: claimRelive,
   lucky: claimSpin,
   task: claimTask,
-  daily_task: claimDaily,
-  challenge_task: claimDaily,
+  daily_task: claimList("daily"),
+  challenge_task: claimList("challenge"),
 };
 
 function publicReward(ctx: HandlerContext): HandlerResult {
