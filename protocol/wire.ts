@@ -1,5 +1,8 @@
 /**
- * Names both ends of the game API agree on: query and form keys, the reply envelope, reply codes
+ * The protocol (`protocol/`), importing nothing: what the client-side host and the server agree on,
+ * the signature (`sign.ts`), the body encryption (`crypt.ts`, `base64.ts`) and the wire names here.
+ *
+ * This file: names both ends of the game API agree on: query and form keys, the reply envelope, reply codes
  * and the request paths. Plain data and small pure helpers, safe to bundle for the browser.
  */
 

@@ -1,5 +1,10 @@
 /**
- * `createServer`: the stand-in game server, update server, pages and the built client on one
+ * The stand-in servers (`server/`), over `protocol/` only: the game API, the economy rules
+ * (`economy.json`), the update server (`update/`), the agreement, privacy and help pages, the review
+ * media and the built client, in one fastify process over SQLite. `main.ts` starts it with
+ * `settings.json` and the FRUMELO_* overrides; `testRoutes.ts` adds the scenario switches for tests.
+ *
+ * This file: `createServer`: the stand-in game server, update server, pages and the built client on one
  * fastify instance over one SQLite database.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";

@@ -1,34 +1,13 @@
 /**
- * The browser entry: boots the engine on the full-window canvas and runs the scene "init".
- *
- * Order matters: platform settings (system info, storage, view size, server origin, release switch)
- * and the text measurer are in place before any game module builds a node; then art, remote
- * pictures, audio, renderer, pointer input and the DOM overlays; then the animation-frame loop, the
- * simulated Android host (unless ?host=none), and finally the first scene.
+ * The browser entry of the game: boots the engine on the full-window canvas (`startBrowserEngine`:
+ * platform, storage, view, text, art, audio, renderer, overlays, input, loop), then the game's own
+ * part: its settings (server origin, release switch), its assets, the test hook on `?test=1` pages,
+ * the simulated Android host (unless `?host=none`), and finally the first scene ("init", or
+ * `?scene=` on test pages; `?demo=1` runs the engine's demo instead of the game).
  */
-import {
-  BrowserStorage,
-  director,
-  errorSink,
-  setStorageBackend,
-  setSystemInfo,
-  remoteImages,
-  startBrowserLoop,
-  useWebAudio,
-  view,
-} from "../src/engine/index";
-import { browserRemoteImages } from "../src/engine/assets/remoteBrowser";
-import { registerEngineArt } from "../src/engine/render/art/index";
-import { CanvasRenderer } from "../src/engine/render/CanvasRenderer";
-import { EditBoxInputOverlay } from "../src/engine/render/editBoxOverlay";
-import { DomOverlayHost } from "../src/engine/render/overlay";
-import { attachPointerInput } from "../src/engine/render/pointer";
-import { createCanvasMeasurer } from "../src/engine/render/text";
-import { setDomOverlayHost } from "../src/engine/ui/DomOverlay";
-import { EditBox } from "../src/engine/ui/EditBox";
-import { setTextMeasurer } from "../src/engine/ui/textMetrics";
-import { installVideoPlayerDom } from "../src/engine/ui/VideoPlayerDom";
-import { installWebViewDom } from "../src/engine/ui/WebViewDom";
+import { startBrowserEngine } from "../src/engine/browser";
+import { director, errorSink } from "../src/engine/index";
+import { registerGameAssets, soundFiles } from "../src/framework/gameAssets";
 import { setOnlineRelease } from "../src/framework/HotUpdate";
 import { setServerOrigin } from "../src/framework/SystemConfig";
 import { startBrowserAndroidHost } from "../src/hosts/android/browser";
@@ -44,39 +23,20 @@ async function boot(): Promise<void> {
 
   // ?host=android (the default) plays the phone road against the simulated Android host;
   // ?host=none runs as "elsewhere", with the fixed answers of a device without a host.
-  setSystemInfo({ platform: settings.host === "android" ? "android" : "other" });
+  const engine = startBrowserEngine({
+    canvas,
+    overlayLayer: layer,
+    platform: settings.host === "android" ? "android" : "other",
+    background: "#1d1f2b",
+    audio: { files: soundFiles() },
+    onEnded: showEnded,
+  });
   setOnlineRelease(settings.release);
-  setStorageBackend(new BrowserStorage());
-  view.configure(window.innerWidth, window.innerHeight);
   setServerOrigin(location.origin);
-  setTextMeasurer(createCanvasMeasurer());
-
-  registerEngineArt();
-  remoteImages.setBackend(browserRemoteImages());
-  useWebAudio().catch((e) => errorSink.report("boot.audio", e));
-
-  const renderer = new CanvasRenderer(canvas, { background: "#1d1f2b" });
-  renderer.attach();
-  const overlays = new DomOverlayHost(layer, renderer.viewport);
-  director.registerSystem("render", overlays, 10);
-  setDomOverlayHost(overlays);
-  EditBox.activeOverlay = new EditBoxInputOverlay(overlays);
-  installWebViewDom();
-  installVideoPlayerDom();
-  attachPointerInput(canvas, renderer.viewport);
-  window.addEventListener("resize", () => renderer.resize());
-
-  const loop = startBrowserLoop();
-  director.reloadHandler = () => location.reload();
-  director.endHandler = () => {
-    loop.stop();
-    renderer.enabled = false;
-    overlays.reset();
-    showEnded();
-  };
+  registerGameAssets();
 
   if (settings.test) {
-    installTestHook({ renderer, canvas });
+    installTestHook({ renderer: engine.renderer, canvas });
     installHostProbe();
   }
 

@@ -4,7 +4,7 @@
  * count, errors, renderer cost) instead of guessing from pixels.
  */
 import { director, errorSink, find, type Node } from "../src/engine/index";
-import type { CanvasRenderer } from "../src/engine/render/CanvasRenderer";
+import type { CanvasRenderer } from "../src/engine/browser";
 
 export interface HookNodeInfo {
   name: string;

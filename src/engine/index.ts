@@ -1,5 +1,18 @@
 /**
- * The engine's one public face: game code imports from here only.
+ * The engine (`src/engine/`): our 2D platform, which knows nothing of the game and imports nothing
+ * outside its own folder but npm packages. `core/` (node tree, components, class registry,
+ * scheduler, clock, director, scenes), `tween/`, `assets/` (resources by path, prefabs, sprite
+ * frames, remote pictures), `ui/` (the components of the interface), `anim/` (skeleton and clip
+ * players fed from an animation manifest, motion streak, particles), `physics/` (over planck),
+ * `audio/` (clips from a sound manifest, the audio engine, WebAudio), `platform/` (system info,
+ * storage, native bridge, view, hot update), `input/`, `render/` (Canvas 2D, pointer input, the
+ * generated interface art), `demo/` (the engine's demo scenes).
+ *
+ * This file is the public face, safe in Node: nothing here touches the DOM on import. Beside it,
+ * `browser.ts` is the one browser entry (`startBrowserEngine`), and `testing/` holds the headless
+ * harness with the resets and fakes only tests use. The game's content (fruit pictures, sounds,
+ * animation manifests) is registered with these registries by the game's asset layer
+ * (`src/framework/gameAssets.ts`).
  */
 
 export {
@@ -17,7 +30,6 @@ export {
 export { instantiate } from "./assets/instantiate";
 export { EngineNodePool } from "./assets/NodePool";
 export {
-  FakeRemoteImages,
   loadRemote,
   type RemoteCallback,
   type RemoteExt,
@@ -46,7 +58,6 @@ export {
 export { DT, FRAME_MS, Random } from "./core/clock";
 export { type AbstractComponentClass, Component, type ComponentClass } from "./core/Component";
 export {
-  DEFAULT_TEST_START,
   Director,
   type DirectorEventMap,
   director,

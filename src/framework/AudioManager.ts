@@ -20,6 +20,8 @@ import {
   SOUND_DIR,
   sys,
 } from "../engine/index";
+// the "sound/" clips this manager plays are registered by the game's asset layer
+import "./gameAssets";
 import SdkHelper from "./SdkHelper";
 import engineUtil from "./Utils/EngineUtil";
 import { getLocalData, setLocalData } from "./Utils/localData";

@@ -1,6 +1,14 @@
 /**
- * A diagnostic log and a second set of reconnect operations. The game's own failed-request flow
- * is the utility library's; these differ from it in showing the host's toast instead of the game's
+ * The framework (`src/framework/`), the game's lowest layer, over the engine only: events
+ * (`Event/`), the server client (`service/`), the platform bridge, host facade and ads
+ * (`Platform/`), audio (`AudioManager.ts`), the game's asset layer (`gameAssets.ts`: fruit pictures,
+ * sounds and animation manifests registered with the engine's registries), the utility library
+ * (`Utils/`, `EngineUtil`), data stores and controllers (`data/`, `controller/`), configuration and
+ * hot update. Where it needs something of a higher layer it names it at a registration point
+ * (`Platform/hostHooks.ts`) that the higher layer fills at start-up.
+ *
+ * This file: a diagnostic log and a second set of reconnect operations. The game's own failed-request
+ * flow is the utility library's; these differ from it in showing the host's toast instead of the game's
  * and in hiding the connecting page without looking first whether the pages are up.
  */
 import { sys } from "../engine/index";

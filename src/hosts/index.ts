@@ -1,5 +1,9 @@
 /**
- * The simulated phone hosts, for tests and the browser. This module is safe in Node: the browser
+ * The hosts (`src/hosts/`), over the engine's native bridge and `protocol/`: the simulated Android
+ * host (ads, WeChat, device ids, request signing and body encryption; `android/browser.ts` draws its
+ * overlays in the browser) and the iOS fake. No game code imports them; tests and `web/` do.
+ *
+ * This file: the simulated phone hosts, for tests and the browser. This module is safe in Node: the browser
  * overlay lives in `android/browser.ts` and is imported only by the web entry.
  */
 export { parseAnalyticsEvent, SimulatedAndroidHost, type AndroidHostSettings } from "./android/SimulatedAndroidHost";

@@ -2,21 +2,12 @@
  * The pictures and the score font the merge board draws with, by resource path:
  * - "fruits/<id>" for each picture of the fruit ladder (kinds 1 to 11 of the eleven-kind game; the
  *   ten-kind game shows the watermelon picture, "fruits/11", as its kind 10) and "fruits/tail_<n>"
- *   for the motion tails of kinds 1 to 5. In the browser the renderer registers them with their real
- *   picture URLs at boot; headless (tests, benchmarks) this module registers frames of the same
- *   original sizes, which is all the board reads of them.
+ *   for the motion tails of kinds 1 to 5, registered by the game's asset layer (imported here for it).
  * - "fonts/score": the bitmap font of the score texts (digits, "+", "." and "#").
  */
 import fontJson from "../../assets/fonts/score.json";
-import fruitTable from "../../assets/fruits/fruits.json";
 import { BitmapFont, type BuildContext, resources, Size, SpriteFrame } from "../engine/index";
-
-interface FruitEntry {
-  id: number;
-  file: string;
-  size: number;
-  tail?: string;
-}
+import "../framework/gameAssets";
 
 /** A fruit kind's art, as the board hands it to a fruit (indexed by kind − 1 in the board's lists). */
 export interface FruitItem {
@@ -27,8 +18,6 @@ export interface FruitItem {
   /** The motion-tail texture (kinds 1 to 5). */
   tailing: SpriteFrame | null;
 }
-
-const KINDS: readonly FruitEntry[] = (fruitTable as { kinds?: FruitEntry[] }).kinds ?? [];
 
 /** Kinds 1..10 of the ten-kind game by picture id: the melon (10) is left out, the watermelon comes last. */
 const TEN_KIND_PICTURES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 11] as const;
@@ -60,31 +49,6 @@ function assetUrl(glob: () => Record<string, string>, key: string, fallback: str
   } catch {
     // not under Vite (e.g. the benchmark under tsx): nothing draws there anyway
     return fallback;
-  }
-}
-
-/** Registers the fruit frames the renderer has not registered (headless runs). */
-export function ensureFruitFrames(): void {
-  for (const k of KINDS) {
-    const path = fruitFramePath(k.id);
-    if (resources.has(path)) continue;
-    const size = new Size(k.size, k.size);
-    const name = String(k.id);
-    resources.register(
-      path,
-      () => new SpriteFrame({ name, source: `assets/fruits/${k.file}`, originalSize: size }),
-      SpriteFrame,
-    );
-  }
-  for (let kind = 1; kind <= TAIL_KINDS; kind++) {
-    const path = tailFramePath(kind);
-    if (resources.has(path)) continue;
-    const name = `tail_${kind}`;
-    resources.register(
-      path,
-      () => new SpriteFrame({ name, source: `assets/fruits/${name}.svg`, originalSize: new Size(64, 32) }),
-      SpriteFrame,
-    );
   }
 }
 
@@ -135,5 +99,4 @@ export function fruitItems(ctx: BuildContext, eleven: boolean): FruitItem[] {
   }));
 }
 
-ensureFruitFrames();
 ensureScoreFont();

@@ -1,6 +1,9 @@
 /**
- * The scene "main": the screen on which the merge game is played. Its Canvas carries the controller
- * `main` and, back to front:
+ * The merge subsystem (`src/merge/`), over engine, framework and toolkit: the main scene, the merge
+ * board and its fruits, the game-request manager, the result pages, the top buttons and the barrage.
+ *
+ * This file: the scene "main": the screen on which the merge game is played. Its Canvas carries the
+ * controller `main` and, back to front:
  *
  *   bg                       backdrop (the board draws its own play area over it)
  *   gameRoot                 the game area: the merge board ("prefab/gameBoard") is mounted here

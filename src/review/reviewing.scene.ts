@@ -1,5 +1,8 @@
 /**
- * Placeholders of the two review scenes, "reviewing" and "reviewing_huawei", until the review
+ * The review mode (`src/review/`), over engine, framework and toolkit: the reading app that review
+ * builds show instead of the game, its data store and language tools.
+ *
+ * This file: placeholders of the two review scenes, "reviewing" and "reviewing_huawei", until the review
  * content app takes them over: each shows only which scene it is.
  */
 import { Color, director, type Node } from "../engine/index";

@@ -1,5 +1,8 @@
 /**
- * The reward pop-ups' prefabs, registered under "pages/" when imported: the new-player red packet
+ * The reward subsystem (`src/rewards/`), over engine, framework and toolkit: the reward data stores
+ * (tasks, draws, the wheel) and the reward and cash-out pages.
+ *
+ * This file: the reward pop-ups' prefabs, registered under "pages/" when imported: the new-player red packet
  * and the video notice. The main scene imports this once.
  */
 import "./newPlayerPage.prefab";

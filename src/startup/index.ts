@@ -1,7 +1,11 @@
 /**
- * The start-up and account subsystem: importing it registers the scenes "init" and "loading", the
- * consent, About, web and filing lookup pages, the review placeholders and, when no other module
- * has registered one, the placeholder of the scene "main".
+ * The start-up and account subsystem (`src/startup/`), over engine, framework and toolkit: the
+ * scenes "init" and "loading" (consent, SDK start, hot update, configuration, login), login and bind
+ * pages, settings, About, web and filing pages.
+ *
+ * Importing this file registers the scenes "init" and "loading", the consent, About, web and filing
+ * lookup pages, the review placeholders and, when no other module has registered one, the
+ * placeholder of the scene "main".
  */
 import { registerInitScene } from "./init.scene";
 import { registerLoadingScene } from "./loading.scene";

@@ -1,5 +1,9 @@
 /**
- * The page system of the toolkit. Importing this module registers every prefab the toolkit owns
+ * The toolkit (`src/toolkit/`), over the engine and the framework: pages and the page manager,
+ * overlays, the pop-up queue, lists and pools, the fly-in, widgets, timers and the guide, and the
+ * one UI-building kit for authored prefabs.
+ *
+ * This file is the page system of the toolkit. Importing this module registers every prefab the toolkit owns
  * ("prefab/Loading", "pages/reconnectPage", "pages/loadingPage", the three toast prefabs and the
  * mask picture "res/back"), so the boot code imports it once before the loading scene calls
  * `PageMgr.init()`.

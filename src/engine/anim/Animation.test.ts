@@ -5,7 +5,11 @@ import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
 import { Animation, type AnimationState } from "./Animation";
 import { AnimationClip } from "./AnimationClip";
-import "./manifest";
+import { registerAnimationManifest } from "./manifest";
+import testManifest from "./testManifest.json";
+
+// a few skeletons and clips in the format of the game's animation manifest
+registerAnimationManifest(testManifest);
 
 let game: TestGame;
 beforeEach(() => {

@@ -5,7 +5,11 @@ import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
 import { Skeleton, type TrackEntry } from "./Skeleton";
 import { SkeletonData } from "./SkeletonData";
-import "./manifest";
+import { registerAnimationManifest } from "./manifest";
+import testManifest from "./testManifest.json";
+
+// a few skeletons and clips in the format of the game's animation manifest
+registerAnimationManifest(testManifest);
 
 let game: TestGame;
 beforeEach(() => {

@@ -19,7 +19,7 @@ export {
   animationClipFromManifest,
   manifestClipNames,
   manifestSkeletonNames,
-  registerAnimationAssets,
+  registerAnimationManifest,
   skeletonDataFromManifest,
 } from "./manifest";
 export { MotionStreak, type StreakPoint } from "./MotionStreak";

@@ -1,11 +1,10 @@
 /**
- * The animation assets of the bundle. Their data comes from the generated manifest
- * (`assets/anim/manifest.json`), imported as a module so that Node needs no file reads at run time.
- * Each skeleton and each clip is registered with `resources` under "anim/" + its name, so prefabs
- * list it as a dependency and game code loads it like any other asset.
+ * Animation assets from an animation manifest (`{ skeletons: { name: … }, clips: { name: … } }`),
+ * which the game's asset layer hands over at start-up. Each skeleton and each clip is registered with
+ * `resources` under "anim/" + its name, so prefabs list it as a dependency and game code loads it like
+ * any other asset. Malformed entries are skipped; a missing section reads as empty.
  */
-import manifestJson from "../../../assets/anim/manifest.json";
-import { resources } from "../assets/resources";
+import { type Resources, resources } from "../assets/resources";
 import { AnimationClip, type ClipTracks } from "./AnimationClip";
 import { type SkeletonAnimation, SkeletonData } from "./SkeletonData";
 
@@ -18,15 +17,14 @@ function isRec(v: unknown): v is Rec {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-function section(name: "skeletons" | "clips"): Rec {
-  const m: unknown = manifestJson;
-  const s = isRec(m) ? m[name] : undefined;
+function section(manifest: unknown, name: "skeletons" | "clips"): Rec {
+  const s = isRec(manifest) ? manifest[name] : undefined;
   return isRec(s) ? s : {};
 }
 
 /** A skeleton of the manifest as data, or null when the manifest has no such entry. */
-export function skeletonDataFromManifest(name: string): SkeletonData | null {
-  const e = section("skeletons")[name];
+export function skeletonDataFromManifest(manifest: unknown, name: string): SkeletonData | null {
+  const e = section(manifest, "skeletons")[name];
   if (!isRec(e)) return null;
   const animations: SkeletonAnimation[] = Array.isArray(e.animations)
     ? e.animations.filter(isRec).map((a) => ({ name: String(a.name ?? ""), duration: Number(a.duration) }))
@@ -42,8 +40,8 @@ export function skeletonDataFromManifest(name: string): SkeletonData | null {
 }
 
 /** A clip of the manifest, or null when the manifest has no such entry. */
-export function animationClipFromManifest(name: string): AnimationClip | null {
-  const e = section("clips")[name];
+export function animationClipFromManifest(manifest: unknown, name: string): AnimationClip | null {
+  const e = section(manifest, "clips")[name];
   if (!isRec(e)) return null;
   const tracks: ClipTracks = {};
   if (Array.isArray(e.scale)) tracks.scale = e.scale as ClipTracks["scale"];
@@ -59,36 +57,36 @@ export function animationClipFromManifest(name: string): AnimationClip | null {
 }
 
 /** Skeleton asset names of the manifest, in its order. */
-export function manifestSkeletonNames(): string[] {
-  return Object.keys(section("skeletons"));
+export function manifestSkeletonNames(manifest: unknown): string[] {
+  return Object.keys(section(manifest, "skeletons"));
 }
 
 /** Clip names of the manifest, in its order. */
-export function manifestClipNames(): string[] {
-  return Object.keys(section("clips"));
+export function manifestClipNames(manifest: unknown): string[] {
+  return Object.keys(section(manifest, "clips"));
 }
 
 /**
  * Registers every skeleton and clip of the manifest under "anim/" + name. Each load builds a fresh
  * asset, so a released asset comes back as new. Safe to call again.
  */
-export function registerAnimationAssets(): void {
-  for (const name of manifestSkeletonNames()) {
-    resources.register(
+export function registerAnimationManifest(manifest: unknown, res: Resources = resources): void {
+  for (const name of manifestSkeletonNames(manifest)) {
+    res.register(
       `${ANIM_DIR}/${name}`,
       () => {
-        const data = skeletonDataFromManifest(name);
+        const data = skeletonDataFromManifest(manifest, name);
         if (!data) throw new Error(`no skeleton data "${name}"`);
         return data;
       },
       SkeletonData,
     );
   }
-  for (const name of manifestClipNames()) {
-    resources.register(
+  for (const name of manifestClipNames(manifest)) {
+    res.register(
       `${ANIM_DIR}/${name}`,
       () => {
-        const clip = animationClipFromManifest(name);
+        const clip = animationClipFromManifest(manifest, name);
         if (!clip) throw new Error(`no animation clip "${name}"`);
         return clip;
       },
@@ -96,5 +94,3 @@ export function registerAnimationAssets(): void {
     );
   }
 }
-
-registerAnimationAssets();

@@ -1,28 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { DrawContext } from "../render/types";
+import { fakeDrawContext } from "../testing/fakeDraw";
 import { manifestSkeletonNames, skeletonDataFromManifest } from "./manifest";
 import { drawEffect, effectStyle } from "./skeletonArt";
-
-/** A canvas context that accepts every call and counts the drawing ones. */
-function fakeContext(): { dc: DrawContext; draws: () => number } {
-  let draws = 0;
-  const gradient = { addColorStop() {} };
-  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
-    get(target, key) {
-      if (key in target) return target[key];
-      if (key === "createRadialGradient" || key === "createLinearGradient") return () => gradient;
-      return (..._args: unknown[]) => {
-        if (/^(fill|stroke|drawImage|fillText|strokeText|fillRect)/.test(String(key))) draws++;
-      };
-    },
-    set(target, key, value) {
-      target[key] = value;
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-  const dc: DrawContext = { ctx, alpha: 1, image: () => null, drawVector: () => false, time: 0 };
-  return { dc, draws: () => draws };
-}
+import testManifest from "./testManifest.json";
 
 describe("skeleton stand-in art", () => {
   it.each([
@@ -41,11 +21,11 @@ describe("skeleton stand-in art", () => {
   });
 
   it("draws every animation of every skeleton asset without failing", () => {
-    for (const asset of manifestSkeletonNames()) {
-      const data = skeletonDataFromManifest(asset);
+    for (const asset of manifestSkeletonNames(testManifest)) {
+      const data = skeletonDataFromManifest(testManifest, asset);
       for (const a of data?.animations ?? []) {
         for (const progress of [0, 0.3, 0.7, 1]) {
-          const { dc, draws } = fakeContext();
+          const { dc, draws } = fakeDrawContext();
           const style = effectStyle(asset, a.name);
           drawEffect(dc, { style, progress, elapsed: progress * a.duration, radius: 80, premultipliedAlpha: false });
           if (progress === 0.3) expect(draws(), `${asset} ${a.name}`).toBeGreaterThan(0);

@@ -5,7 +5,20 @@ import { FRAME_MS } from "../core/clock";
 import type { Disposable } from "../core/events";
 import { createTestGame, type TestGame } from "../testing/index";
 import { audioEngine } from "./audioEngine";
-import "./sounds";
+import { registerSoundManifest, soundManifestEntries } from "./sounds";
+
+/** A small sound manifest in the game's format, with two entries that must be skipped. */
+const MANIFEST = {
+  button: { file: "button.wav", duration: 0.12 },
+  bgm: { file: "bgm.wav", duration: 8 },
+  pop: { file: "pop.wav", duration: 0.2 },
+  red: { file: "red.wav", duration: 0.5 },
+  slot: { file: "slot.wav", duration: 0.4 },
+  end: { file: "end.wav", duration: 1.4 },
+  outside: { file: "../secret.wav", duration: 1 },
+  negative: { file: "neg.wav", duration: -1 },
+};
+registerSoundManifest(MANIFEST);
 
 let game: TestGame;
 const listeners: Disposable[] = [];
@@ -30,13 +43,17 @@ describe("sound clips", () => {
   it.each([
     ["button", 0.12],
     ["bgm", 8],
-    ["fruit_hechengxigua", 2],
   ])("sound/%s loads with its duration %s s", async (name, duration) => {
     const c = await clip(name);
     expect([c.name, c.duration, c.url]).toEqual([name, duration, `sound/${name}.wav`]);
   });
 
-  it("is an error to the caller for a name the bundle lacks", async () => {
+  it("skips entries that name a path or a negative duration", () => {
+    expect([...soundManifestEntries(MANIFEST).keys()]).toEqual(["button", "bgm", "pop", "red", "slot", "end"]);
+    expect(soundManifestEntries("not a manifest").size).toBe(0);
+  });
+
+  it("is an error to the caller for a name the manifest lacks", async () => {
     let err: Error | null = null;
     let asset: unknown = "untouched";
     resources.load("sound/hint", AudioClip, (e, a) => {

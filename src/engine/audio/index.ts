@@ -1,4 +1,6 @@
-/** Audio: sound clips of the bundle ("sound/" + name) and the audio engine (music channel and effects). */
+/** Audio: sound clips from a sound manifest ("sound/" + name) and the audio engine (music channel and effects). */
+import type { WebAudioOptions } from "./webAudio";
+
 export {
   type AudioBackend,
   type AudioChannel,
@@ -11,14 +13,15 @@ export {
   type PlayRequest,
   silentBackend,
 } from "./audioEngine";
-export { registerSoundAssets, SOUND_DIR, type SoundInfo, soundManifestEntries } from "./sounds";
+export type { WebAudioOptions } from "./webAudio";
+export { registerSoundManifest, SOUND_DIR, type SoundInfo, soundManifestEntries } from "./sounds";
 
 /**
- * Makes the audio engine audible in the browser (the web entry calls it once at boot). The WebAudio
- * code lives in a file of its own, loaded only here, so Node never sees it. Resolves false where
- * the browser has no WebAudio (the game then runs silent).
+ * Makes the audio engine audible in the browser (the browser entry calls it once at boot), playing
+ * the files of the table it is given. The WebAudio code lives in a file of its own, loaded only here,
+ * so Node never sees it. Resolves false where the browser has no WebAudio (the game then runs silent).
  */
-export async function useWebAudio(): Promise<boolean> {
+export async function useWebAudio(options: WebAudioOptions = {}): Promise<boolean> {
   const { installWebAudio } = await import("./webAudio");
-  return installWebAudio();
+  return installWebAudio(options);
 }

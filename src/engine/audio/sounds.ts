@@ -1,12 +1,12 @@
 /**
- * The sound clips of the bundle: every name of the generated sound manifest
- * (`assets/sound/manifest.json`, imported as a module so Node reads no files) is registered with
- * `resources` under "sound/" + name as an `AudioClip` carrying its duration. A name the bundle lacks
- * is simply not registered, so loading it is an error to the caller, like any missing resource.
+ * Sound clips from a sound manifest: every well-formed entry `{ name: { file, duration } }` is
+ * registered with `resources` under "sound/" + name as an `AudioClip` carrying its duration. The
+ * manifest is the game's (its asset layer hands it over at start-up); the engine only reads it. A
+ * name the manifest lacks is simply not registered, so loading it is an error to the caller, like any
+ * missing resource.
  */
-import soundManifest from "../../../assets/sound/manifest.json";
 import { AudioClip } from "../assets/Asset";
-import { resources } from "../assets/resources";
+import { type Resources, resources } from "../assets/resources";
 
 /** Resource folder of the sound clips. */
 export const SOUND_DIR = "sound";
@@ -18,12 +18,11 @@ export interface SoundInfo {
   duration: number;
 }
 
-/** The sounds of the manifest that are well formed, by name. */
-export function soundManifestEntries(): Map<string, SoundInfo> {
+/** The sounds of a manifest that are well formed, by name. */
+export function soundManifestEntries(manifest: unknown): Map<string, SoundInfo> {
   const out = new Map<string, SoundInfo>();
-  const m: unknown = soundManifest;
-  if (typeof m !== "object" || m === null) return out;
-  for (const [name, v] of Object.entries(m as Record<string, unknown>)) {
+  if (typeof manifest !== "object" || manifest === null) return out;
+  for (const [name, v] of Object.entries(manifest as Record<string, unknown>)) {
     if (typeof v !== "object" || v === null) continue;
     const file = (v as { file?: unknown }).file;
     const duration = Number((v as { duration?: unknown }).duration);
@@ -36,16 +35,15 @@ export function soundManifestEntries(): Map<string, SoundInfo> {
 
 /**
  * Registers every sound of the manifest under "sound/" + name. The clip's `url` is the bundle path
- * "sound/<file>", which the browser back end turns into a real address. Safe to call again.
+ * "sound/<file>", which the browser back end turns into a real address through the file table it is
+ * given. Safe to call again.
  */
-export function registerSoundAssets(): void {
-  for (const [name, info] of soundManifestEntries()) {
-    resources.register(
+export function registerSoundManifest(manifest: unknown, res: Resources = resources): void {
+  for (const [name, info] of soundManifestEntries(manifest)) {
+    res.register(
       `${SOUND_DIR}/${name}`,
       () => new AudioClip(info.duration, `${SOUND_DIR}/${info.file}`, name),
       AudioClip,
     );
   }
 }
-
-registerSoundAssets();

@@ -3,7 +3,7 @@
  * engine's `useWebAudio()` loads it on demand).
  *
  * The engine decides what plays and when it ends; this file only makes it audible: it decodes the
- * bundle's WAV files (fetched once, shared by every sound of a clip), plays each sound through its
+ * sound files of the table the game hands over (fetched once, shared by every sound of a clip), plays each sound through its
  * own gain node, and restarts a paused sound at the offset the engine gives. Browsers keep an
  * AudioContext suspended until the user interacts, so the first touch, click or key press resumes it.
  */
@@ -11,17 +11,18 @@ import type { AudioClip } from "../assets/Asset";
 import { errorSink } from "../core/log";
 import { type AudioBackend, audioEngine, type PlayRequest } from "./audioEngine";
 
-const bundled = import.meta.glob("../../../assets/sound/*.wav", {
-  eager: true,
-  query: "?url",
-  import: "default",
-}) as Record<string, string>;
+export interface WebAudioOptions {
+  /** Addresses of the bundle's sound files by file name ("bgm.wav" → its URL). */
+  files?: Readonly<Record<string, string>>;
+  /** Fetch and decode every file of the table at once (default true). */
+  preload?: boolean;
+}
 
 /** The address of a clip's file: a bundled sound ("sound/<file>") or an address given as such. */
-function addressOf(clip: AudioClip): string | null {
+function addressOf(clip: AudioClip, files: Readonly<Record<string, string>>): string | null {
   const url = String(clip.url ?? "");
   const m = /^sound\/([\w.-]+)$/.exec(url);
-  if (m) return bundled[`../../../assets/sound/${m[1]}`] ?? null;
+  if (m) return Object.hasOwn(files, m[1]) ? files[m[1]] : null;
   if (/^(https?:|blob:|data:|\/)/.test(url)) return url;
   return null;
 }
@@ -43,13 +44,16 @@ class WebAudioBackend implements AudioBackend {
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
   private readonly playing = new Map<number, Playing>();
 
-  constructor(private readonly ctx: AudioContext) {
+  constructor(
+    private readonly ctx: AudioContext,
+    private readonly files: Readonly<Record<string, string>>,
+  ) {
     this.armUnlock();
   }
 
-  /** Fetches and decodes every bundled sound ahead of its first use. */
+  /** Fetches and decodes every sound of the table ahead of its first use. */
   preloadAll(): void {
-    for (const address of Object.values(bundled)) void this.buffer(address);
+    for (const address of Object.values(this.files)) void this.buffer(address);
   }
 
   play(request: PlayRequest): void {
@@ -58,7 +62,7 @@ class WebAudioBackend implements AudioBackend {
     gain.connect(this.ctx.destination);
     const p: Playing = { request, gain, source: null, buffer: null, paused: false, stopped: false, offset: 0 };
     this.playing.set(request.id, p);
-    const address = addressOf(request.clip);
+    const address = addressOf(request.clip, this.files);
     if (!address) {
       errorSink.report("webAudio.play", new Error(`no audio file for clip "${request.clip.name}"`));
       return;
@@ -163,7 +167,7 @@ class WebAudioBackend implements AudioBackend {
 let installed: WebAudioBackend | null = null;
 
 /** Installs the WebAudio back end (once). False where the browser has no WebAudio. */
-export function installWebAudio(): boolean {
+export function installWebAudio(options: WebAudioOptions = {}): boolean {
   if (installed) return true;
   const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
@@ -175,8 +179,8 @@ export function installWebAudio(): boolean {
     errorSink.report("webAudio.install", e);
     return false;
   }
-  installed = new WebAudioBackend(ctx);
+  installed = new WebAudioBackend(ctx, { ...options.files });
   audioEngine.setBackend(installed);
-  installed.preloadAll();
+  if (options.preload !== false) installed.preloadAll();
   return true;
 }

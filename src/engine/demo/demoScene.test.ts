@@ -2,15 +2,20 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/Asset";
 import { resources } from "../assets/resources";
 import { find } from "../core/Node";
-import { registerEngineArt, UI_ART } from "../render/art/index";
+import { Size } from "../core/math";
+import { registerUiArt, UI_ART } from "../render/art/index";
 import { hasDrawer } from "../render/drawers";
 import { createTestGame, type TestGame } from "../testing/index";
 import { EditBox } from "../ui/EditBox";
 import { Label } from "../ui/Label";
 import { registerDemoScenes } from "./index";
 
-registerEngineArt();
+registerUiArt();
 registerDemoScenes();
+// the demo shows two of the game's fruit pictures, which the game's asset layer registers; stand-ins here
+for (const id of ["3", "11"]) {
+  resources.register(`fruits/${id}`, () => new SpriteFrame({ name: id, originalSize: new Size(84, 84) }), SpriteFrame);
+}
 
 let game: TestGame | null = null;
 afterEach(() => {
@@ -32,18 +37,13 @@ async function load(path: string): Promise<SpriteFrame> {
 const status = () => find("Canvas/demo/status")?.getComponent(Label)?.string;
 
 describe("engine art", () => {
-  it("registers a vector frame and its drawer for every interface piece, and the fruit pictures", async () => {
+  it("registers a vector frame and its drawer for every interface piece", async () => {
     game = createTestGame();
     for (const art of UI_ART) {
       expect(hasDrawer(art.key), art.key).toBe(true);
       const f = await load(art.key);
       expect([f.sourceKind, f.source, f.originalSize.width]).toEqual(["vector", art.key, art.width]);
     }
-    // a fruit frame's original size is its kind's diameter (the merge board reads it)
-    const melon = await load("fruits/11");
-    expect(melon.sourceKind).toBe("image");
-    expect(melon.originalSize.width).toBe(331);
-    expect((await load("fruits/tail_1")).originalSize.height).toBe(32);
   });
 });
 

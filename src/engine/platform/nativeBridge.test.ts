@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { errorSink } from "../core/log";
-import { resetPlatformForTests, setSystemInfo, storage } from "./index";
+import { resetPlatformForTests } from "../testing/index";
+import { setSystemInfo, storage } from "./index";
 import { type BridgeValue, type NativeHost, nativeBridge } from "./nativeBridge";
 
 /** A host that records what reached it and answers from a table. */

@@ -26,13 +26,13 @@ import {
   MemoryStorage,
   nativeBridge,
   type PlatformName,
-  resetPlatformForTests,
   type StorageBackend,
   setStorageBackend,
   setSystemInfo,
   view,
 } from "../platform/index";
 import { tweenSystem } from "../tween/index";
+import { resetPlatformForTests } from "./platform";
 
 export interface TestGameOptions {
   /** The platform the game is told it runs on (default "other"). */

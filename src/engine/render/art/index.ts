@@ -1,20 +1,18 @@
 /**
- * The engine's generated art: vector drawers for the interface pieces, registered with matching
- * sprite frames in `resources` under the same paths ("ui/btn_green", "res/back", …) so prefabs can
- * refer to them by path, plus the fruit pictures. Registered when this module is first imported
- * (like the sound and animation assets); safe in Node: registering draws nothing.
+ * The engine's generated interface art: vector drawers for the interface pieces, registered with
+ * matching sprite frames in `resources` under the same paths ("ui/btn_green", "res/back", …) so
+ * prefabs can refer to them by path. The browser entry registers them at boot; safe in Node:
+ * registering draws nothing. Pictures of the game itself (fruits) come from the game's asset layer.
  */
 import { SpriteFrame } from "../../assets/Asset";
 import { type Resources, resources } from "../../assets/resources";
 import { Size } from "../../core/math";
 import { registerDrawer } from "../drawers";
-import { registerFruitFrames } from "./fruits";
 import { UI_ART } from "./ui";
 
-export { fruitPictureUrls, fruitUrl, registerFruitFrames } from "./fruits";
 export { type ArtEntry, UI_ART } from "./ui";
 
-/** Registers the interface drawers and their sprite frames (path = drawer key). */
+/** Registers the interface drawers and their sprite frames (path = drawer key). Safe to call again. */
 export function registerUiArt(res: Resources = resources): void {
   for (const art of UI_ART) {
     registerDrawer(art.key, art.draw);
@@ -27,11 +25,3 @@ export function registerUiArt(res: Resources = resources): void {
     );
   }
 }
-
-/** Everything: interface art and fruit pictures. Calling it again re-registers the same things. */
-export function registerEngineArt(res: Resources = resources): void {
-  registerUiArt(res);
-  registerFruitFrames(res);
-}
-
-registerEngineArt();

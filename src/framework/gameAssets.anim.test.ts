@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resources } from "../assets/resources";
-import { createTestGame, type TestGame } from "../testing/index";
-import { AnimationClip } from "./AnimationClip";
-import { SkeletonData } from "./SkeletonData";
-import "./manifest";
+import { AnimationClip, resources, SkeletonData } from "../engine/index";
+import { createTestGame, type TestGame } from "../engine/testing/index";
+import "./gameAssets";
 
 let game: TestGame;
 beforeEach(() => {
