@@ -1,7 +1,7 @@
 // The withdrawal data manager against the real stand-in server on a loopback port, through the
 // real client (simulated Android host, signed and encrypted requests, real transport).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
+import type { LoopbackServer } from "../../test-support/index";
 import { setSystemInfo } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
@@ -9,19 +9,19 @@ import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import DrawDataMgr, { DrawDataItem, type DrawSuccessData, NETWORK_TEXT, REFUSED_TEXT } from "./DrawDataMgr";
-import { outcome, START, type Session, session, startServer, stopServer } from "./rewardsTestKit";
+import { outcome, START, type Session, session, startServer } from "./rewardsTestKit";
 import taskStore from "./taskDataMgr";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let ses: Session;
 let toasts: string[];
 
 beforeAll(async () => {
   // a repeated withdrawal within the replay window gets its first reply back; a short window lets
   // a test try the same option again
-  server = await startServer({ claims: { replay_window_s: 5 } });
+  server = await startServer({ economy: { claims: { replay_window_s: 5 } } as never });
 });
-afterAll(stopServer);
+afterAll(() => server.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});

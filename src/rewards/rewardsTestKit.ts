@@ -10,16 +10,19 @@ import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import { setOnlineRelease } from "../framework/HotUpdate";
 import ClientData from "../framework/Platform/ClientData";
-import { publishCallAndroid } from "../framework/Platform/callAndroid";
 import engineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
-import { readHostKeys, SimulatedAndroidHost } from "../hosts/index";
-import type { StandInServer } from "../../server/app";
-import { START } from "../merge/gamePlayKit";
+import type { SimulatedAndroidHost } from "../hosts/index";
+import { installAndroidHost, type LoopbackServer, START, startStandIn } from "../../test-support/index";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
 
-export { START, startServer, stopServer } from "../merge/gamePlayKit";
+export { START };
+
+/** The stand-in server on a loopback port, signatures and encryption required. */
+export function startServer(options: Parameters<typeof startStandIn>[0] = {}): Promise<LoopbackServer> {
+  return startStandIn({ signed: true, encrypted: true, ...options });
+}
 
 export interface Session {
   game: TestGame;
@@ -29,7 +32,7 @@ export interface Session {
   /** Steps the game (real time passes for the server) until the predicate holds. */
   until(pred: () => boolean, maxSeconds?: number): Promise<void>;
   /** The requests of one path that the server saw, in order. */
-  seen(path: string): StandInServer["log"]["entries"];
+  seen(path: string): LoopbackServer["log"]["entries"];
   /** Binds WeChat to the tourist in place (server and player record), as the bind page does. */
   bindWechat(openid?: string): Promise<void>;
   stop(): void;
@@ -39,15 +42,14 @@ export interface Session {
  * A fresh tourist logged in and its user information taken, as the start-up road does it; the
  * new-player packet is marked as seen on this device.
  */
-export async function session(s: StandInServer, size?: { width: number; height: number }): Promise<Session> {
+export async function session(s: LoopbackServer, size?: { width: number; height: number }): Promise<Session> {
   s.admin.reset();
   setOnlineRelease(false);
   const game = createTestGame({ platform: "android", startTime: START, ...(size ? { window: size } : {}) });
-  publishCallAndroid();
-  const host = new SimulatedAndroidHost({ keys: readHostKeys(s.settings)! }).install();
+  const host = installAndroidHost(s);
   PageMgr.init();
   GlobaldataMgr.is_encrypt = 1;
-  const until = (pred: () => boolean, maxSeconds = 10) => game.runUntil(pred, { maxSeconds, pollMs: 2 });
+  const until = (pred: () => boolean, maxSeconds = 10) => game.runUntil(pred, { maxSeconds });
   const settle = async (request: Promise<ResponseEnvelope>) => {
     let out: ResponseEnvelope | undefined;
     request.then((v) => (out = v));

@@ -2,22 +2,22 @@
 // (simulated Android host, signed and encrypted requests, real transport) and the real reconnect
 // page flow. What the server saw is read from its request log.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
+import type { LoopbackServer } from "../../test-support/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
 import engineUtil from "../framework/Utils/EngineUtil";
-import { outcome, type Session, session, startServer, stopServer } from "./rewardsTestKit";
+import { outcome, type Session, session, startServer } from "./rewardsTestKit";
 import taskStore, { sortRows, UNKNOWN_ERROR_TEXT } from "./taskDataMgr";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let ses: Session;
 let toasts: string[];
 
 beforeAll(async () => {
   server = await startServer();
 });
-afterAll(stopServer);
+afterAll(() => server.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
