@@ -9,7 +9,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import DrawDataMgr, { DrawDataItem, type DrawSuccessData, NETWORK_TEXT, REFUSED_TEXT } from "./DrawDataMgr";
-import { outcome, START, type Session, session, startServer } from "./rewardsTestKit";
+import { outcome, START, type Session, session, startServer } from "../../test-support/rewardSession";
 import taskStore from "./taskDataMgr";
 
 let server: LoopbackServer;

@@ -7,7 +7,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
 import engineUtil from "../framework/Utils/EngineUtil";
-import { outcome, type Session, session, startServer } from "./rewardsTestKit";
+import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
 import taskStore, { sortRows, UNKNOWN_ERROR_TEXT } from "./taskDataMgr";
 
 let server: LoopbackServer;

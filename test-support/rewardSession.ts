@@ -1,21 +1,22 @@
 /**
- * The reward stores and pages against the real stand-in server on a loopback port, through the
- * real client (simulated Android host, signed and encrypted requests, real transport) and the real
- * page system. Only tests import this module.
+ * A logged-in player session for the reward stores and pages: the real stand-in server on a
+ * loopback port, the real client (simulated Android host, signed and encrypted requests, real
+ * transport) and the real page system, with every event the game raises recorded.
  */
-import { createTestGame, type TestGame } from "../engine/testing/index";
-import BaseSystem from "../framework/BaseSystem";
-import PlayerDataSys from "../framework/controller/PlayerDataSys";
-import GlobaldataMgr from "../framework/data/GlobaldataMgr";
-import EventMgr from "../framework/Event/EventMgr";
-import { setOnlineRelease } from "../framework/HotUpdate";
-import ClientData from "../framework/Platform/ClientData";
-import engineUtil from "../framework/Utils/EngineUtil";
-import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
-import type { SimulatedAndroidHost } from "../hosts/index";
-import { installAndroidHost, type LoopbackServer, START, startStandIn } from "../../test-support/index";
-import PageMgr from "../toolkit/PageMgr";
-import "../toolkit/pageSystem";
+import { createTestGame, type TestGame } from "../src/engine/testing/index";
+import BaseSystem from "../src/framework/BaseSystem";
+import PlayerDataSys from "../src/framework/controller/PlayerDataSys";
+import GlobaldataMgr from "../src/framework/data/GlobaldataMgr";
+import EventMgr from "../src/framework/Event/EventMgr";
+import { setOnlineRelease } from "../src/framework/HotUpdate";
+import ClientData from "../src/framework/Platform/ClientData";
+import engineUtil from "../src/framework/Utils/EngineUtil";
+import type { ResponseEnvelope } from "../src/framework/Utils/HttpUtil";
+import type { SimulatedAndroidHost } from "../src/hosts/index";
+import { installAndroidHost } from "./hosts";
+import { type LoopbackServer, START, startStandIn } from "./standIn";
+import PageMgr from "../src/toolkit/PageMgr";
+import "../src/toolkit/pageSystem";
 
 export { START };
 
