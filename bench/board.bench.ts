@@ -10,7 +10,7 @@
 import { Box, Circle, type Body as PlanckBody, World } from "planck";
 import { BoxCollider, director, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
 import PlayerDataSys from "../src/framework/controller/PlayerDataSys";
-import { bootBoard } from "../src/merge/boardTestKit";
+import { bootBoard } from "../test-support/board";
 import { fruitCom, SAME_FRUIT_CONTACT } from "../src/merge/fruitCom";
 import { BOARD_LAYOUT } from "../src/merge/gameBoard.prefab";
 import type { gameCom } from "../src/merge/gameCom";

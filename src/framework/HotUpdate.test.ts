@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hotUpdater, JsonAsset, resources } from "../engine/index";
-import { startTestUpdateServer, type TestUpdateServer } from "../../test-support/updateServer";
+import { startStandIn, startTestUpdateServer, type TestUpdateServer } from "../../test-support/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import HotUpdate, {
   ALREADY_UP_TO_DATE,
@@ -159,17 +159,16 @@ describe("release switch", () => {
 
 describe("against the stand-in update server", () => {
   it("checks, downloads and serves the published version", async () => {
-    const { createServer } = await import("../../server/app");
-    const stand = createServer({ dbPath: ":memory:" });
+    const stand = await startStandIn({ client: false });
     try {
-      const address = await stand.app.listen({ port: 0, host: "127.0.0.1" });
+      const address = stand.origin;
       const query =
         "version_name=1.2.3.0&hot_version=1.2.3.0&base_version=1.2.3.0&channel_name=official&device_id=and-1";
       let check: boolean | undefined;
       hot.checkGrayUpdate(`${address}/update/hot_update?${query}`, (yes) => {
         check = yes;
       });
-      await game.runUntil(() => check !== undefined, {});
+      await game.runUntil(() => check !== undefined);
       expect(check).toBe(true);
       const codes: number[] = [];
       hot.hotUpdate((code) => codes.push(code));
@@ -180,7 +179,7 @@ describe("against the stand-in update server", () => {
       await game.step(2);
       expect((await notice).json).toBeTruthy();
     } finally {
-      await stand.close();
+      await stand.stop();
     }
   });
 });

@@ -1,13 +1,16 @@
 // The game-request manager against the real stand-in server on a loopback port, through the real
 // client (simulated Android host, signed and encrypted requests, real transport), with the real page
 // system for the reconnect page. What the server saw is read from its request log.
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type StandInServer } from "../../server/app";
-import { createManualClock } from "../../server/clock";
+import {
+  installAndroidHost,
+  type LoopbackServer,
+  logInTourist,
+  START,
+  seen as seenBy,
+  startStandIn,
+} from "../../test-support/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
-import BaseSystem from "../framework/BaseSystem";
-import PlayerDataSys from "../framework/controller/PlayerDataSys";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
@@ -15,39 +18,23 @@ import GameEventType from "../framework/Event/GameEventType";
 import { setOnlineRelease } from "../framework/HotUpdate";
 import AdManager from "../framework/Platform/AdManager";
 import ClientData from "../framework/Platform/ClientData";
-import { publishCallAndroid } from "../framework/Platform/callAndroid";
 import SdkHelper from "../framework/SdkHelper";
-import { DEFAULT_SERVER_ORIGIN, setServerOrigin } from "../framework/SystemConfig";
 import engineUtil from "../framework/Utils/EngineUtil";
-import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
-import { readHostKeys, SimulatedAndroidHost } from "../hosts/index";
 import taskDataMgr from "../rewards/taskDataMgr";
 import turnDataMgr from "../rewards/turnDataMgr";
 import PageMgr, { PageMgrEvent } from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
 import ClearDataMgr, { type ReplyData } from "./ClearDataMgr";
 
-const START = Date.UTC(2025, 0, 15, 2, 0, 0);
-
-let server: StandInServer;
+let server: LoopbackServer;
 let game: TestGame;
 const scope = {};
 
 beforeAll(async () => {
-  server = createServer({
-    dbPath: ":memory:",
-    clock: createManualClock(START),
-    settings: { scenario: { auth: { require_signature: true, require_encryption: true } } },
-  });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  const { port } = server.app.server.address() as AddressInfo;
-  setServerOrigin(`http://127.0.0.1:${port}`);
+  server = await startStandIn({ signed: true, encrypted: true });
 });
 
-afterAll(async () => {
-  setServerOrigin(DEFAULT_SERVER_ORIGIN);
-  await server.close();
-});
+afterAll(() => server.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -56,11 +43,10 @@ beforeEach(async () => {
   server.admin.reset();
   setOnlineRelease(false);
   game = createTestGame({ platform: "android", startTime: START });
-  publishCallAndroid();
-  new SimulatedAndroidHost({ keys: readHostKeys(server.settings)! }).install();
+  installAndroidHost(server);
   PageMgr.init();
   GlobaldataMgr.is_encrypt = 1;
-  await login();
+  await logInTourist(game);
 });
 
 afterEach(() => {
@@ -70,32 +56,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Steps the game, letting real time pass for the loopback server, until the promise settles. */
-async function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
-  let out: ResponseEnvelope | undefined;
-  request.then((v) => (out = v));
-  await game.runUntil(() => out !== undefined, { maxSeconds: 10 });
-  return out!;
-}
-
-/** Steps until the predicate holds (real time passes for the server). */
+/** Steps until the predicate holds. */
 async function until(pred: () => boolean): Promise<void> {
   await game.runUntil(pred, { maxSeconds: 10 });
 }
 
-/** Tourist login and user information, as the start-up road does them. */
-async function login(): Promise<void> {
-  BaseSystem.init();
-  const auto = await settle(BaseSystem.AutoLogin());
-  PlayerDataSys._getInstance().initUserId(auto.data);
-  const info = await settle(BaseSystem.getUserInfo());
-  PlayerDataSys._getInstance().setUserInfo(info.data);
-}
-
 /** The requests of one path that the server saw, in order. */
-function seen(path: string) {
-  return server.log.entries.filter((e) => e.path === path);
-}
+const seen = (path: string) => seenBy(server, path);
 
 /** Records events in order, with their payloads. */
 function record(...events: string[]): Array<[string, ...unknown[]]> {
@@ -216,7 +183,7 @@ describe("starting a game", () => {
     // a new account on the same device: the server pays again, the device shows nothing
     server.admin.reset();
     ClientData.reset();
-    await login();
+    await logInTourist(game);
     events.length = 0;
     await run((ok) => mgr().requestGameData(undefined, "", 1, ok));
     expect(seen("game/start_game").at(-1)!.envelope!.data).toMatchObject({ novice_red_status: true });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type Label, Node, type Skeleton } from "../engine/index";
-import { type BoardGame, bootBoard } from "./boardTestKit";
+import { type BoardGame, bootBoard } from "../../test-support/board";
 import { excellentCom, getExcellentName } from "./excellentCom";
 import { juiceCom } from "./juiceCom";
 import { lianjiCom } from "./lianjiCom";

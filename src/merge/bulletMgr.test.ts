@@ -1,6 +1,5 @@
 // The withdrawal barrage on the main screen, fed by the stand-in server on a loopback port.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
 import { director, find, type Label, type Node, type RichText, remoteImages } from "../engine/index";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import EventMgr from "../framework/Event/EventMgr";
@@ -10,20 +9,20 @@ import { getServerOrigin } from "../framework/SystemConfig";
 import engineUtil from "../framework/Utils/EngineUtil";
 import { type BarrageEntry, bullet, LINE_CROSS_S, LINE_PAUSE_S, lineText } from "./bullet";
 import { BULLET_SWITCH_KEY, bulletMgr, isOn } from "./bulletMgr";
-import { type Play, play, seen, startServer, stopServer, until } from "./gamePlayKit";
+import { type Play, play, startPlayServer } from "../../test-support/gamePlay";
+import { type LoopbackServer, seen } from "../../test-support/index";
+import { until } from "../../test-support/index";
 import "./main.scene";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let p: Play;
 
 beforeAll(async () => {
   // 12 entries a reply: the refill point (fewer than 10 left) comes with the third line
-  server = await startServer({ barrage: { count: 12 } });
+  server = await startPlayServer({ economy: { barrage: { count: 12 } } });
 });
 
-afterAll(async () => {
-  await stopServer();
-});
+afterAll(() => server.stop());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});

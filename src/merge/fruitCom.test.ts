@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Node, type PhysicsCollider, type Skeleton } from "../engine/index";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
 import abTestSys from "../framework/controller/abTestSys";
-import { type BoardGame, bootBoard } from "./boardTestKit";
+import { type BoardGame, bootBoard } from "../../test-support/board";
 import { fruitCom, SAME_FRUIT_CONTACT, type SameFruitContact, WALL_GROUP } from "./fruitCom";
 
 const TABLE = [81, 95, 120, 136, 161, 195, 219, 251, 279, 331];

@@ -28,7 +28,7 @@ import {
   bootBoard,
   boardToWorld,
   placeFruit,
-} from "./boardTestKit";
+} from "../../test-support/board";
 import { fruitCom } from "./fruitCom";
 import { BOARD_LAYOUT } from "./gameBoard.prefab";
 import { gameCom, SAVED_BOARD_KEY, StartType } from "./gameCom";

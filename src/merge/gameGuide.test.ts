@@ -2,7 +2,6 @@
 // the end on the reply to the second guided batch, the player no longer a novice; and the test
 // buttons.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
 import { Button, director, Node } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
@@ -12,19 +11,19 @@ import { setOnlineRelease } from "../framework/HotUpdate";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import PageMgr from "../toolkit/PageMgr";
 import { buildBoardTestButtons } from "./boardTestButtons";
-import { aimAndDrop } from "./boardTestKit";
-import { fruitOf, type Play, play, seen, startServer, stopServer, until } from "./gamePlayKit";
+import { aimAndDrop } from "../../test-support/board";
+import { fruitOf, type Play, play, startPlayServer } from "../../test-support/gamePlay";
+import { type LoopbackServer, seen } from "../../test-support/index";
+import { until } from "../../test-support/index";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let p: Play;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startPlayServer();
 });
 
-afterAll(async () => {
-  await stopServer();
-});
+afterAll(() => server.stop());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});

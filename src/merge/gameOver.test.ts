@@ -1,24 +1,23 @@
 // Game over on the test clock: fruits resting at the alert line end the game through the real
 // stand-in server (loopback port); the game-over page revives by video or starts a new game.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
 import { director, type Node, RigidBody, RigidBodyType } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import GameEventType from "../framework/Event/GameEventType";
 import PageMgr from "../toolkit/PageMgr";
 import { fruitCom } from "./fruitCom";
-import { dropAt, fruitOf, type Play, play, seen, startServer, stopServer, until } from "./gamePlayKit";
+import { dropAt, fruitOf, type Play, play, startPlayServer } from "../../test-support/gamePlay";
+import { type LoopbackServer, seen } from "../../test-support/index";
+import { until } from "../../test-support/index";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let p: Play;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startPlayServer();
 });
 
-afterAll(async () => {
-  await stopServer();
-});
+afterAll(() => server.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,26 +1,25 @@
 // Submitting merges and the three reward forms, played on the board against the real stand-in
 // server on a loopback port (signed, encrypted requests; the simulated Android host's videos).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandInServer } from "../../server/app";
 import { director, type Label } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import PageMgr from "../toolkit/PageMgr";
 import ClearDataMgr from "./ClearDataMgr";
-import { blockerDown, mergePair, type Play, play, seen, startServer, stopServer, until } from "./gamePlayKit";
+import { blockerDown, mergePair, type Play, play, startPlayServer } from "../../test-support/gamePlay";
+import { type LoopbackServer, seen } from "../../test-support/index";
+import { until } from "../../test-support/index";
 
-let server: StandInServer;
+let server: LoopbackServer;
 let p: Play;
 let submitTimes: number[];
 let nextQuestions: number;
 
 beforeAll(async () => {
-  server = await startServer({ bigger: { value: 0.1 } });
+  server = await startPlayServer({ economy: { bigger: { value: 0.1 } } });
 });
 
-afterAll(async () => {
-  await stopServer();
-});
+afterAll(() => server.stop());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -15,7 +15,7 @@ import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import taskDataMgr from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
-import { definePage } from "../toolkit/pageTestKit";
+import { definePage } from "../../test-support/pages";
 import "../toolkit/pageSystem";
 import type { main } from "./main";
 import "./main.scene";

@@ -7,7 +7,7 @@ import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { AnimType, BasePage } from "./BasePage";
 import PageMgr from "./PageMgr";
-import { box, definePage, recordPageEvents, type TestPage } from "./pageTestKit";
+import { box, definePage, recordPageEvents, type TestPage } from "../../test-support/pages";
 
 const tappable = (name: string, x = 0, y = 0) => {
   const n = box(name, x, y);

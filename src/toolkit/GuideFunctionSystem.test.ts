@@ -10,7 +10,7 @@ import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import guide from "./GuideFunctionSystem";
 import PageMgr from "./PageMgr";
-import { definePage } from "./pageTestKit";
+import { definePage } from "../../test-support/pages";
 import "./pageSystem";
 import { outlineCells } from "./TutorialUI";
 

@@ -8,7 +8,7 @@ import SdkHelper from "../framework/SdkHelper";
 import { AnimType } from "./BasePage";
 import { GameTime } from "./GameTime";
 import PageMgr, { PageMgr as PageMgrClass, PageMgrEvent, type PageShowRequest } from "./PageMgr";
-import { definePage, recordPageEvents, type TestPage } from "./pageTestKit";
+import { definePage, recordPageEvents, type TestPage } from "../../test-support/pages";
 import { TimerCounter } from "./TimerCounter";
 
 definePage("PageA");

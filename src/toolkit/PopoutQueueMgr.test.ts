@@ -4,7 +4,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import PageMgr from "./PageMgr";
-import { definePage, recordPageEvents } from "./pageTestKit";
+import { definePage, recordPageEvents } from "../../test-support/pages";
 import PopoutQueueMgr, { PopoutQueueAction } from "./PopoutQueueMgr";
 
 definePage("PopA");

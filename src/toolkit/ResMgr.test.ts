@@ -5,7 +5,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import PageMgr from "./PageMgr";
-import { definePage, type TestPage } from "./pageTestKit";
+import { definePage, type TestPage } from "../../test-support/pages";
 import ResMgr from "./ResMgr";
 
 definePage("resPage");

@@ -6,7 +6,7 @@ import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import PageMgr from "./PageMgr";
 import "./pageSystem";
-import { recordPageEvents } from "./pageTestKit";
+import { recordPageEvents } from "../../test-support/pages";
 
 let game: TestGame;
 let events: ReturnType<typeof recordPageEvents>;

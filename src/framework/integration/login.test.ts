@@ -2,14 +2,13 @@
 // stand-in server on a loopback port: tourist login, user information, WeChat bind in place, and a
 // switch to the account that already owns a WeChat identity. The server requires the host's
 // signature and encrypted bodies, and its clock starts where the engine's does.
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { createServer, type StandInServer } from "../../../server/app";
-import { createManualClock } from "../../../server/clock";
 import { TestClient, testDevice } from "../../../server/testClient";
+import { settle as settleIn } from "../../../test-support/drive";
+import { installAndroidHost, type LoopbackServer, START, startStandIn } from "../../../test-support/index";
 import { storage } from "../../engine/index";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
-import { readHostKeys, SimulatedAndroidHost } from "../../hosts/index";
+import type { SimulatedAndroidHost } from "../../hosts/index";
 import BaseSystem from "../BaseSystem";
 import PlayerDataSys from "../controller/PlayerDataSys";
 import GlobaldataMgr from "../data/GlobaldataMgr";
@@ -18,41 +17,26 @@ import BaseEventType from "../Event/BaseEventType";
 import EventMgr from "../Event/EventMgr";
 import { setOnlineRelease } from "../HotUpdate";
 import ClientData from "../Platform/ClientData";
-import { publishCallAndroid } from "../Platform/callAndroid";
 import SdkHelper from "../SdkHelper";
-import { DEFAULT_SERVER_ORIGIN, setServerOrigin } from "../SystemConfig";
 import type { ResponseEnvelope } from "../Utils/HttpUtil";
 
-const START = Date.UTC(2025, 0, 15, 2, 0, 0);
-
-let server: StandInServer;
+let server: LoopbackServer;
 let game: TestGame;
 let host: SimulatedAndroidHost;
 const scope = {};
 
 beforeAll(async () => {
-  server = createServer({
-    dbPath: ":memory:",
-    clock: createManualClock(START),
-    settings: { scenario: { auth: { require_signature: true, require_encryption: true } } },
-  });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  const { port } = server.app.server.address() as AddressInfo;
-  setServerOrigin(`http://127.0.0.1:${port}`);
+  server = await startStandIn({ signed: true, encrypted: true });
 });
 
-afterAll(async () => {
-  setServerOrigin(DEFAULT_SERVER_ORIGIN);
-  await server.close();
-});
+afterAll(() => server.stop());
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   setOnlineRelease(false);
   game = createTestGame({ platform: "android", startTime: START });
-  publishCallAndroid();
-  host = new SimulatedAndroidHost({ keys: readHostKeys(server.settings)! }).install();
+  host = installAndroidHost(server);
 });
 
 afterEach(() => {
@@ -62,17 +46,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Steps the game (letting real time pass for the loopback server) until the request settles. */
-async function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
-  let outcome: { ok: true; value: ResponseEnvelope } | { ok: false; error: unknown } | undefined;
-  request.then(
-    (value) => (outcome = { ok: true, value }),
-    (error) => (outcome = { ok: false, error }),
-  );
-  await game.runUntil(() => outcome !== undefined, { maxSeconds: 10 });
-  if (!outcome!.ok) throw new Error(`request failed: ${JSON.stringify(outcome!.error)}`);
-  return outcome!.value;
-}
+/** Steps the game until the request settles. */
+const settle = (request: Promise<ResponseEnvelope>) => settleIn(game, request, 10);
 
 /** A WeChat authorisation code from the host for this openid. */
 async function wechatCode(openid: string): Promise<string> {

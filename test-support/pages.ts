@@ -3,11 +3,11 @@
  * the page manager and the base class do to it, and a recorder of the page events on the bus.
  * Only tests import this module.
  */
-import { Color, Label, Node, register, resources, Sprite, SpriteFrame } from "../engine/index";
-import EventMgr from "../framework/Event/EventMgr";
-import GameEventType from "../framework/Event/GameEventType";
-import { type AnimOption, AnimType, BasePage } from "./BasePage";
-import { PageMgrEvent } from "./PageMgr";
+import { Color, Label, Node, register, resources, Sprite, SpriteFrame } from "../src/engine/index";
+import EventMgr from "../src/framework/Event/EventMgr";
+import GameEventType from "../src/framework/Event/GameEventType";
+import { type AnimOption, AnimType, BasePage } from "../src/toolkit/BasePage";
+import { PageMgrEvent } from "../src/toolkit/PageMgr";
 
 /** A page that keeps every `_init` data and can be told to close itself from `_init`. */
 @register("TestPage")

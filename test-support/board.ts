@@ -4,12 +4,12 @@
  * fruits where a test wants them, and keep the batches the board hands to the game-request
  * manager instead of sending them.
  */
-import { createTestGame, type TestGame, type TestGameOptions } from "../engine/testing/index";
-import { find, input, type Node, physics } from "../engine/index";
-import "./boardDev.scene";
-import ClearDataMgr from "./ClearDataMgr";
-import { fruitCom } from "./fruitCom";
-import { gameCom, type SubmitGameFields } from "./gameCom";
+import { createTestGame, type TestGame, type TestGameOptions } from "../src/engine/testing/index";
+import { find, input, type Node, physics } from "../src/engine/index";
+import "../src/merge/boardDev.scene";
+import ClearDataMgr from "../src/merge/ClearDataMgr";
+import { fruitCom } from "../src/merge/fruitCom";
+import { gameCom, type SubmitGameFields } from "../src/merge/gameCom";
 
 export interface BoardGame {
   game: TestGame;

@@ -1,64 +1,41 @@
 /**
- * Helpers for playing the merge board headless against the real stand-in server on a loopback
- * port, through the real client (simulated Android host, signed and encrypted requests, the
- * game-request manager, the page system and the result pages). Only tests import this module.
+ * Playing the merge board headless against the real stand-in server on a loopback port, through
+ * the real client (simulated Android host, signed and encrypted requests, the game-request
+ * manager, the page system and the result pages).
  */
-import type { AddressInfo } from "node:net";
-import { createServer, type StandInServer } from "../../server/app";
-import { createManualClock } from "../../server/clock";
-import type { Economy } from "../../server/economy";
-import { director, find, type Node } from "../engine/index";
-import { createTestGame, type TestGame } from "../engine/testing/index";
-import BaseSystem from "../framework/BaseSystem";
-import PlayerDataSys from "../framework/controller/PlayerDataSys";
-import GlobaldataMgr from "../framework/data/GlobaldataMgr";
-import PlayerDataMgr from "../framework/data/PlayerDataMgr";
-import EventMgr from "../framework/Event/EventMgr";
-import GameEventType from "../framework/Event/GameEventType";
-import { setOnlineRelease } from "../framework/HotUpdate";
-import ClientData from "../framework/Platform/ClientData";
-import { publishCallAndroid } from "../framework/Platform/callAndroid";
-import { DEFAULT_SERVER_ORIGIN, setServerOrigin } from "../framework/SystemConfig";
-import engineUtil from "../framework/Utils/EngineUtil";
-import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
-import { readHostKeys, SimulatedAndroidHost } from "../hosts/index";
-import PageMgr from "../toolkit/PageMgr";
-import "../toolkit/pageSystem";
-import { BOARD_PATH } from "./boardTestKit";
-import ClearDataMgr from "./ClearDataMgr";
-import { fruitCom } from "./fruitCom";
-import { BOARD_LAYOUT } from "./gameBoard.prefab";
-import { gameCom } from "./gameCom";
-import "./resultPages";
+import type { StandInServer } from "../server/app";
+import { director, find, type Node } from "../src/engine/index";
+import { createTestGame, type TestGame } from "../src/engine/testing/index";
+import GlobaldataMgr from "../src/framework/data/GlobaldataMgr";
+import PlayerDataMgr from "../src/framework/data/PlayerDataMgr";
+import EventMgr from "../src/framework/Event/EventMgr";
+import GameEventType from "../src/framework/Event/GameEventType";
+import { setOnlineRelease } from "../src/framework/HotUpdate";
+import ClientData from "../src/framework/Platform/ClientData";
+import engineUtil from "../src/framework/Utils/EngineUtil";
+import type { SimulatedAndroidHost } from "../src/hosts/index";
+import ClearDataMgr from "../src/merge/ClearDataMgr";
+import { fruitCom } from "../src/merge/fruitCom";
+import { BOARD_LAYOUT } from "../src/merge/gameBoard.prefab";
+import { gameCom } from "../src/merge/gameCom";
+import PageMgr from "../src/toolkit/PageMgr";
+import "../src/toolkit/pageSystem";
+import "../src/merge/resultPages";
+import { BOARD_PATH } from "./board";
+import { logInTourist } from "./client";
+import { until } from "./drive";
+import { installAndroidHost } from "./hosts";
+import { type LoopbackServer, START, type StandInOptions, startStandIn } from "./standIn";
 
-export const START = Date.UTC(2025, 0, 15, 2, 0, 0);
+export { START };
 export const WINDOW_H = 1560;
 /** The floor's height in the board's space. */
 export const FLOOR = -WINDOW_H / 2 + BOARD_LAYOUT.floorHeight;
 export const DIAMETER = [81, 95, 120, 136, 161, 195, 219, 251, 279, 331];
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
-
-let server: StandInServer | null = null;
-
-/** Starts the stand-in server on a loopback port (signatures and encryption required). */
-export async function startServer(economy?: DeepPartial<Economy>): Promise<StandInServer> {
-  server = createServer({
-    dbPath: ":memory:",
-    clock: createManualClock(START),
-    economy: economy as never,
-    settings: { scenario: { auth: { require_signature: true, require_encryption: true } } },
-  });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  const { port } = server.app.server.address() as AddressInfo;
-  setServerOrigin(`http://127.0.0.1:${port}`);
-  return server;
-}
-
-export async function stopServer(): Promise<void> {
-  setServerOrigin(DEFAULT_SERVER_ORIGIN);
-  await server?.close();
-  server = null;
+/** Starts the stand-in server for play: signatures and encryption required, other options passed on. */
+export function startPlayServer(options: StandInOptions = {}): Promise<LoopbackServer> {
+  return startStandIn({ signed: true, encrypted: true, ...options });
 }
 
 export interface Play {
@@ -70,18 +47,6 @@ export interface Play {
   /** Every game event raised, by name (with the page name for `PAGE_SHOW`). */
   events: string[];
   stop(): void;
-}
-
-/** Steps the game (real time passes for the loopback server) until the predicate holds. */
-export async function until(game: TestGame, pred: () => boolean, maxSeconds = 15): Promise<void> {
-  await game.runUntil(pred, { maxSeconds });
-}
-
-async function settle(game: TestGame, request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
-  let out: ResponseEnvelope | undefined;
-  request.then((v) => (out = v));
-  await until(game, () => out !== undefined);
-  return out!;
 }
 
 export interface PlayOptions {
@@ -101,16 +66,11 @@ export async function play(s: StandInServer, options: PlayOptions = {}): Promise
   s.admin.reset();
   setOnlineRelease(false);
   const game = createTestGame({ platform: "android", startTime: START, window: { width: 720, height: WINDOW_H } });
-  publishCallAndroid();
-  const host = new SimulatedAndroidHost({ keys: readHostKeys(s.settings)! }).install();
+  const host = installAndroidHost(s);
   PageMgr.init();
   GlobaldataMgr.is_encrypt = 1;
 
-  BaseSystem.init();
-  const auto = await settle(game, BaseSystem.AutoLogin());
-  PlayerDataSys._getInstance().initUserId(auto.data);
-  const info = await settle(game, BaseSystem.getUserInfo());
-  PlayerDataSys._getInstance().setUserInfo(info.data);
+  await logInTourist(game);
   if (!options.packetDue) engineUtil.setLocalDataByDid("isShowGuide", "1");
   const mgr = ClearDataMgr.Instance;
   mgr.requestGameData();
@@ -172,11 +132,6 @@ export function dropAt(board: gameCom, kind: number, x: number, y: number): Node
 export function mergePair(board: gameCom, kind: number, x: number): void {
   onFloor(board, kind, x);
   dropAt(board, kind, x, FLOOR + DIAMETER[kind - 1] * 1.6);
-}
-
-/** The requests of one path the server saw, in order. */
-export function seen(s: StandInServer, path: string) {
-  return s.log.entries.filter((e) => e.path === path);
 }
 
 export function fruitOf(n: Node): fruitCom {
