@@ -96,3 +96,5 @@ export * from "./physics/index";
 export * from "./anim/index";
 export * from "./audio/index";
 export * from "./ui/index";
+export { hasDrawer, registerDrawer, type VectorDrawer } from "./render/drawers";
+export { ellipsePath, gloss, lineFor, radial, roundRectPath, vGradient } from "./render/art/shapes";

@@ -7,8 +7,15 @@
  * Registering draws nothing, so this module is safe in Node; the frames only carry the key.
  */
 import { Size, SpriteFrame } from "../engine/index";
-import { registerDrawer, type VectorDrawer } from "../engine/render/drawers";
-import { ellipsePath, gloss, radial, roundRectPath, vGradient } from "../engine/render/art/shapes";
+import {
+  ellipsePath,
+  gloss,
+  radial,
+  registerDrawer,
+  roundRectPath,
+  type VectorDrawer,
+  vGradient,
+} from "../engine/index";
 import { registerArtFrames } from "../toolkit/uiKit";
 
 export const STARTUP_ART = Object.freeze({

@@ -1,4 +1,4 @@
-import { errorSink } from "../../engine/core/log";
+import { errorSink } from "../../engine/index";
 
 /**
  * An event handler: a plain method of its scope. The bus calls it with the scope as receiver and the

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { errorSink } from "../../engine/core/log";
+import { errorSink } from "../../engine/index";
 import type { EventDispatcher } from "./EventDispatcher";
 import EventMgr from "./EventMgr";
 import EventMgr1 from "./EventMgr1";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { errorSink } from "../../engine/core/log";
+import { errorSink } from "../../engine/index";
 import EventMgr1 from "./EventMgr1";
 
 let serial = 0;
