@@ -568,6 +568,34 @@ describe("saved board", () => {
     expect(storage.getItem(SAVED_BOARD_KEY)).not.toBeNull();
   });
 
+  it.each([
+    ["a relive keeps the fruits below the relive line", GameEventType.RELIVE_RESTART, [7]],
+    ["a restart keeps none", GameEventType.GAME_RESTART, []],
+  ])("saves the board at once when %s: a reload before any drop brings it back", async (_what, event, kept) => {
+    const { board, game } = await boot({ layout: false });
+    floating(board, 3, 0, board.getRelivePosY());
+    onFloor(board, 7, -150);
+    await game.runFor(0.5);
+    board.saveAllFruitToLocal();
+    board.isEndGame = true;
+    EventMgr.trigger(event);
+    const saved = JSON.parse(game.storage.getItem(SAVED_BOARD_KEY)!).allFruitInfo as { fruitid: number }[];
+    expect(saved.map((e) => e.fruitid)).toEqual(kept);
+    // the app is killed before the next drop: the next start restores what the player paid for
+    const storage = game.storage;
+    game.dispose({ allowRunning: true });
+    bg = null;
+    // the reboot spies on the events again; a spy over the spy would call itself
+    vi.restoreAllMocks();
+    const again = await reboot(storage, "s1", 3);
+    expect(kinds(again.board)).toEqual(kept.length ? kept : [1, 2, 3, 4, 5]);
+    expect(again.board.reStartGameItem!.active).toBe(kept.length === 0);
+    await again.game.runFor(4);
+    expect(again.board.isEndGame).toBe(false);
+    expect(fruitOf(again.board.currentFruit!).getJumpFruit()).toBe(true);
+    expect(again.game.errors).toEqual([]);
+  });
+
   it("stores an empty list when only the hovering fruit is there", async () => {
     const { board, game } = await boot({ layout: false });
     board.saveAllFruitToLocal();

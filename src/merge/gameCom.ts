@@ -740,8 +740,14 @@ export class gameCom extends Component {
    * "saveAllFruitToLocal"; the hovering fruit is never among them.
    */
   saveAllFruitToLocal(): void {
+    this.#saveBoard(new Set());
+  }
+
+  /** Saves the board without the fruits of `gone` (bursting now, but still on the board). */
+  #saveBoard(gone: ReadonlySet<Node>): void {
     const list: SavedFruit[] = [];
     for (const n of this.getAllFruitNode()) {
+      if (gone.has(n)) continue;
       const c = com(n);
       if (c.getIsFall() || this.#growing.has(n)) list.push(c.getFruitInfo());
     }
@@ -773,14 +779,19 @@ export class gameCom extends Component {
       this.isEndGame = false;
       const reliveY = this.getRelivePosY();
       const total = PlayerDataSys._getInstance().getWatermelonNum();
+      const trimmed = new Set<Node>();
       for (const n of nodes) {
         const c = com(n);
         if (this.fruitTop(n) < reliveY) continue;
         if (c.getFruitId() >= 9 && total < this.bigWatermelonNumLimit) continue;
+        trimmed.add(n);
         c.playBoomAni(() => this.recycleFruitNode(n));
       }
+      // the player paid for this board: a reload before the next drop must not bring back the old one
+      this.#saveBoard(trimmed);
     } else if (type === StartType.ReStart) {
       for (const n of nodes) com(n).playBoomAni(() => this.recycleFruitNode(n));
+      this.#saveBoard(new Set(nodes));
       this.scheduleOnce(() => this.initData(), RESTART_SETUP);
       this.scheduleOnce(() => this.replayGame(), RESTART_START);
     }
