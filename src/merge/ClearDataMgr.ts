@@ -34,6 +34,9 @@ import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import taskDataMgr from "../rewards/taskDataMgr";
 import turnDataMgr from "../rewards/turnDataMgr";
 import { PageMgrEvent } from "../toolkit/PageMgr";
+import { Match3Members } from "./match3Board";
+
+export * from "./match3Board";
 
 /** The three prop keys of the merge game. */
 export const PROP_KEYS = ["props1", "props2", "props3"] as const;
@@ -136,7 +139,7 @@ function raise(event: string, payload?: unknown): void {
   else EventMgr.trigger(event, payload);
 }
 
-export class ClearDataMgr {
+export class ClearDataMgr extends Match3Members {
   private static inst: ClearDataMgr | null = null;
 
   /** The game record of the last start reply; none until the first one has arrived. */

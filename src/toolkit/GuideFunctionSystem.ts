@@ -37,14 +37,15 @@ import ResMgr from "./ResMgr";
 import { TUTORIAL_UI_NAME, TutorialUI } from "./TutorialUI";
 import "./TutorialUI.prefab";
 
-/** Cell size of the match-3 board, in the item layer's space. */
-export const SIDE_LEN = 78;
-export const SIDE_HEI = 80;
-
 /** The board parts the level guide needs (registered by the board module, when there is one). */
 export interface GuideBoard {
   /** The item layer of the match-3 map; cell corners are in its space. */
   itemLayer?: Node | null;
+  /** The top-left corner of cell (i, j) in the item layer's space. */
+  getPos?(i: number, j: number): Vec2Like;
+  /** A cell's width and height in that space. */
+  cellWidth?: number;
+  cellHeight?: number;
   /** Whether the player may move now. */
   canDragItem?(): boolean;
   /** Selects a cell; a second selection swaps the two. */
@@ -66,11 +67,6 @@ type WaitingShow = { cfg: GuideLevelRow } | { guideId: number; tip: string; audi
 
 /** Pages whose opening hides the overlay while a function guide runs (the next step shows it again). */
 const HIDING_PAGES = new Set(["DrawSuccessPage", "webPage", "reconnectPage", "loadingPage"]);
-
-/** The top-left corner of a board cell in the item layer's space. */
-export function cellCorner(i: number, j: number): Vec2Like {
-  return { x: i * SIDE_LEN, y: -j * SIDE_HEI };
-}
 
 export class GuideFunctionSystem {
   private static inst: GuideFunctionSystem | null = null;
@@ -397,12 +393,15 @@ export class GuideFunctionSystem {
 
   // --- touch areas -------------------------------------------------------------------------------
 
-  /** A board cell's rectangle in world space (78 wide, 80 high, down from its top-left corner). */
+  /** A board cell's rectangle in world space (a cell's size, down from its top-left corner). */
   cellRect(cell: GuideCell): Rect | null {
-    const layer = this.board?.itemLayer;
-    if (!layer?.isValid) return null;
-    const corner = layer.convertToWorldSpaceAR(cellCorner(cell.i, cell.j));
-    return new Rect(corner.x, corner.y - SIDE_HEI, SIDE_LEN, SIDE_HEI);
+    const b = this.board;
+    const layer = b?.itemLayer;
+    if (!b?.getPos || !layer?.isValid) return null;
+    const w = b.cellWidth ?? 0;
+    const h = b.cellHeight ?? 0;
+    const corner = layer.convertToWorldSpaceAR(b.getPos(cell.i, cell.j));
+    return new Rect(corner.x, corner.y - h, w, h);
   }
 
   _addItemClickArea(cell: GuideCell): void {
