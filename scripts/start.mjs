@@ -7,8 +7,10 @@ import { fileURLToPath } from "node:url";
 const root = fileURLToPath(new URL("..", import.meta.url));
 try {
   execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  // the review media are drawn once into a cache out of git; later starts find them there
+  execSync("npx tsx scripts/media.ts", { cwd: root, stdio: "inherit" });
 } catch {
-  console.error("The web client did not build; see the messages above.");
+  console.error("The web client or the review media did not build; see the messages above.");
   process.exit(1);
 }
 

@@ -1,11 +1,14 @@
 /**
  * Same-origin web pages the game opens in its web view (user agreement, privacy policy, help
  * centre, filing lookup) and the media of review mode. Pages are static; query keys are ignored.
- * Media come from assets/media/ when present, else generated placeholders (no videos).
+ * Media: assets/media/ when present; then the review pictures and videos that the review data
+ * files name (drawn once into a cache, see media.ts); other pictures and avatars are generated
+ * placeholders.
  */
 import { existsSync } from "node:fs";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fnv1a } from "./accounts";
+import { picturePath, videoPath } from "./media";
 import { avatarPng, picturePng } from "./png";
 import { repoPath } from "./settings";
 import { resolveInside, sendFile } from "./staticFiles";
@@ -121,6 +124,11 @@ function png(reply: FastifyReply, bytes: Buffer) {
     .send(bytes);
 }
 
+function mediaFailed(req: FastifyRequest, reply: FastifyReply, e: unknown) {
+  req.log.error({ err: e }, "review media could not be drawn");
+  return reply.code(500).header("content-type", "text/plain; charset=utf-8").send("Media could not be drawn");
+}
+
 export function registerPages(app: FastifyInstance): void {
   app.get("/user", (_req, reply) => html(reply, USER_AGREEMENT));
   app.get("/private", (_req, reply) => html(reply, PRIVACY_POLICY));
@@ -141,11 +149,21 @@ export function registerPages(app: FastifyInstance): void {
       return png(reply, avatars.get(n)!);
     }
     const picture = /^picture\/([A-Za-z0-9_-]{1,64})\.jpg$/.exec(rest);
-    // A PNG stands in for the picture: browsers decode images by their bytes, not their names.
+    const review = picture ? picturePath(picture[1]!) : undefined;
+    if (review)
+      return review.then(
+        (file) => sendFile(reply, file),
+        (e) => mediaFailed(req, reply, e),
+      );
+    // A PNG stands in for other pictures: browsers decode images by their bytes, not their names.
     if (picture) return png(reply, picturePng(fnv1a(picture[1]!)));
-    return reply
-      .code(404)
-      .header("content-type", "text/plain; charset=utf-8")
-      .send("No such media (videos have no placeholder)");
+    const video = /^video\/(\d{1,6})\.mp4$/.exec(rest);
+    const clip = video ? videoPath(Number(video[1])) : undefined;
+    if (clip)
+      return clip.then(
+        (file) => sendFile(reply, file),
+        (e) => mediaFailed(req, reply, e),
+      );
+    return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("No such media");
   });
 }

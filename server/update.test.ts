@@ -146,7 +146,7 @@ describe("pages and media", () => {
       expect(r.statusCode).toBe(200);
       expect(r.rawPayload.subarray(1, 4).toString()).toBe("PNG");
     }
-    for (const url of ["/media/avatars/9.png", "/media/video/10000.mp4", "/media/../server/settings.json"]) {
+    for (const url of ["/media/avatars/9.png", "/media/video/10014.mp4", "/media/../server/settings.json"]) {
       expect((await s.app.inject({ url })).statusCode).toBe(404);
     }
   });

@@ -1,19 +1,50 @@
 /**
- * The data store of the review content app, as far as start-up and the About page need it: the
- * review player's local record "PLAYER_DATA", the data files of the resources folder "reviewJson"
- * (articles shuffled and grouped by category with the stored favourites, banners, videos shuffled)
- * and the language table.
+ * The data store of the review content app. At start-up it loads the data files of the resources
+ * folder "reviewJson" (articles shuffled and indexed by category with the stored favourites,
+ * banners, videos shuffled), creates the review player's local record "PLAYER_DATA" (guest id,
+ * favourites, own notes) and loads the language table; then the pages read its lists and ask it
+ * for remote pictures, cut texts, related articles, scaling and favourites.
  *
- * `init` is what the start-up road calls in review mode: it calls back once, with an empty list,
- * when everything is loaded. When the folder cannot be loaded it logs the error and does not call
- * back; a caller that must not wait for ever passes `onFail` as well (or keeps its own time-out).
+ * Review mode sends nothing to the game server: pictures and videos come from the media host and
+ * everything the player does stays in "PLAYER_DATA". That record is read guarded everywhere: one
+ * that cannot be read is made anew (a new guest), never a crash.
  */
-import { director, JsonAsset, onEngineReset, resources } from "../engine/index";
+import { JsonAsset, type Node, onEngineReset, resources, type Sprite, type TimerId, timers } from "../engine/index";
+import { getServerOrigin } from "../framework/SystemConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
+import { getLocalData, setLocalData } from "../framework/Utils/localData";
+import { LanguageTools } from "./LanguageTools";
 import { REVIEW_JSON_DIR } from "./reviewJson";
 
 /** The plain local-storage key of the review player's record. */
 export const PLAYER_DATA_KEY = "PLAYER_DATA";
+
+/** Seconds the data folder may take before start-up hears that it failed. */
+export const REVIEW_DATA_WAIT_S = 10;
+
+/** The media host's address: the game server's origin + "/media". */
+export function reviewMediaBase(): string {
+  return `${getServerOrigin()}/media`;
+}
+
+/** Address of the picture named `name`. */
+export function pictureUrl(name: string): string {
+  return `${reviewMediaBase()}/picture/${name}.jpg`;
+}
+
+/** Address of the video file numbered `video`. */
+export function videoUrl(video: number | string): string {
+  return `${reviewMediaBase()}/video/${video}.mp4`;
+}
+
+/** One of the player's own notes. */
+export interface ReviewNote {
+  title: string;
+  desc: string;
+  /** Published. */
+  isUpLoad: boolean;
+  [field: string]: unknown;
+}
 
 /** The review player's record. */
 export interface ReviewPlayerData {
@@ -21,11 +52,42 @@ export interface ReviewPlayerData {
   userId: string;
   /** 1 to 4. */
   userHeadId: number;
-  /** The player's own notes. */
-  creatData: unknown[];
-  /** Favourite articles by article id. */
-  likeData: Record<string, unknown>;
+  /** The player's own notes, in creation order. */
+  creatData: ReviewNote[];
+  /** Favourite articles by article id; one taken out keeps its member with false. */
+  likeData: Record<string, boolean>;
   [field: string]: unknown;
+}
+
+/** An article record; `index` and `like` are added at load. */
+export interface ReviewEssay {
+  id: number;
+  title: string;
+  type: string;
+  type_icon: string;
+  article: string[];
+  image: string[];
+  /** Position in the shuffled `essayArr`. */
+  index: number;
+  /** Among the player's favourites. */
+  like: boolean;
+}
+
+export interface ReviewBanner {
+  id: number;
+  image: string;
+  type: string;
+}
+
+export interface ReviewVideo {
+  id: number;
+  video: number;
+}
+
+export interface ReviewType {
+  id: number;
+  title: string;
+  type: string;
 }
 
 /** One language's table: key → text. */
@@ -41,19 +103,27 @@ function rows(v: unknown): Row[] {
   return Array.isArray(v) ? v.filter(isRecord).map((r) => ({ ...r })) : [];
 }
 
-/** Fisher–Yates on the engine's random source. */
-function shuffle<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(director.random() * (i + 1));
-    [list[i], list[j]] = [list[j]!, list[i]!];
-  }
-  return list;
+function texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.map((s) => (typeof s === "string" ? s : "")) : [];
 }
 
-function digits(n: number): string {
-  let s = "";
-  for (let i = 0; i < n; i++) s += String(Math.floor(director.random() * 10));
-  return s;
+function toEssay(r: Row): ReviewEssay {
+  return {
+    ...r,
+    id: Number(r.id),
+    title: String(r.title ?? ""),
+    type: String(r.type ?? ""),
+    type_icon: String(r.type_icon ?? ""),
+    article: texts(r.article),
+    image: texts(r.image),
+    index: 0,
+    like: false,
+  };
+}
+
+function toNote(v: unknown): ReviewNote | null {
+  if (!isRecord(v)) return null;
+  return { ...v, title: String(v.title ?? ""), desc: String(v.desc ?? ""), isUpLoad: v.isUpLoad === true };
 }
 
 export type ReviewInitCallback = (list: unknown[]) => void;
@@ -61,9 +131,13 @@ export type ReviewInitCallback = (list: unknown[]) => void;
 export class reviewDataMgr {
   private static inst: reviewDataMgr | null = null;
 
-  static getInstance(): reviewDataMgr {
+  static _getInstance(): reviewDataMgr {
     reviewDataMgr.inst ??= new reviewDataMgr();
     return reviewDataMgr.inst;
+  }
+
+  static getInstance(): reviewDataMgr {
+    return reviewDataMgr._getInstance();
   }
 
   /** Drops the instance (the engine restarted). */
@@ -71,60 +145,98 @@ export class reviewDataMgr {
     reviewDataMgr.inst = null;
   }
 
-  /** The review player's record (after `init`). */
+  /** The review player's record as last read or written. */
   playerData: ReviewPlayerData | null = null;
   /** Articles in shuffled order; `index` is the position, `like` the favourite mark. */
-  essayArr: Row[] = [];
-  /** Category key → positions in `essayArr`, ascending. */
+  essayArr: ReviewEssay[] = [];
+  /** Category key → positions in `essayArr`, ascending; categories in order of first occurrence. */
   essayJson: Record<string, number[]> = {};
   /** Banners in file order. */
-  mainImgs: Row[] = [];
+  mainImgs: ReviewBanner[] = [];
   /** Videos in shuffled order. */
-  videoes: Row[] = [];
+  videoes: ReviewVideo[] = [];
   /** Categories; loaded, not read. */
-  typeCfg: Row[] = [];
-  /** The language table by language code. */
+  typeCfg: ReviewType[] = [];
+  /** The favourites pseudo-category of the category tab. */
+  readonly likeKey = "key_999";
+  /** The language table by language code, as loaded with the folder. */
   language: Record<string, LanguageTable> = {};
+
   /** The language in use. */
-  languageCode = "CN";
+  get languageCode(): string {
+    return LanguageTools.Instance.languageType;
+  }
 
   /**
-   * Creates "PLAYER_DATA" when absent, loads the folder "reviewJson", then the language table, and
-   * calls `callback` once with an empty list. A folder that cannot be loaded (or holds nothing) is
-   * logged, and only `onFail` hears of it.
+   * Loads the data folder and the language table and calls `done` once both are ready.
+   * `onFail` hears a folder that fails, holds no articles or gives no answer within 10 s (start-up
+   * then offers a retry, which calls `init` again); a late answer after that is dropped.
    */
-  init(callback: ReviewInitCallback, onFail?: (err: unknown) => void): void {
-    this.initPlayerData();
-    let answered = false;
+  init(done?: ReviewInitCallback, onFail?: (err: unknown) => void): void {
+    let settled = false;
+    let timer: TimerId | null = null;
+    const fail = (why: unknown) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== null) timers.clearTimeout(timer);
+      console.error("loadMapData", why);
+      onFail?.(why);
+    };
+    timer = timers.setTimeout(
+      () => fail(new Error(`folder "${REVIEW_JSON_DIR}" did not load in ${REVIEW_DATA_WAIT_S} s`)),
+      REVIEW_DATA_WAIT_S * 1000,
+    );
     resources.loadDir(REVIEW_JSON_DIR, JsonAsset, (err, assets) => {
-      if (answered) return;
-      answered = true;
-      if (err || !assets || assets.length === 0) {
-        const why = err ?? new Error(`folder "${REVIEW_JSON_DIR}" holds no data`);
-        EngineUtil.error("reviewDataMgr.init: review data not loaded", why);
-        if (typeof onFail === "function") onFail(why);
-        return;
-      }
+      if (settled) return;
+      if (err) return fail(err);
       try {
         for (const asset of assets) this.take(asset.name, asset.json);
-        this.initLanguage();
       } catch (e) {
-        EngineUtil.error("reviewDataMgr.init: review data unreadable", e);
-        if (typeof onFail === "function") onFail(e);
-        return;
+        return fail(e);
       }
-      callback([]);
+      if (this.essayArr.length === 0) return fail(new Error(`folder "${REVIEW_JSON_DIR}" holds no articles`));
+      LanguageTools.Instance.init(undefined, () => {
+        if (settled) return;
+        settled = true;
+        if (timer !== null) timers.clearTimeout(timer);
+        done?.([]);
+      });
     });
+    // before the folder answers: the record exists from the first moment of review mode
+    this.creatPlayer();
+  }
+
+  /** Creates "PLAYER_DATA" when nothing readable is stored under it. */
+  creatPlayer(): void {
+    this.initPlayerData();
   }
 
   /** Reads "PLAYER_DATA", or creates and stores it when absent or unreadable. */
   initPlayerData(): ReviewPlayerData {
-    const text = EngineUtil.getLocalData(PLAYER_DATA_KEY, "");
+    return this.readPlayer();
+  }
+
+  /**
+   * The record as stored, members repaired (missing lists and maps become empty ones). A record
+   * that cannot be read is replaced by a new guest and stored.
+   */
+  readPlayer(): ReviewPlayerData {
+    const text = getLocalData(PLAYER_DATA_KEY, "");
     let rec: ReviewPlayerData | null = null;
     if (typeof text === "string" && text !== "") {
       try {
         const v: unknown = JSON.parse(text);
-        if (isRecord(v) && typeof v.userId === "string") rec = v as ReviewPlayerData;
+        if (isRecord(v) && (typeof v.userId === "string" || typeof v.userId === "number")) {
+          rec = {
+            ...v,
+            userId: String(v.userId),
+            userHeadId: Number(v.userHeadId) || 1,
+            creatData: Array.isArray(v.creatData) ? v.creatData.map(toNote).filter((n) => n !== null) : [],
+            likeData: isRecord(v.likeData)
+              ? Object.fromEntries(Object.entries(v.likeData).map(([k, b]) => [k, b === true]))
+              : {},
+          };
+        }
       } catch {
         rec = null;
       }
@@ -132,42 +244,55 @@ export class reviewDataMgr {
     }
     if (!rec) {
       rec = {
-        userId: "1" + digits(7),
-        userHeadId: 1 + Math.floor(director.random() * 4),
+        userId: `1${EngineUtil.getRandomUId(7)}`,
+        userHeadId: EngineUtil.randomInt(1, 4),
         creatData: [],
         likeData: {},
       };
-      EngineUtil.setLocalData(PLAYER_DATA_KEY, JSON.stringify(rec));
+      this.savePlayer(rec);
     }
-    if (!Array.isArray(rec.creatData)) rec.creatData = [];
-    if (!isRecord(rec.likeData)) rec.likeData = {};
     this.playerData = rec;
     return rec;
+  }
+
+  /** Writes the whole record back. */
+  savePlayer(rec: ReviewPlayerData): void {
+    this.playerData = rec;
+    setLocalData(PLAYER_DATA_KEY, JSON.stringify(rec));
   }
 
   private take(name: string, json: unknown): void {
     switch (name) {
       case "essayCfg": {
-        const likes = this.playerData?.likeData ?? {};
-        const list = shuffle(rows(json));
+        const likes = this.readPlayer().likeData;
+        const list = EngineUtil.shuffle(rows(json).map(toEssay));
         this.essayJson = {};
         list.forEach((essay, index) => {
           essay.index = index;
-          essay.like = Object.hasOwn(likes, String(essay.id));
-          const type = String(essay.type ?? "");
-          (this.essayJson[type] ??= []).push(index);
+          (this.essayJson[essay.type] ??= []).push(index);
+          essay.like = likes[String(essay.id)] === true;
         });
         this.essayArr = list;
         return;
       }
       case "imgCfg":
-        this.mainImgs = rows(json);
+        this.mainImgs = rows(json).map((r) => ({
+          ...r,
+          id: Number(r.id),
+          image: String(r.image),
+          type: String(r.type),
+        }));
         return;
       case "videoCfg":
-        this.videoes = shuffle(rows(json));
+        this.videoes = EngineUtil.shuffle(rows(json).map((r) => ({ ...r, id: Number(r.id), video: Number(r.video) })));
         return;
       case "typeCfg":
-        this.typeCfg = rows(json);
+        this.typeCfg = rows(json).map((r) => ({
+          ...r,
+          id: Number(r.id),
+          title: String(r.title),
+          type: String(r.type),
+        }));
         return;
       case "language":
         if (isRecord(json)) {
@@ -186,15 +311,100 @@ export class reviewDataMgr {
     }
   }
 
-  /** Chooses the language in use: Chinese, which holds every key. */
+  /** Chinese is the one language of review mode; the tools select it in `init`. */
   initLanguage(): void {
-    this.languageCode = "CN";
+    LanguageTools.Instance.languageType = "CN";
   }
 
-  /** The text of a language key, or undefined when the table has none. */
+  /** The text of a language key, or undefined when the current language has none. */
   getLanguage(key: string): string | undefined {
+    const tools = LanguageTools.Instance;
+    if (tools.isLoaded()) return tools.hasKey(undefined, key) ? tools.getText(key) : undefined;
     const table = this.language[this.languageCode];
     return table && Object.hasOwn(table, key) ? table[key] : undefined;
+  }
+
+  // --- pictures ----------------------------------------------------------------------------------
+
+  /**
+   * Shows the remote picture `name` in the sprite; `ok` after a download that worked, `fail` after
+   * one that did not (`ok` serves for both when it is alone). The sprite keeps what it showed
+   * until a download works.
+   */
+  loadImg(name: string, sprite: Sprite | null | undefined, ok?: () => void, fail?: () => void): void {
+    if (!sprite) return;
+    const onFail = fail ?? ok;
+    const call = (f: (() => void) | undefined) => {
+      try {
+        f?.();
+      } catch (e) {
+        console.error("reviewDataMgr.loadImg callback", e);
+      }
+    };
+    EngineUtil.loadRemoteImg(pictureUrl(name)).then(
+      (frame) => {
+        if (!frame) return call(onFail);
+        if (sprite.isValid) sprite.spriteFrame = frame;
+        call(ok);
+      },
+      (e) => {
+        console.error("reviewDataMgr.loadImg", e);
+        call(onFail);
+      },
+    );
+  }
+
+  // --- texts -------------------------------------------------------------------------------------
+
+  /** The key's text, cut to `maxLength` characters with "..." when it is longer. */
+  getTextByKey(key: string, maxLength?: number): string {
+    const text = LanguageTools.Instance.getText(key);
+    return maxLength === undefined ? text : EngineUtil.sliceStr(text, maxLength);
+  }
+
+  // --- articles ----------------------------------------------------------------------------------
+
+  /** Up to `count` other articles of the article's category, in random order. */
+  getRandByType(essay: Pick<ReviewEssay, "type"> & { id?: number }, count: number): ReviewEssay[] {
+    const same = (this.essayJson[essay?.type] ?? []).map((i) => this.essayArr[i]!).filter(Boolean);
+    if (essay && essay.id !== undefined) {
+      const at = same.findIndex((e) => e.id === essay.id);
+      if (at >= 0) same.splice(at, 1);
+    }
+    EngineUtil.shuffle(same);
+    return same.slice(0, Math.max(0, Math.min(count, same.length)));
+  }
+
+  /** Scales the node to fit into (or, with `cover`, to fill) a width × height area. */
+  Adapter(width: number, height: number, node: Node | null | undefined, cover = false): void {
+    if (!node) return;
+    const w = node.width;
+    const h = node.height;
+    if (!(w > 0) || !(h > 0)) return;
+    const sx = width / w;
+    const sy = height / h;
+    node.scale = cover ? Math.max(sx, sy) : Math.min(sx, sy);
+  }
+
+  // --- favourites --------------------------------------------------------------------------------
+
+  /** Flips the favourite mark of the article at `index` and stores it in "PLAYER_DATA". */
+  clickLike(index: number): void {
+    const essay = this.essayArr[index];
+    if (!essay) return;
+    essay.like = !essay.like;
+    const rec = this.readPlayer();
+    rec.likeData[String(essay.id)] = essay.like;
+    this.savePlayer(rec);
+  }
+
+  getLike(index: number): boolean {
+    return this.essayArr[index]?.like === true;
+  }
+
+  /** The favourite articles in `essayArr` order. */
+  getLikeList(): ReviewEssay[] {
+    return this.essayArr.filter((e) => e.like);
   }
 }
 

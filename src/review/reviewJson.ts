@@ -1,24 +1,26 @@
 /**
- * The review content's data files as resources of the folder "reviewJson". Only the language table
- * with the texts the About page asks for is here so far; the articles, banners, videos and
- * categories join it with the review content app.
+ * The review content's data files (assets/reviewJson/) as resources of the folder "reviewJson":
+ * the articles, banners, videos, categories and the language table. Every load yields a fresh
+ * copy, so a store that shuffles its lists in place never changes what the next start reads.
  */
+import essayCfg from "../../assets/reviewJson/essayCfg.json";
+import imgCfg from "../../assets/reviewJson/imgCfg.json";
+import language from "../../assets/reviewJson/language.json";
+import typeCfg from "../../assets/reviewJson/typeCfg.json";
+import videoCfg from "../../assets/reviewJson/videoCfg.json";
 import { JsonAsset, resources } from "../engine/index";
 
 export const REVIEW_JSON_DIR = "reviewJson";
 
-/** The language table: one record per language code, each from key to text. */
-export const LANGUAGE_TABLE = Object.freeze({
-  CN: Object.freeze({
-    key_5: "关于我们",
-    key_13: "Frumelo是一款水果游戏攻略应用，为你整理“水果合成”和“切切水果”等休闲游戏的玩法与技巧。",
-  }),
-});
+/** The data files by asset name. */
+export const REVIEW_FILES = Object.freeze({ essayCfg, imgCfg, videoCfg, typeCfg, language });
+export type ReviewFileName = keyof typeof REVIEW_FILES;
 
-if (!resources.has(`${REVIEW_JSON_DIR}/language`)) {
-  resources.register(
-    `${REVIEW_JSON_DIR}/language`,
-    () => new JsonAsset(JSON.parse(JSON.stringify(LANGUAGE_TABLE)), "language"),
-    JsonAsset,
-  );
+/** Registers (again) every data file under "reviewJson/<name>". */
+export function registerReviewJson(): void {
+  for (const [name, data] of Object.entries(REVIEW_FILES)) {
+    resources.register(`${REVIEW_JSON_DIR}/${name}`, () => new JsonAsset(structuredClone(data), name), JsonAsset);
+  }
 }
+
+registerReviewJson();

@@ -420,7 +420,7 @@ export class loading extends Component {
       director.loadScene(HUAWEI_REVIEW_CHANNELS.has(channel) ? "reviewing_huawei" : "reviewing");
     };
     this.scheduleOnce(timeout, REVIEW_LOAD_WAIT_S);
-    reviewDataMgr.getInstance().init(
+    reviewDataMgr._getInstance().init(
       () => settle(true),
       (err) => settle(false, err),
     );

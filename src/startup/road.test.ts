@@ -4,7 +4,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scenario } from "../../server/settings";
 import { installAndroidHost, installIosHost, type LoopbackServer, START, startStandIn } from "../../test-support/index";
-import { director, find, type Node, type PlatformName, type StorageBackend } from "../engine/index";
+import {
+  director,
+  find,
+  JsonAsset,
+  type Node,
+  type PlatformName,
+  resources,
+  type StorageBackend,
+} from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
@@ -15,6 +23,7 @@ import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import type { HostScript, IosFakeHost, SimulatedAndroidHost } from "../hosts/index";
 import reviewDataMgr from "../review/reviewDataMgr";
+import { registerReviewJson } from "../review/reviewJson";
 import PageMgr from "../toolkit/PageMgr";
 import { registerStartupScenes } from "./index";
 import { loading, STARTUP_KEYS } from "./loading";
@@ -47,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   ClientData.reset();
   game?.dispose({ allowRunning: true });
+  registerReviewJson();
 });
 
 interface BootOptions {
@@ -392,6 +402,24 @@ describe("review mode", () => {
     expect(shown("Canvas/root/agelogo18")).toBe(false);
     expect(GlobaldataMgr.reviewing).toBe(true);
     expect(game.storage.getItem("PLAYER_DATA")).toMatch(/"userId":"1\d{7}"/);
+    // the scene opens on the loaded review content
+    const store = reviewDataMgr._getInstance();
+    expect([store.essayArr.length, store.mainImgs.length, store.videoes.length]).toEqual([24, 8, 14]);
+    expect(store.getTextByKey("key_1")).toBe("主页");
+  });
+
+  it("a review data folder that fails to load reconnects; the retry loads it again", async () => {
+    scenario({ review: { on: true } });
+    resources.register("reviewJson/essayCfg", () => Promise.reject(new Error("unreadable")), JsonAsset);
+    boot();
+    await agreeToConsent();
+    await until(() => PageMgr.hasShowPage("reconnectPage"));
+    expect(sceneName()).toBe("loading");
+    registerReviewJson();
+    await tap(RETRY);
+    await until(() => sceneName() === "reviewing");
+    expect(reviewDataMgr._getInstance().essayArr).toHaveLength(24);
+    expect(paths()).toEqual(["config"]);
   });
 
   it("shows the 18 badge, not the 8 one, while the review content loads", async () => {
