@@ -8,6 +8,13 @@ import { registerDemoScenes } from "../src/engine/demo/index";
 // "main" then steps aside.
 import "../src/merge/main.scene";
 import { registerStartupScenes } from "../src/startup/index";
+// What the scenes open by name across the subsystems: the account pages of the main screen's
+// settings button, the reward pop-ups of the main screen, the review scenes the start-up road
+// switches to in review mode and the review language component of the About page's review variant.
+import "../src/startup/accountPages";
+import "../src/rewards/newPlayerPage.pages";
+import "../src/review/reviewing.scene";
+import "../src/review/Multilingual";
 // Development scenes, reachable on test pages with ?scene=boardDev / ?scene=maskDev.
 import "../src/merge/boardDev.scene";
 import "../src/toolkit/maskDev.scene";

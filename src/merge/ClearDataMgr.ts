@@ -21,6 +21,7 @@
  */
 import { errorSink, onEngineReset } from "../engine/index";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
+import { registerGameStore } from "../framework/controller/playerHooks";
 import GlobaldataMgr, { isSwitchOn } from "../framework/data/GlobaldataMgr";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import { finiteOr, isFiniteValue, isRecord, present, switchOn, textOr } from "../framework/data/values";
@@ -659,5 +660,6 @@ export class ClearDataMgr extends Match3Members {
 }
 
 onEngineReset(() => ClearDataMgr._reset());
+registerGameStore(() => ClearDataMgr.Instance);
 
 export default ClearDataMgr;

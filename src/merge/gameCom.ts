@@ -59,10 +59,9 @@ import { juiceCom } from "./juiceCom";
 import { lianjiCom } from "./lianjiCom";
 import { scoreAni } from "./scoreAni";
 import { starAni } from "./starAni";
+import { StartType } from "./startType";
 
-/** How a game starts (and what a clean-up prepares for). */
-export const StartType = { ReLive: 0, ReStart: 1, Guide: 2, Recovery: 3 } as const;
-export type StartType = (typeof StartType)[keyof typeof StartType];
+export { StartType };
 
 /** Drawing order of the board's effects. */
 export const BoardZOrder = {

@@ -6,7 +6,15 @@
  */
 import { type BuildContext, Label, Node, resources } from "../engine/index";
 import { gameEndPage } from "./gameEndPage";
-import { artNode, buttonOf, RESULT_BROWN, RESULT_GOLD, RESULT_RED, resultSkeleton, textNode } from "./resultPageParts";
+import {
+  artNode,
+  buttonOf,
+  RESULT_BROWN,
+  RESULT_GOLD,
+  RESULT_RED,
+  resultSkeleton,
+  textNode,
+} from "../toolkit/resultPageParts";
 
 export const GAME_END_PAGE_PREFAB = "pages/gameEndPage";
 const DEPS = ["anim/pageTitle", "anim/endFireworks"];

@@ -19,7 +19,8 @@ import HotUpdate from "../framework/HotUpdate";
 import ReportDataMgr from "../framework/ReportDataMgr";
 import SdkHelper from "../framework/SdkHelper";
 import { fruitCom } from "./fruitCom";
-import { type gameCom, StartType } from "./gameCom";
+import type { gameCom } from "./gameCom";
+import { StartType } from "./startType";
 import { sendEndGame } from "./gameOver";
 import { doubleHitToSysTem } from "./gameSubmit";
 

@@ -14,7 +14,7 @@ import {
   resultSkeleton,
   textNode,
   wireClick,
-} from "./resultPageParts";
+} from "../toolkit/resultPageParts";
 
 export const GAME_SUCC_PAGE_PREFAB = "pages/gameSuccPage";
 /** Side of the round close button: a comfortable tap target. */

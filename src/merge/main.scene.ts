@@ -43,8 +43,6 @@ import {
 import abTestSys from "../framework/controller/abTestSys";
 import GameConfig from "../framework/GameConfig";
 import engineUtil from "../framework/Utils/EngineUtil";
-// the pages the main screen's settings button leads to
-import "../startup/accountPages";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
@@ -56,7 +54,6 @@ import { bindButtonParts, buttonMgr } from "./buttonMgr";
 import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
 import "./resultPages";
-import "../rewards/newPlayerPage.pages";
 
 export const MAIN_SCENE = "main";
 

@@ -3,7 +3,7 @@
  * and "元", and the button "开心收下" on the node "close".
  */
 import { Label, Node, resources } from "../engine/index";
-import { artNode, RESULT_BROWN, RESULT_RED, textNode } from "./resultPageParts";
+import { artNode, RESULT_BROWN, RESULT_RED, textNode } from "../toolkit/resultPageParts";
 import { reviveRewardPage } from "./reviveRewardPage";
 
 export const REVIVE_REWARD_PAGE_PREFAB = "pages/reviveRewardPage";

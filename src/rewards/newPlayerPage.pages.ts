@@ -3,7 +3,7 @@
  * (tasks, draws, the wheel) and the reward and cash-out pages.
  *
  * This file: the reward pop-ups' prefabs, registered under "pages/" when imported: the new-player red packet
- * and the video notice. The main scene imports this once.
+ * and the video notice. The browser entry imports this once (web/scenes.ts).
  */
 import "./newPlayerPage.prefab";
 import "./videoRewardPage.prefab";

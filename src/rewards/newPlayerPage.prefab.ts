@@ -28,7 +28,7 @@ import {
   RESULT_RED,
   resultSkeleton,
   textNode,
-} from "../merge/resultPageParts";
+} from "../toolkit/resultPageParts";
 import { richNode } from "../toolkit/uiKit";
 import { newPlayerPage } from "./newPlayerPage";
 

@@ -20,6 +20,7 @@
 import { errorSink, onEngineReset } from "../engine/index";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
+import { registerTaskStore } from "../framework/controller/playerHooks";
 import { finiteOr, isRecord, present } from "../framework/data/values";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
@@ -463,5 +464,6 @@ export class taskDataMgr {
 
 const instance = taskDataMgr.instance;
 onEngineReset(() => instance._reset());
+registerTaskStore(instance);
 
 export default instance;

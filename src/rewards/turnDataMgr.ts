@@ -2,6 +2,8 @@
  * Least stand-in of the lucky-wheel store: only `initLdInfo`, which the player controller calls
  * with the user information's `ld_info`, until the wheel store replaces this file.
  */
+import { registerWheelStore } from "../framework/controller/playerHooks";
+
 export class turnDataMgr {
   private static inst: turnDataMgr | null = null;
 
@@ -15,4 +17,5 @@ export class turnDataMgr {
 }
 
 const instance = turnDataMgr.instance;
+registerWheelStore(instance);
 export default instance;

@@ -4,7 +4,7 @@
  * text `desc` runs under both.
  */
 import { Label, Node, RichText, resources } from "../engine/index";
-import { artNode, RESULT_GOLD, textNode } from "../merge/resultPageParts";
+import { artNode, RESULT_GOLD, textNode } from "../toolkit/resultPageParts";
 import { richNode } from "../toolkit/uiKit";
 import { videoRewardPage } from "./videoRewardPage";
 

@@ -4,11 +4,10 @@
  * links), the version, hot-update version and channel lines, the review player's id (review
  * variant only), "备案编号>" and the ICP filing line.
  */
-import { Label, Layout, Node, resources, view } from "../engine/index";
+import { type Component, Label, Layout, Node, resources, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import SystemConfig from "../framework/SystemConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { Multilingual } from "../review/Multilingual";
 import { aboutPage } from "./aboutPage";
 import { STARTUP_ART } from "./art";
 import { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "./pageParts";
@@ -27,8 +26,13 @@ function linkButton(name: string, text: string, x: number, root: Node, handler: 
   return btn;
 }
 
+/**
+ * Gives a text the review mode's language component for `key`. The component belongs to the review
+ * subsystem, so the prefab names it as a prefab records its components: by its registered name.
+ */
 function multilingual(node: Node, key: string): Node {
-  node.addComponent(Multilingual)!.LangKey = key;
+  const comp = node.addComponent("Multilingual") as (Component & { LangKey: string }) | null;
+  if (comp) comp.LangKey = key;
   return node;
 }
 

@@ -4,8 +4,9 @@
  * pages, settings, About, web and filing pages.
  *
  * Importing this file registers the scenes "init" and "loading", the consent, About, web and filing
- * lookup pages, the review placeholders and, when no other module has registered one, the
- * placeholder of the scene "main".
+ * lookup pages and, when no other module has registered one, the placeholder of the scene "main".
+ * The review scenes it switches to are the review subsystem's; the browser entry registers them
+ * (web/scenes.ts).
  */
 import { registerInitScene } from "./init.scene";
 import { registerLoadingScene } from "./loading.scene";
@@ -13,7 +14,6 @@ import "./agreementPage.prefab";
 import "./aboutPage.prefab";
 import "./webPage.prefab";
 import "./RegistrationWebPage.prefab";
-import "../review/reviewing.scene";
 // the reconnect flow of the road opens these toolkit pages
 import "../toolkit/reconnectPage.prefab";
 import "../toolkit/loadingPage.prefab";

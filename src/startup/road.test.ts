@@ -24,6 +24,8 @@ import EngineUtil from "../framework/Utils/EngineUtil";
 import type { HostScript, IosFakeHost, SimulatedAndroidHost } from "../hosts/index";
 import reviewDataMgr from "../review/reviewDataMgr";
 import { registerReviewJson } from "../review/reviewJson";
+// the review scenes the road switches to in review mode
+import "../review/reviewing.scene";
 import PageMgr from "../toolkit/PageMgr";
 import { registerStartupScenes } from "./index";
 import { loading, STARTUP_KEYS } from "./loading";

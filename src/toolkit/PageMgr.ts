@@ -41,6 +41,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
+import { registerPageLayers } from "../framework/Utils/utilHooks";
 import { BACK_FRAME } from "./art";
 import { GameTime } from "./GameTime";
 import { Loading } from "./Loading";
@@ -722,6 +723,7 @@ export class PageMgr {
 }
 
 const instance = PageMgr._getInstance();
+registerPageLayers(instance);
 onEngineReset(() => {
   instance._resetForEngine();
   PageMgr._current()?._resetForEngine();

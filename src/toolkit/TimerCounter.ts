@@ -10,6 +10,7 @@
 import { Component, onEngineReset, register } from "../engine/index";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
+import { registerTickClock } from "../framework/Utils/utilHooks";
 
 /** The stored record. */
 export interface TimerCounterRecord {
@@ -88,5 +89,7 @@ export class TimerCounter extends Component {
     EngineUtil.setLocalData(TIMER_COUNTER_KEY, JSON.stringify(this.takeoutTimerCounter));
   }
 }
+
+registerTickClock(() => TimerCounter.instance);
 
 export default TimerCounter;

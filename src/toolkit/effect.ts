@@ -35,43 +35,13 @@ import GameConfig from "../framework/GameConfig";
 import GlobaldataMgr, { isSwitchOn } from "../framework/data/GlobaldataMgr";
 import engineUtil from "../framework/Utils/EngineUtil";
 import { plainNumber } from "../framework/Utils/numberText";
+import { createEffectData, type EffectData, type PropEffectEntry } from "../framework/data/effectData";
 import { makeInstance, type PoolSource } from "./NodePool";
 import PageMgr from "./PageMgr";
 import "./effect.prefab";
 
 /** A prop label of the prop fly-in. */
-export interface PropEffectEntry {
-  num: number;
-  pos?: Vec2Like;
-}
-
-/** One fly-in request: the payload of the fly-in events. */
-export interface EffectData {
-  /** Icons per kind. */
-  num: number;
-  /** Game-balance amount (kind 0). */
-  game_balance: number;
-  /** Cash amount, yuan. */
-  game_cash: number;
-  /** Fund amount, yuan. */
-  gold_coin: number;
-  /** Start point of the icons; absent means (0, 0). */
-  startPos?: Vec2Like;
-  /** One end point for every kind; absent means each kind's target node. */
-  endPos?: Vec2Like;
-  /** The kinds, played in list order. */
-  type: number[];
-  /** Presentation mode. */
-  inner: number;
-  /** Node that receives the icons and tips; absent means the fly-in's own node. */
-  parent?: Node;
-  /** Completion callback. */
-  cb?: () => void;
-  /** Never read. */
-  isAdd: boolean;
-  /** Prop labels; only the prop fly-in reads them. */
-  prop?: PropEffectEntry[];
-}
+export type { EffectData, PropEffectEntry };
 
 /** A label request of `addCashEffect` / `addGoldEffect`. */
 export interface AmountLabelOptions {
@@ -170,7 +140,7 @@ export class effect extends Component {
     cb?: () => void,
     prop?: PropEffectEntry[],
   ): EffectData {
-    return { num, game_balance, game_cash, gold_coin, startPos, endPos, type, inner, parent, cb, isAdd: true, prop };
+    return createEffectData(num, game_balance, game_cash, gold_coin, startPos, endPos, type, inner, parent, cb, prop);
   }
 
   /** Amount labels are placed by converting a target into this node's space. */

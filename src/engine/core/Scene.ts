@@ -2,7 +2,7 @@
  * A scene: the root of the running tree, at the world origin. It holds the node "Canvas", placed at
  * the window's centre with the visible size; scene builders put their content under it.
  */
-import { view } from "../platform/index";
+import { view } from "../platform/view";
 import { Node } from "./Node";
 
 export class Scene extends Node {

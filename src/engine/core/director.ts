@@ -17,7 +17,8 @@
  */
 import { resources } from "../assets/resources";
 import { input } from "../input/input";
-import { nativeBridge, view } from "../platform/index";
+import { nativeBridge } from "../platform/nativeBridge";
+import { view } from "../platform/view";
 import { tweenSystem } from "../tween/index";
 import type { Asset, AssetClass, BuildContext } from "../assets/Asset";
 import { clock, DT, Random } from "./clock";

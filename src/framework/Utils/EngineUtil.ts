@@ -42,13 +42,12 @@ import GameConfig from "../GameConfig";
 import HotUpdate from "../HotUpdate";
 import SdkHelper from "../SdkHelper";
 import SystemConfig from "../SystemConfig";
-import PageMgr from "../../toolkit/PageMgr";
-import TimerCounter from "../../toolkit/TimerCounter";
 import PlayerDataMgr from "../data/PlayerDataMgr";
 import * as localData from "./localData";
 import { fix, fixForce, fixTo, getMoney, getProNum, getProgressWidth, plainNumber } from "./numberText";
 import { isEmojiCharacter, sliceStr } from "./text";
 import { dayKey, formatDate, formatDateText, formatTime, secondsToHMS, secondsToMS } from "./timeText";
+import { pageLayers, tickClock } from "./utilHooks";
 
 export type { DayCountRecord, DayDataRecord, DeviceRecord } from "./localData";
 
@@ -121,6 +120,11 @@ function safeCall(source: string, fn: (() => void) | undefined | null): void {
 }
 
 /** JSON text of a failure record for analytics; never throws (errors and cycles included). */
+/** Whether the page manager has the page `name` open (never without a page manager). */
+function hasPage(name: string): boolean {
+  return pageLayers()?.hasPage(name) ?? false;
+}
+
 function failureText(failure: unknown): string {
   if (failure instanceof Error) return JSON.stringify({ name: failure.name, message: failure.message });
   try {
@@ -239,7 +243,7 @@ export class EngineUtil {
       SdkHelper.reportData("ad_show", { video_type: videoType });
     }
     const node = instantiate(prefab) as Node;
-    PageMgr.setToastNode(node);
+    pageLayers()?.setToastNode(node);
     node.zIndex = 999;
     const label = node.getChildByPath("content/text");
     const comp: Label | RichText | null =
@@ -280,7 +284,7 @@ export class EngineUtil {
     this.showManageViewToast(typeof message === "string" && message !== "" ? message : NETWORK_ERROR_TEXT);
     SdkHelper.reportData("httpErr", { response: failureText(failure) });
     const callback = this.keepRetry(retry);
-    if (!PageMgr.hasShowPage("reconnectPage")) {
+    if (!pageLayers()?.hasShowPage("reconnectPage")) {
       EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback } });
     }
   }
@@ -315,7 +319,7 @@ export class EngineUtil {
 
   /** A repeated request got its reply: the connecting page closes and the reconnect page hides. */
   reconnectSuc(): void {
-    if (PageMgr.hasPage("loadingPage") || PageMgr.hasPage("reconnectPage")) {
+    if (hasPage("loadingPage") || hasPage("reconnectPage")) {
       EventMgr.trigger(GameEventType.PAGE_CLOSE, "loadingPage");
       EventMgr.trigger(GameEventType.CLOSE_RECONNECT);
     }
@@ -323,7 +327,7 @@ export class EngineUtil {
 
   /** A repeated request failed again: only the connecting page closes; the reconnect page stays. */
   reconnectFai(): void {
-    if (PageMgr.hasPage("loadingPage")) EventMgr.trigger(GameEventType.PAGE_CLOSE, "loadingPage");
+    if (hasPage("loadingPage")) EventMgr.trigger(GameEventType.PAGE_CLOSE, "loadingPage");
   }
 
   // --- local storage -----------------------------------------------------------------------------
@@ -698,7 +702,7 @@ export class EngineUtil {
 
   /** 1000 × the tick timer's count while a tick timer exists, else the engine wall clock in ms. */
   getMillisecondStamp(): number {
-    const t = TimerCounter.instance;
+    const t = tickClock();
     return t ? 1000 * t.getTime() : director.now();
   }
 

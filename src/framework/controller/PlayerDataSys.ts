@@ -7,11 +7,8 @@
  * the server may replace and that the merge board reads.
  */
 import { onEngineReset, type Node, type Vec2Like } from "../../engine/index";
-import ClearDataMgr from "../../merge/ClearDataMgr";
-import taskDataMgr from "../../rewards/taskDataMgr";
-import turnDataMgr from "../../rewards/turnDataMgr";
-import effect, { type EffectData } from "../../toolkit/effect";
 import AudioManager from "../AudioManager";
+import { createEffectData, type EffectData } from "../data/effectData";
 import { type AdInfo, PlayerDataMgr } from "../data/PlayerDataMgr";
 import { finiteOr, isFiniteValue, isRecord, present, switchOn } from "../data/values";
 import BaseEventType from "../Event/BaseEventType";
@@ -23,6 +20,7 @@ import { registerAdInfoCallbacks } from "../Platform/hostHooks";
 import SdkHelper from "../SdkHelper";
 import engineUtil from "../Utils/EngineUtil";
 import abTestSys from "./abTestSys";
+import { gameStore, taskStore, wheelStore } from "./playerHooks";
 
 /**
  * A reward result: a reward reply of the game server or a record the caller builds. Every field
@@ -201,16 +199,17 @@ export class PlayerDataSys {
     rec.setBindWx(info.user_info);
     rec.init(info.user_info, info.show_cash, info.is_novice, info.bigger);
     rec.setTriggerCompound(info.trigger_compound);
-    taskDataMgr.initData(info);
+    const tasks = taskStore();
+    tasks?.initData(info);
     this.setWatermelonNum(info.total_watermelon_count);
     rec.setMaxScore(info.history_max_score, info.day_max_score);
-    taskDataMgr.setSyntheticTask(info.cash_tasks);
+    tasks?.setSyntheticTask(info.cash_tasks);
     this.setLevelDetails(info.level_info);
-    taskDataMgr.settaskTipsNum(info.challenge_tips_count, info.daily_tips_count, true);
+    tasks?.settaskTipsNum(info.challenge_tips_count, info.daily_tips_count, true);
     rec.setAvailable(info);
-    turnDataMgr.initLdInfo(info.ld_info);
-    ClearDataMgr.Instance.initOnec(info.game_info);
-    taskDataMgr.setLevelBtn(info);
+    wheelStore()?.initLdInfo(info.ld_info);
+    gameStore()?.initOnec(info.game_info);
+    tasks?.setLevelBtn(info);
     SdkHelper.setUserInfo({
       yid: rec.yid,
       user_id: rec.user_id,
@@ -312,7 +311,7 @@ export class PlayerDataSys {
       else
         this.flyIn(
           GameEventType.SHOWEFFECT,
-          effect.createEffectData(1, 0, 0, 0, result.pos, undefined, kinds, 7, result.parent, cb),
+          createEffectData(1, 0, 0, 0, result.pos, undefined, kinds, 7, result.parent, cb),
         );
       return;
     }
@@ -356,18 +355,7 @@ export class PlayerDataSys {
     } else if (result.isFund) {
       [inner, endPos] = [5, result.endPos];
     }
-    const data = effect.createEffectData(
-      num,
-      0,
-      cashGain,
-      fundGain,
-      startPos,
-      endPos,
-      kinds,
-      inner,
-      undefined,
-      completion,
-    );
+    const data = createEffectData(num, 0, cashGain, fundGain, startPos, endPos, kinds, inner, undefined, completion);
     this.flyIn(event, data);
   }
 

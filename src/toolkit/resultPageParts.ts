@@ -1,10 +1,10 @@
 /**
- * The result pop-ups' look over the UI-building kit: their colours, their text style (lines 1.3
- * times the font, a 3-wide outline), art nodes, skeletons that wait for the page and art buttons
- * wired by name to a page component.
+ * The pop-ups' look over the UI-building kit, shared by the result pages and the reward pages:
+ * their colours, their text style (lines 1.3 times the font, a 3-wide outline), art nodes,
+ * skeletons that wait for the page and art buttons wired by name to a page component.
  */
 import { type BuildContext, Color, type Node, SkeletonData, type Vec2Like } from "../engine/index";
-import { artButton, labelNode, skeletonNode, spriteNode, wireButton } from "../toolkit/uiKit";
+import { artButton, labelNode, skeletonNode, spriteNode, wireButton } from "./uiKit";
 export const RESULT_BROWN = Color.fromHex("#7A4A1E");
 export const RESULT_RED = Color.fromHex("#E8412C");
 export const RESULT_GOLD = Color.fromHex("#FFE27A");
