@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type StandInServer, createServer } from "./app";
 import { createManualClock } from "./clock";
+import { makeWechatCode, WECHAT_CODE_TTL_S } from "../protocol/wechatCode";
 import { TestClient, testDevice } from "./testClient";
 
 let s: StandInServer;
@@ -87,12 +88,34 @@ describe("WeChat login and binding", () => {
     }
   });
 
-  it("accepts codes that the simulated host made up, once each", async () => {
+  it("refuses codes the host's key did not make, reused ones and expired ones", async () => {
     const a = device(1);
-    const body = { wechat_code: "wx_demo-and-0000000000000001_1" };
-    expect((await a.call("login/wechat_submit", { body })).code).toBe(1);
-    expect((await a.call("login/wechat_submit", { body })).code).toBe(-7);
+    const login = (wechat_code: string) => a.call("login/wechat_submit", { body: { wechat_code } });
+    const good = s.admin.issueWechatCode("alice");
+    const forged = good.replace(/\.[^.]+$/, "." + "A".repeat(43));
+    const other = makeWechatCode(OTHER_KEY, "alice", 1, s.clock.now(), "00ff00ff");
+    const cases: [string, string][] = [
+      ["a bare code anyone could write", "wx_alice_1"],
+      ["a code with a broken signature", forged],
+      ["a code signed with another key", other],
+      ["a code for someone else under alice's signature", good.replace("wx_alice_", "wx_mallory_")],
+    ];
+    for (const [label, code] of cases) {
+      expect({ label, env: await login(code) }).toEqual({
+        label,
+        env: { code: -7, message: "授权已失效", encrypt: false },
+      });
+    }
+    expect((await login(good)).code).toBe(1);
+    expect((await login(good)).code).toBe(-7);
+    expect(s.log.entries.at(-1)!.note).toBe("WeChat code reused");
+    const late = s.admin.issueWechatCode("alice");
+    s.clock.advance((WECHAT_CODE_TTL_S + 1) * 1000);
+    expect((await login(late)).code).toBe(-7);
+    expect(s.log.entries.at(-1)!.note).toBe("WeChat code expired");
   });
+
+  const OTHER_KEY = "Afza6Znce02hO1IWVzC9ASmK4AHvrUjGFl7YF5wcSx0=";
 
   const bind = (c: TestClient, openid: string) =>
     c.call("login/tourists_bind_wechat", { body: { wechat_code: s.admin.issueWechatCode(openid) } });

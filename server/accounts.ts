@@ -2,6 +2,8 @@
  * Start-up and account paths: configuration, the login roads (device tourist, WeChat codes,
  * binding, switching), deletion, the recommendation switch and the small reports.
  */
+import { randomBytes } from "node:crypto";
+import { makeWechatCode, readWechatCode } from "../protocol/wechatCode";
 import { Code } from "../protocol/wire";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
 import type { Db } from "./db";
@@ -30,8 +32,6 @@ export function avatarUrl(origin: string, index: number): string {
   return `${origin}/media/avatars/${index}.png`;
 }
 
-const WECHAT_CODE = /^wx_([A-Za-z0-9_-]{1,64})_(\d{1,9})$/;
-
 function accountReply(a: AccountRow): Record<string, unknown> {
   return { yid: a.yid, user_id: a.user_id };
 }
@@ -52,15 +52,48 @@ function accountRules(ctx: HandlerContext) {
   return { ...ctx.economy.accounts, ...(ctx.scenario.accounts ?? {}) };
 }
 
+/**
+ * Whether one more account may be made now: at most `limits.accounts_per_device_per_hour` from
+ * this device and `accounts_per_address_per_hour` from this network address in the last hour.
+ */
+function mayMakeAccount(ctx: HandlerContext): boolean {
+  const l = ctx.economy.limits;
+  const since = ctx.now - 3_600_000;
+  const byDevice = sql(ctx.db, "SELECT COUNT(*) AS n FROM accounts WHERE device_id = ? AND created_at > ?").get(
+    ctx.deviceId,
+    since,
+  ) as { n: number };
+  if (byDevice.n >= l.accounts_per_device_per_hour) {
+    ctx.note("account limit of this device reached");
+    return false;
+  }
+  const byAddress = sql(ctx.db, "SELECT COUNT(*) AS n FROM accounts WHERE created_ip = ? AND created_at > ?").get(
+    ctx.address,
+    since,
+  ) as { n: number };
+  if (byAddress.n >= l.accounts_per_address_per_hour) {
+    ctx.note("account limit of this address reached");
+    return false;
+  }
+  return true;
+}
+
+const TOO_MANY_ACCOUNTS = "注册过于频繁,请稍后再试";
+
 function newTourist(ctx: HandlerContext): AccountRow {
   const items = ctx.economy.props.items;
-  const a = createAccount(ctx.db, ctx.now, {
-    deviceId: ctx.deviceId,
-    tourist: true,
-    nickname: "游客" + ctx.deviceId.slice(-4),
-    headimgurl: `/media/avatars/${(fnv1a(ctx.deviceId) % ctx.economy.barrage.avatars) + 1}.png`,
-    props: { props1: items.props1.count, props2: items.props2.count, props3: items.props3.count },
-  });
+  const a = createAccount(
+    ctx.db,
+    ctx.now,
+    {
+      deviceId: ctx.deviceId,
+      tourist: true,
+      nickname: "游客" + ctx.deviceId.slice(-4),
+      headimgurl: `/media/avatars/${(fnv1a(ctx.deviceId) % ctx.economy.barrage.avatars) + 1}.png`,
+      props: { props1: items.props1.count, props2: items.props2.count, props3: items.props3.count },
+    },
+    ctx.address,
+  );
   ensureDevice(ctx.db, ctx.deviceId);
   sql(ctx.db, "UPDATE devices SET tourist_account = ?, had_tourist = 1 WHERE device_id = ?").run(a.id, ctx.deviceId);
   ctx.note("new tourist " + a.user_id);
@@ -74,18 +107,27 @@ function deviceTourist(db: Db, deviceId: string): AccountRow | undefined {
   return a && a.is_tourist === 1 ? a : undefined;
 }
 
-/** Checks a WeChat code and marks it used; the openid, or a refusal. */
+/**
+ * Checks a WeChat code (made with the host's key, not expired) and marks it used; the openid, or
+ * a refusal. A code is good for one login: used codes are kept until they expire.
+ */
 function useWechatCode(ctx: HandlerContext): string | HandlerResult {
   const code = ctx.body.wechat_code;
-  const m = typeof code === "string" ? WECHAT_CODE.exec(code) : null;
-  if (!m) return refuse(Code.BAD_FIELDS, "授权已失效");
-  const row = sql(ctx.db, "SELECT used_at FROM wechat_codes WHERE code = ?").get(code) as
-    | { used_at: number | null }
-    | undefined;
-  if (row?.used_at != null) return refuse(Code.BAD_FIELDS, "授权已失效");
-  if (row) sql(ctx.db, "UPDATE wechat_codes SET used_at = ? WHERE code = ?").run(ctx.now, code);
-  else sql(ctx.db, "INSERT INTO wechat_codes (code, openid, used_at) VALUES (?, ?, ?)").run(code, m[1], ctx.now);
-  return m[1]!;
+  const check = readWechatCode(ctx.settings.keys.sign, code, ctx.now, ctx.scenario.auth.check_et);
+  if (!check.ok) {
+    ctx.note("WeChat code " + check.reason);
+    return refuse(Code.BAD_FIELDS, "授权已失效");
+  }
+  sql(ctx.db, "DELETE FROM wechat_codes WHERE expires_at < ?").run(ctx.now);
+  const r = sql(
+    ctx.db,
+    "INSERT OR IGNORE INTO wechat_codes (code, openid, issued_at, used_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(code, check.openid, null, ctx.now, check.expiresS * 1000);
+  if (r.changes === 0) {
+    ctx.note("WeChat code reused");
+    return refuse(Code.BAD_FIELDS, "授权已失效");
+  }
+  return check.openid;
 }
 
 function wechatProfile(ctx: HandlerContext, openid: string) {
@@ -132,7 +174,7 @@ function autoSubmit(ctx: HandlerContext): HandlerResult {
     return ok(accountReply(tourist));
   }
   const d = device(ctx.db, ctx.deviceId);
-  if (!d?.had_tourist && accountRules(ctx).auto_create_tourist) {
+  if (!d?.had_tourist && accountRules(ctx).auto_create_tourist && mayMakeAccount(ctx)) {
     ctx.account = newTourist(ctx);
     return ok(accountReply(ctx.account));
   }
@@ -143,7 +185,11 @@ function autoSubmit(ctx: HandlerContext): HandlerResult {
 function touristsSubmit(ctx: HandlerContext): HandlerResult {
   if (!accountRules(ctx).allow_tourist_login) return refuse(Code.TOURIST_REFUSED, "请使用微信登录");
   if (!ctx.deviceId) return refuse(Code.BAD_FIELDS, "缺少设备号");
-  const a = deviceTourist(ctx.db, ctx.deviceId) ?? newTourist(ctx);
+  let a = deviceTourist(ctx.db, ctx.deviceId);
+  if (!a) {
+    if (!mayMakeAccount(ctx)) return refuse(Code.TOURIST_REFUSED, TOO_MANY_ACCOUNTS);
+    a = newTourist(ctx);
+  }
   ctx.account = a;
   return ok(accountReply(a));
 }
@@ -156,14 +202,20 @@ function wechatSubmit(ctx: HandlerContext): HandlerResult {
     ctx.account = known;
     return ok(wechatReply(ctx, known, false));
   }
+  if (!mayMakeAccount(ctx)) return refuse(Code.BAD_FIELDS, TOO_MANY_ACCOUNTS);
   const items = ctx.economy.props.items;
-  const a = createAccount(ctx.db, ctx.now, {
-    deviceId: ctx.deviceId,
-    tourist: false,
-    openid,
-    ...wechatProfile(ctx, openid),
-    props: { props1: items.props1.count, props2: items.props2.count, props3: items.props3.count },
-  });
+  const a = createAccount(
+    ctx.db,
+    ctx.now,
+    {
+      deviceId: ctx.deviceId,
+      tourist: false,
+      openid,
+      ...wechatProfile(ctx, openid),
+      props: { props1: items.props1.count, props2: items.props2.count, props3: items.props3.count },
+    },
+    ctx.address,
+  );
   ctx.account = a;
   ctx.note("new WeChat account " + a.user_id);
   return ok(wechatReply(ctx, a, true));
@@ -234,16 +286,8 @@ export const accountRoutes: Route[] = [
   { path: "behaviors/offline", account: "required", handle: offline },
 ];
 
-/** The next unused code for an openid, as the simulated host would hand out (server tests). */
-export function issueWechatCode(db: Db, openid: string, now: number): string {
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(openid)) throw new Error("openid must be 1-64 letters, digits, _ or -");
-  const rows = sql(db, "SELECT code FROM wechat_codes WHERE openid = ?").all(openid) as { code: string }[];
-  let n = 1;
-  for (const r of rows) {
-    const m = WECHAT_CODE.exec(r.code);
-    if (m && m[1] === openid) n = Math.max(n, Number(m[2]) + 1);
-  }
-  const code = `wx_${openid}_${n}`;
-  sql(db, "INSERT INTO wechat_codes (code, openid, issued_at) VALUES (?, ?, ?)").run(code, openid, now);
-  return code;
+/** A fresh code for an openid, signed with the hosts' key as the simulated host makes them (server tests). */
+export function issueWechatCode(db: Db, signKey: string, openid: string, now: number): string {
+  const r = sql(db, "SELECT COUNT(*) AS n FROM wechat_codes").get() as { n: number };
+  return makeWechatCode(signKey, openid, r.n + 1, now, randomBytes(4).toString("hex"));
 }

@@ -10,7 +10,16 @@ import type { Economy } from "./economy";
 import { toUnits, toYuan } from "./money";
 import type { RequestLog } from "./requestLog";
 import type { ScenarioState } from "./scenario";
-import { type AccountRow, accountById, credit, findLiveAccount, loginDays, sql, updateAccount } from "./store";
+import {
+  type AccountRow,
+  accountById,
+  credit,
+  findLiveAccount,
+  loginDays,
+  sql,
+  updateAccount,
+  withAudit,
+} from "./store";
 
 export interface AccountSnapshot {
   yid: string;
@@ -42,7 +51,7 @@ export interface Admin {
   grant(account: string, amounts: { cash?: number; fund?: number; coins?: number }): AccountSnapshot;
   /** Sets the watermelon total and/or the number of login days. */
   setProgress(account: string, progress: { watermelons?: number; login_days?: number }): AccountSnapshot;
-  /** A fresh single-use code `wx_<openid>_<n>`. */
+  /** A fresh single-use WeChat code for the openid, as the simulated host makes them. */
   issueWechatCode(openid: string): string;
   /** Ends the review of a withdrawal: paid, or refused and refunded. */
   resolveWithdrawal(id: number, outcome: "paid" | "refused", tip?: string): { id: number; status: number };
@@ -52,6 +61,8 @@ export interface Admin {
 
 export interface AdminDeps {
   db: Db;
+  /** The hosts' signing key, for WeChat codes made here. */
+  signKey: string;
   economy: Economy;
   clock: ServerClock;
   log: RequestLog;
@@ -137,16 +148,18 @@ export function createAdmin(d: AdminDeps): Admin {
       },
     },
     grant(key, amounts) {
-      return db
-        .transaction(() => {
-          const a = credit(db, live(key), clock.now(), "admin grant", {
-            cash: toUnits(amounts.cash ?? 0),
-            fund: toUnits(amounts.fund ?? 0),
-            coins: Math.round(amounts.coins ?? 0),
-          });
-          return snapshot(db, a);
-        })
-        .immediate();
+      return withAudit(db, { requestId: "admin:grant", path: "" }, () =>
+        db
+          .transaction(() => {
+            const a = credit(db, live(key), clock.now(), "admin grant", {
+              cash: toUnits(amounts.cash ?? 0),
+              fund: toUnits(amounts.fund ?? 0),
+              coins: Math.round(amounts.coins ?? 0),
+            });
+            return snapshot(db, a);
+          })
+          .immediate(),
+      );
     },
     setProgress(key, p) {
       return db
@@ -165,11 +178,13 @@ export function createAdmin(d: AdminDeps): Admin {
         .immediate();
     },
     issueWechatCode(openid) {
-      return db.transaction(() => issueWechatCode(db, openid, clock.now())).immediate();
+      return issueWechatCode(db, d.signKey, openid, clock.now());
     },
     resolveWithdrawal(id, outcome, tip) {
       if (outcome !== "paid" && outcome !== "refused") throw new Error('outcome must be "paid" or "refused"');
-      return db.transaction(() => resolveWithdrawalRow(db, clock.now(), id, outcome, tip)).immediate();
+      return withAudit(db, { requestId: `admin:withdrawal ${id}`, path: "" }, () =>
+        db.transaction(() => resolveWithdrawalRow(db, clock.now(), id, outcome, tip)).immediate(),
+      );
     },
     account(key) {
       const a =

@@ -25,7 +25,7 @@ async function until(cond: () => boolean): Promise<void> {
 }
 
 describe("signature", () => {
-  it("accepts a good signature, refuses a bad one, accepts an absent one unless required", async () => {
+  it("accepts a good signature, refuses a bad one, accepts an absent one only when not required", async () => {
     expect((await c.call("behaviors/info")).code).toBe(1);
     expect(last().signature).toBe("ok");
 
@@ -34,11 +34,13 @@ describe("signature", () => {
     expect((await c.call("behaviors/info", { mutateUrl: tamper })).code).toBe(-9);
     expect(last()).toMatchObject({ signature: "bad", outcome: "refused" });
 
-    expect((await c.call("behaviors/info", { query: "unsigned" })).code).toBe(1);
-    expect(last().signature).toBe("absent");
-    s.scenario.patch({ auth: { require_signature: true } });
+    // Required by the shipped settings; the plain-request switch lets an absent one through.
     expect((await c.call("behaviors/info", { query: "unsigned" })).code).toBe(-9);
     expect((await c.call("behaviors/info", { query: "none" })).code).toBe(-9);
+    expect(last().note).toBe("signed query required");
+    s.scenario.patch({ auth: { require_signature: false } });
+    expect((await c.call("behaviors/info", { query: "unsigned" })).code).toBe(1);
+    expect(last().signature).toBe("absent");
     expect((await c.call("behaviors/info")).code).toBe(1);
   });
 
@@ -75,13 +77,13 @@ describe("expiry and nonce", () => {
     expect(last().et).toBe("skipped");
   });
 
-  it("refuses a replayed nonce for 15 minutes, then forgets it", async () => {
+  it("refuses a replayed nonce while its window lasts, then forgets it", async () => {
     const nonce = "1b4e28ba-2fa1-41d2-883f-0016d3cca427";
     s.scenario.patch({ auth: { check_et: false } });
     expect((await c.call("behaviors/info", { nonce })).code).toBe(1);
     expect((await c.call("behaviors/info", { nonce })).code).toBe(-9);
     expect(last()).toMatchObject({ nonce: "replayed", note: "nonce replayed" });
-    clock.advance(14 * 60_000);
+    clock.advance(9 * 60_000);
     expect((await c.call("behaviors/info", { nonce })).code).toBe(-9);
     clock.advance(2 * 60_000);
     expect((await c.call("behaviors/info", { nonce: crypto.randomUUID() })).code).toBe(1);
@@ -100,6 +102,7 @@ describe("expiry and nonce", () => {
 
 describe("business_data", () => {
   it("reads plain and encrypted bodies alike", async () => {
+    s.scenario.patch({ auth: { require_encryption: false } });
     for (const encrypt of [false, true]) {
       const env = await c.call("behaviors/reco_switch", { body: { reco_switch: encrypt ? 0 : 1 }, encrypt });
       expect(env).toMatchObject({ code: 1, data: { reco_switch: encrypt ? 0 : 1 } });
@@ -108,11 +111,11 @@ describe("business_data", () => {
   });
 
   it("refuses plain bodies on signed requests when encryption is required, except config", async () => {
-    s.scenario.patch({ auth: { require_encryption: true } });
-    expect((await c.call("behaviors/info")).code).toBe(-10);
+    expect((await c.call("behaviors/info", { encrypt: false })).code).toBe(-10);
     expect((await c.call("behaviors/info", { encrypt: true })).code).toBe(1);
-    expect((await c.call("config")).code).toBe(1);
-    expect((await c.call("behaviors/info", { query: "unsigned" })).code).toBe(1);
+    expect((await c.call("config", { encrypt: false })).code).toBe(1);
+    s.scenario.patch({ auth: { require_signature: false } });
+    expect((await c.call("behaviors/info", { query: "unsigned", encrypt: false })).code).toBe(1);
   });
 
   const wrongKey = "Afza6Znce02hO1IWVzC9ASmK4AHvrUjGFl7YF5wcSx0=";

@@ -6,7 +6,7 @@
  * reply → request log. Nothing a client sends can make it throw: unreadable input gets a refusal
  * envelope.
  */
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { decryptBody, isEncrypted } from "../protocol/crypt";
 import { verifyNgister } from "../protocol/sign";
@@ -28,7 +28,8 @@ import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./req
 import type { Rng } from "./rng";
 import type { ScenarioState } from "./scenario";
 import { isPlainObject, type Settings } from "./settings";
-import { liveAccountByYid } from "./store";
+import { liveAccountByYid, withAudit } from "./store";
+import { PRUNE_EVERY_MS, pruneByTime, storedReply, storeReplyForKey, takeNonce } from "./trust";
 
 export interface ApiDeps {
   db: Db;
@@ -39,43 +40,39 @@ export interface ApiDeps {
   log: RequestLog;
   rng: () => Rng;
   routes: Map<string, Route>;
-  nonces: NonceMemory;
+  /** Scheme, host and port the server hands out in addresses (from its settings or its socket). */
+  origin: () => string;
   /** Requests held by a "hang" fault, released on close. */
   held: Set<() => void>;
+  /** Server clock of this process's last prune of nonces and stored replies. */
+  prunedAt: { ms: number };
 }
 
 const PATH_SHAPE = /^[a-z0-9_]+(\/[a-z0-9_]+)*$/i;
-const NONCE_MEMORY_MS = 15 * 60 * 1000;
+/** Deepest nesting of `business_data` read; anything deeper is refused before any recursive work. */
+export const MAX_BODY_DEPTH = 32;
+const IDEMPOTENCY_HEADER = "idempotency-key";
 
-/** Nonces seen recently; an entry is kept until both its expiry and 15 minutes have passed. */
-export class NonceMemory {
-  private seen = new Map<string, number>();
-  private prunedAt = Number.NEGATIVE_INFINITY;
-  constructor(private readonly cap = 200_000) {}
-  has(nonce: string, now: number): boolean {
-    const until = this.seen.get(nonce);
-    return until !== undefined && until >= now;
+/** The deepest bracket nesting of a JSON text (brackets inside strings do not count). */
+export function jsonDepth(text: string, stopAt = Number.POSITIVE_INFINITY): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > max) {
+        max = depth;
+        if (max > stopAt) return max;
+      }
+    } else if (c === 125 || c === 93) depth--;
   }
-  remember(nonce: string, keepUntil: number, now: number): void {
-    this.prune(now);
-    this.seen.set(nonce, keepUntil);
-    if (this.seen.size > this.cap) {
-      const first = this.seen.keys().next().value;
-      if (first !== undefined) this.seen.delete(first);
-    }
-  }
-  prune(now: number): void {
-    // A sweep per second at most keeps busy runs cheap; a stale entry only lingers a moment.
-    if (Math.abs(now - this.prunedAt) < 1000) return;
-    this.prunedAt = now;
-    for (const [n, until] of this.seen) if (until < now) this.seen.delete(n);
-  }
-  clear(): void {
-    this.seen.clear();
-  }
-  get size(): number {
-    return this.seen.size;
-  }
+  return max;
 }
 
 /** JSON with object keys sorted at every depth, so equal records give equal text. */
@@ -140,8 +137,9 @@ function parseForm(req: FastifyRequest): FormResult {
   } catch {
     return { ok: false, status: 200, message: "请求内容无法读取" };
   }
-  const form: Record<string, string> = {};
-  for (const [k, v] of new URLSearchParams(text)) if (!(k in form)) form[k] = v;
+  // No prototype: a client's field named "constructor" or "__proto__" is just a field.
+  const form: Record<string, string> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(text)) if (!Object.hasOwn(form, k)) form[k] = v;
   return { ok: true, form };
 }
 
@@ -159,6 +157,7 @@ function decodeBusinessData(raw: string | undefined, aesKey: string): BodyResult
   } else if (raw.trimStart()[0] !== "{") {
     return { ok: false, note: "business_data is neither JSON nor enc1" };
   }
+  if (jsonDepth(text, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) return { ok: false, note: "business_data nested too deep" };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -181,6 +180,7 @@ export async function handleApi(
   const { settings, scenario, clock, log } = deps;
   const path = rawPath.replace(/^\/+/, "");
   const entry: Omit<LogEntry, "seq"> = {
+    request_id: randomUUID(),
     time: clock.now(),
     prefix,
     ios: prefix === "api-ios",
@@ -200,6 +200,8 @@ export async function handleApi(
     status: null,
     scenario: [],
     latency_ms: 0,
+    idempotency_key: null,
+    idempotent: null,
   };
   const finish = () => {
     entry.latency_ms = Math.round((performance.now() - started) * 100) / 100;
@@ -292,14 +294,19 @@ export async function handleApi(
     refuseWith(Code.BAD_SIGNATURE, "签名校验失败", "bad signature");
     return;
   }
-  if (signature === "absent" && auth.require_signature) {
-    refuseWith(Code.BAD_SIGNATURE, "签名校验失败", "signature required");
+  if (
+    signature === "absent" &&
+    auth.require_signature &&
+    !(pairs === null && (auth.unsigned_paths ?? []).includes(path))
+  ) {
+    refuseWith(Code.BAD_SIGNATURE, "签名校验失败", pairs === null ? "signed query required" : "signature required");
     return;
   }
   let etVerdict: CheckVerdict = "skipped";
   let nonceVerdict: CheckVerdict = "skipped";
   const etText = query.get("et");
   const etS = etText !== undefined && /^\d{1,12}$/.test(etText) ? Number(etText) : Number.NaN;
+  const nonce = query.get("nonce_str");
   if (pairs) {
     if (auth.check_et) {
       const nowS = Math.floor(now / 1000);
@@ -310,41 +317,40 @@ export async function handleApi(
       else etVerdict = "ok";
     }
     if (auth.check_nonce) {
-      const nonce = query.get("nonce_str");
       if (nonce === undefined) nonceVerdict = "missing";
       else if (!isUuidV4(nonce)) nonceVerdict = "malformed";
-      else if (deps.nonces.has(nonce, now)) nonceVerdict = "replayed";
       else nonceVerdict = "ok";
     }
   }
   entry.et = etVerdict;
-  entry.nonce = nonceVerdict;
   if (etVerdict !== "ok" && etVerdict !== "skipped") {
+    entry.nonce = nonceVerdict;
     refuseWith(Code.BAD_SIGNATURE, etVerdict === "expired" ? "请求已过期" : "请求时间无效", "et " + etVerdict);
     return;
   }
   if (nonceVerdict !== "ok" && nonceVerdict !== "skipped") {
-    refuseWith(Code.BAD_SIGNATURE, nonceVerdict === "replayed" ? "请求重复" : "请求无效", "nonce " + nonceVerdict);
+    entry.nonce = nonceVerdict;
+    refuseWith(Code.BAD_SIGNATURE, "请求无效", "nonce " + nonceVerdict);
     return;
   }
-  if (nonceVerdict === "ok") {
-    const keepUntil = Math.max(Number.isNaN(etS) ? 0 : etS * 1000, now + NONCE_MEMORY_MS);
-    deps.nonces.remember(query.get("nonce_str")!, keepUntil, now);
-  }
   if (auth.require_encryption && signature === "ok" && !decoded.encrypted && path !== "config") {
+    entry.nonce = nonceVerdict;
     refuseWith(Code.BODY_UNREADABLE, "请求须加密", "plain body refused");
     return;
   }
-
-  // 6. Account.
-  const yid = form.yid ?? "";
-  const account = NO_ACCOUNT_YIDS.includes(yid) ? undefined : liveAccountByYid(deps.db, yid);
-  if (!account && route.account === "required") {
-    refuseWith(Code.NO_ACCOUNT, "账号不存在,请重新登录", yid === "" ? "no account" : "unknown account");
+  const rawKey = req.headers[IDEMPOTENCY_HEADER];
+  const idemKey = typeof rawKey === "string" && rawKey !== "" ? rawKey.toLowerCase() : undefined;
+  if (rawKey !== undefined && (idemKey === undefined || !isUuidV4(idemKey))) {
+    entry.nonce = nonceVerdict;
+    refuseWith(Code.BAD_FIELDS, "请求无效", "malformed idempotency key");
     return;
   }
+  entry.idempotency_key = idemKey ?? null;
 
-  // 7. Handler, in one immediate transaction.
+  // 6. Account, and 7. the handler: one immediate transaction from the nonce to the stored reply,
+  // so a request is either wholly done (nonce used, money moved, reply kept) or not at all.
+  const yid = form.yid ?? "";
+  const deviceId = form.device_id || query.get("device_id") || "";
   const notes: string[] = [];
   const ctx: HandlerContext = {
     db: deps.db,
@@ -355,29 +361,70 @@ export async function handleApi(
     now,
     rng: deps.rng(),
     path,
-    origin: originOf(req, settings),
+    origin: deps.origin(),
     ios: entry.ios,
     platform: query.get("platform") ?? "",
     channel: query.get("channel_name") ?? "",
-    deviceId: form.device_id || query.get("device_id") || "",
+    deviceId,
+    address: req.ip ?? "",
+    requestId: entry.request_id,
     query,
     form,
     body: decoded.body,
+    idempotencyKey: idemKey ?? null,
     fingerprint: fingerprintOf(path, decoded.body),
-    account: account ?? null,
+    account: null,
     note: (t) => notes.push(t),
   };
-  let result: HandlerResult;
+  type Step = { kind: "replayed" } | { kind: "no_account" } | { kind: "done"; result: HandlerResult; again: boolean };
+  let step: Step;
   try {
-    result = deps.db.transaction(() => route.handle(ctx)).immediate();
+    step = withAudit(deps.db, { requestId: entry.request_id, path }, () =>
+      deps.db
+        .transaction((): Step => {
+          if (nonceVerdict === "ok") {
+            const keepUntil = Math.max(Number.isNaN(etS) ? 0 : etS * 1000, now + auth.et_window_s * 1000);
+            if (!takeNonce(deps.db, nonce!, keepUntil, now)) return { kind: "replayed" };
+          }
+          pruneWhenDue(deps, now);
+          const account = NO_ACCOUNT_YIDS.includes(yid) ? undefined : liveAccountByYid(deps.db, yid);
+          if (!account && route.account === "required") return { kind: "no_account" };
+          ctx.account = account ?? null;
+          const scope = account ? "a:" + account.id : "d:" + deviceId;
+          if (idemKey) {
+            const first = storedReply(deps.db, scope, path, idemKey, now, deps.economy.idempotency.ttl_s);
+            if (first) return { kind: "done", result: first, again: true };
+          }
+          const result = route.handle(ctx);
+          if (idemKey) storeReplyForKey(deps.db, scope, path, idemKey, now, result);
+          return { kind: "done", result, again: false };
+        })
+        .immediate(),
+    );
   } catch (e) {
+    entry.nonce = nonceVerdict;
     entry.outcome = "error";
     entry.note = "handler failed: " + (e as Error).message;
     send(500, { code: Code.UNREADABLE, message: "服务器繁忙,请稍后再试", encrypt: false });
     return;
   }
+  if (step.kind === "replayed") {
+    entry.nonce = "replayed";
+    refuseWith(Code.BAD_SIGNATURE, "请求重复", "nonce replayed");
+    return;
+  }
+  entry.nonce = nonceVerdict;
+  if (step.kind === "no_account") {
+    refuseWith(Code.NO_ACCOUNT, "账号不存在,请重新登录", yid === "" ? "no account" : "unknown account");
+    return;
+  }
+  const result = step.result;
   if (ctx.account) entry.account = { yid: ctx.account.yid, user_id: ctx.account.user_id };
   entry.outcome = result.code < 0 ? "refused" : "handled";
+  if (step.again) {
+    entry.idempotent = "replayed";
+    notes.push("answered with the first reply of this idempotency key");
+  } else if (idemKey) entry.idempotent = "first";
   entry.note = notes.join("; ");
 
   // 8. Missing-data switch.
@@ -431,11 +478,13 @@ export async function handleApi(
   send(200, env);
 }
 
-/** The origin the client called, from a sane Host header, else the configured address. */
-export function originOf(req: FastifyRequest, settings: Settings): string {
-  const host = String(req.headers.host ?? "");
-  if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)) return `${req.protocol}://${host}`;
-  return `http://${settings.host}:${settings.port}`;
+function pruneWhenDue(deps: ApiDeps, now: number): void {
+  if (Math.abs(now - deps.prunedAt.ms) < PRUNE_EVERY_MS) return;
+  deps.prunedAt.ms = now;
+  pruneByTime(deps.db, now, {
+    idempotencyTtlS: deps.economy.idempotency.ttl_s,
+    claimsWindowS: deps.economy.claims.replay_window_s,
+  });
 }
 
 function drop(reply: FastifyReply): void {

@@ -101,7 +101,7 @@ describe("test routes", () => {
     expect((await post("/__test/grant", { account: "nobody", cash: 1 })).status).toBe(400);
     expect((await post("/__test/progress", { account: me.yid, watermelons: 4 })).json.account.watermelons).toBe(4);
     const code = (await post("/__test/wechat_code", { openid: "o1" })).json.code;
-    expect(code).toBe("wx_o1_1");
+    expect(code).toMatch(/^wx_o1_1\.\d+\.[0-9a-f]+\.[\w-]{43}$/);
     const t0 = s.clock.now();
     expect((await post("/__test/clock", { advance_days: 1 })).json.now).toBe(t0 + 86_400_000);
     expect((await post("/__test/clock", { set: "2025-03-01T00:00:00Z" })).json.now).toBe(Date.UTC(2025, 2, 1));

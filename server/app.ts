@@ -7,11 +7,12 @@
  * This file: `createServer`: the stand-in game server, update server, pages and the built client on one
  * fastify instance over one SQLite database.
  */
+import { randomUUID } from "node:crypto";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Code } from "../protocol/wire";
 import { accountRoutes } from "./accounts";
 import { type Admin, createAdmin } from "./admin";
-import { type ApiDeps, handleApi, NonceMemory } from "./api";
+import { type ApiDeps, handleApi } from "./api";
 import { cashoutRoutes } from "./cashout";
 import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
@@ -76,15 +77,25 @@ export function defaultRoutes(): Route[] {
   ];
 }
 
+/** Paths that may go unsigned (they pay nothing and come before the client has its query). */
+export const UNSIGNED_PATHS_ALLOWED: readonly string[] = ["config", "shumeng_report", "behaviors/offline"];
+
 export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const settings = resolveSettings(opts.settings);
+  for (const p of settings.scenario.auth.unsigned_paths ?? []) {
+    if (!UNSIGNED_PATHS_ALLOWED.includes(p)) {
+      throw new Error(
+        `settings: scenario.auth.unsigned_paths may hold only ${UNSIGNED_PATHS_ALLOWED.join(", ")}; "${p}" is not one`,
+      );
+    }
+  }
   const economy = resolveEconomy(opts.economy, opts.economyFile);
   const clock = opts.clock ?? createSystemClock();
   const updates = loadUpdates(settings);
   const db = openDb(repoPath(opts.dbPath ?? settings.db));
   const scenario = createScenario(settings.scenario);
-  const log = createRequestLog(settings.log_limit);
-  const nonces = new NonceMemory();
+  const log = createRequestLog(settings.log_limit, settings.log_bytes);
+  const prunedAt = { ms: Number.NEGATIVE_INFINITY };
   const held = new Set<() => void>();
 
   let rng: Rng = createRng(scenario.current.seed);
@@ -102,12 +113,13 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
 
   const admin = createAdmin({
     db,
+    signKey: settings.keys.sign,
     economy,
     clock,
     log,
     scenario,
     onReset: () => {
-      nonces.clear();
+      prunedAt.ms = Number.NEGATIVE_INFINITY;
       rngSeed = scenario.current.seed;
       rng = createRng(rngSeed);
     },
@@ -134,7 +146,30 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   });
   app.options("/*", async (_req, reply) => reply.code(204).send());
 
-  const deps: ApiDeps = { db, settings, economy, clock, scenario, log, rng: currentRng, routes, nonces, held };
+  // Addresses handed out (media, manifests) come from the settings, else from the socket the server
+  // listens on: never from the client's Host header.
+  const origin = (): string => {
+    if (settings.public_origin) return settings.public_origin.replace(/\/+$/, "");
+    const a = app.server.address();
+    if (a && typeof a === "object") {
+      const host = a.address === "0.0.0.0" || a.address === "::" ? "127.0.0.1" : a.address;
+      return `http://${host.includes(":") ? `[${host}]` : host}:${a.port}`;
+    }
+    return `http://${settings.host}:${settings.port}`;
+  };
+  const deps: ApiDeps = {
+    db,
+    settings,
+    economy,
+    clock,
+    scenario,
+    log,
+    rng: currentRng,
+    routes,
+    origin,
+    held,
+    prunedAt,
+  };
   for (const prefix of API_PREFIX_NAMES) {
     app.post(`/${prefix}/*`, (req: FastifyRequest, reply: FastifyReply) =>
       handleApi(deps, req, reply, prefix, (req.params as Record<string, string>)["*"] ?? ""),
@@ -149,6 +184,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     const env = { code: Code.BODY_UNREADABLE, message, encrypt: false };
     if (prefix) {
       log.add({
+        request_id: randomUUID(),
         time: clock.now(),
         prefix,
         ios: prefix === "api-ios",
@@ -168,18 +204,22 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
         status,
         scenario: [],
         latency_ms: 0,
+        idempotency_key: null,
+        idempotent: null,
       });
     }
     return reply.code(status).send(env);
   });
 
   if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario });
-  registerUpdateRoutes(app, settings, updates);
+  registerUpdateRoutes(app, settings, updates, origin);
   registerPages(app);
 
   const staticRoot = repoPath(settings.static_dir);
   app.get("/*", async (req, reply) => {
-    const file = resolveInside(staticRoot, req.url);
+    // Source maps show the whole source: only for development, with the test routes.
+    const file =
+      !settings.test_routes && /\.map$/i.test(req.url.split("?")[0]!) ? undefined : resolveInside(staticRoot, req.url);
     if (!file) {
       const text =
         req.url === "/" ? "The web client is not built yet: run npm start (or npx vite build)." : "Not found";

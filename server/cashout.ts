@@ -7,6 +7,7 @@
 import { resolveWithdrawalRow } from "./admin";
 import { localDateTime } from "./clock";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
+import { mayAutoPay } from "./limits";
 import { toUnits, toYuan } from "./money";
 import { replayOf, storeReply } from "./rewards";
 import { type AccountRow, accountById, credit, sql, updateAccount } from "./store";
@@ -119,7 +120,7 @@ function extractCash(ctx: HandlerContext): HandlerResult {
   const e = ctx.economy;
   const w = e.withdraw;
   // A retry after a lost reply must not withdraw twice.
-  const replay = replayOf(ctx, e.claims.replay_window_s);
+  const replay = replayOf(ctx, e.claims.repeat_guard_s, true);
   if (replay) {
     ctx.note("replayed withdrawal");
     return replay;
@@ -152,7 +153,8 @@ function extractCash(ctx: HandlerContext): HandlerResult {
   const outcome = ctx.scenario.withdraw_outcome;
   const first = !sql(ctx.db, "SELECT 1 FROM withdrawals WHERE account_id = ? AND status != 1").get(a.id);
   a = credit(ctx.db, a, ctx.now, `withdrawal ${type}`, type === "cash" ? { cash: -amount } : { fund: -amount });
-  const paidNow = outcome === 1 || (outcome !== 2 && outcome !== "refuse" && option.amount <= w.auto_pay_limit);
+  const paidNow =
+    outcome === 1 || (outcome !== 2 && outcome !== "refuse" && option.amount <= w.auto_pay_limit && mayAutoPay(ctx, a));
   const r = sql(
     ctx.db,
     `INSERT INTO withdrawals (account_id, type, tx_id, option_id, amount, status, created_at, black_box)

@@ -17,7 +17,7 @@ export interface HandlerContext {
   now: number;
   rng: Rng;
   path: string;
-  /** Scheme and host the client used ("http://127.0.0.1:8787"), for media addresses. */
+  /** Scheme, host and port of this server ("http://127.0.0.1:8787") from its settings, for media addresses. */
   origin: string;
   ios: boolean;
   /** From the query ("android", "ios", "web"), "" when absent. */
@@ -25,9 +25,19 @@ export interface HandlerContext {
   channel: string;
   /** Form `device_id`, else the query's. */
   deviceId: string;
+  /** The peer's network address (the socket's, never a forwarded header). */
+  address: string;
+  /** This request's id: the log's `request_id` and every ledger row it writes. */
+  requestId: string;
   query: Map<string, string>;
   form: Record<string, string>;
   body: Record<string, unknown>;
+  /**
+   * The client's idempotency key, when it sent one: retries of this request carry the same key and
+   * get the first reply without reaching the handler, so a request with a key is never a retry of
+   * another by its fields alone.
+   */
+  idempotencyKey: string | null;
   /** SHA-256 of the path and the caller's fields (the client's added fields left out). */
   fingerprint: string;
   /** The account of form `yid`; login handlers set the account they answered with. */

@@ -59,7 +59,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   props2 INTEGER NOT NULL DEFAULT 0,
   props3 INTEGER NOT NULL DEFAULT 0,
   last_seen_at INTEGER,
-  offline_at INTEGER
+  offline_at INTEGER,
+  created_ip TEXT NOT NULL DEFAULT ''
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_live_openid ON accounts(openid)
   WHERE openid IS NOT NULL AND deleted_at IS NULL;
@@ -74,7 +75,8 @@ CREATE TABLE IF NOT EXISTS wechat_codes (
   code TEXT PRIMARY KEY,
   openid TEXT NOT NULL,
   issued_at INTEGER,
-  used_at INTEGER
+  used_at INTEGER,
+  expires_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS games (
@@ -131,6 +133,7 @@ CREATE TABLE IF NOT EXISTS claims (
   reply TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS claims_lookup ON claims(account_id, fingerprint, at);
+CREATE INDEX IF NOT EXISTS claims_at ON claims(at);
 
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
@@ -139,9 +142,30 @@ CREATE TABLE IF NOT EXISTS ledger (
   reason TEXT NOT NULL,
   cash INTEGER NOT NULL DEFAULT 0,
   fund INTEGER NOT NULL DEFAULT 0,
-  coins INTEGER NOT NULL DEFAULT 0
+  coins INTEGER NOT NULL DEFAULT 0,
+  request_id TEXT NOT NULL DEFAULT '',
+  path TEXT NOT NULL DEFAULT '',
+  earning INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS ledger_account ON ledger(account_id, id);
+
+-- Request nonces seen while their expiry lies ahead; shared by every process on this file.
+CREATE TABLE IF NOT EXISTS nonces (
+  nonce TEXT PRIMARY KEY,
+  keep_until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS nonces_until ON nonces(keep_until);
+
+-- Replies already sent for a client's idempotency key, per account (or device) and path.
+CREATE TABLE IF NOT EXISTS idempotency (
+  scope TEXT NOT NULL,
+  path TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  PRIMARY KEY (scope, path, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_at ON idempotency(at);
 
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY,
@@ -201,15 +225,48 @@ const TABLES = [
   "withdrawals",
   "prop_grants",
   "puzzle",
+  "nonces",
+  "idempotency",
 ];
+
+/** Columns added after a database file was first made: added in place to older files. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ["ledger", "request_id", "TEXT NOT NULL DEFAULT ''"],
+  ["ledger", "path", "TEXT NOT NULL DEFAULT ''"],
+  ["ledger", "earning", "INTEGER NOT NULL DEFAULT 0"],
+  ["accounts", "created_ip", "TEXT NOT NULL DEFAULT ''"],
+  ["wechat_codes", "expires_at", "INTEGER"],
+];
+
+// Indexes over added columns come after the columns exist.
+const LATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS ledger_earnings ON ledger(account_id, at) WHERE earning = 1;
+CREATE INDEX IF NOT EXISTS accounts_made_by_ip ON accounts(created_ip, created_at);
+CREATE INDEX IF NOT EXISTS accounts_made_by_device ON accounts(device_id, created_at);
+`;
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /** Opens (and on first use creates, folder included) the database. */
 export function openDb(path: string): Db {
   if (path !== ":memory:" && path !== "") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ":memory:" && path !== "") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:" && path !== "") {
+    db.pragma("journal_mode = WAL");
+    // Another process on the same file may hold the write lock for a moment.
+    db.pragma("busy_timeout = 5000");
+  }
+  // Money: a commit is on disk before its reply goes out.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMissingColumns(db);
+  db.exec(LATE_INDEXES);
   return db;
 }
 

@@ -75,7 +75,26 @@ export interface Economy {
   fund: { per_batch: number };
   wheel: { every: number; slots: WheelSlot[] };
   offers: { ttl_s: number };
-  claims: { replay_window_s: number };
+  /**
+   * `replay_window_s`: how long a claim's reply is kept for a retry of it (claims pay a pending
+   * offer first, so a repeat never pays twice). `repeat_guard_s`: how long an identical withdrawal
+   * or prop grant counts as a retry of the first (those are checked before paying, so a longer
+   * window would refuse a genuine second one); retries with the client's idempotency key are
+   * recognised for `idempotency.ttl_s` whatever this says.
+   */
+  claims: { replay_window_s: number; repeat_guard_s: number };
+  /** How long the reply to a client's idempotency key is kept and sent again. */
+  idempotency: { ttl_s: number };
+  /** Bounds on what one account, device or address can do; each clamps where the rules clamp. */
+  limits: {
+    /** Cash plus fund (yuan) an account may earn in any 60 s; earnings beyond it are cut. */
+    earn_per_minute: number;
+    /** Withdrawals per account and local day paid at once; later ones go under review. */
+    auto_paid_withdrawals_per_day: number;
+    /** Accounts made from one device / one network address in any hour. */
+    accounts_per_device_per_hour: number;
+    accounts_per_address_per_hour: number;
+  };
   submits: { retry_min_gap_s: number; remember: number };
   tasks: { level: LevelTaskConf[]; merge: MergeTaskConf[]; daily: DailyTaskConf[]; challenge: DailyTaskConf[] };
   withdraw: {
@@ -186,6 +205,16 @@ export function validateEconomy(e: Economy): void {
   if (e.wheel.slots.reduce((a, s) => a + s.weight, 0) <= 0) fail("wheel weights must not all be 0");
   num(e.offers.ttl_s, "offers.ttl_s", 1);
   num(e.claims.replay_window_s, "claims.replay_window_s");
+  num(e.claims.repeat_guard_s, "claims.repeat_guard_s");
+  num(e.idempotency?.ttl_s, "idempotency.ttl_s", 1);
+  for (const k of [
+    "earn_per_minute",
+    "auto_paid_withdrawals_per_day",
+    "accounts_per_device_per_hour",
+    "accounts_per_address_per_hour",
+  ] as const) {
+    num(e.limits?.[k], `limits.${k}`);
+  }
   num(e.submits.retry_min_gap_s, "submits.retry_min_gap_s");
   num(e.submits.remember, "submits.remember");
   e.tasks.level.forEach((t, i) => {

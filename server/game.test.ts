@@ -223,7 +223,10 @@ describe("claims", () => {
     clock.advance(30_000);
     expect(await claim(body)).toEqual(paid);
     expect(await claim({ ...body, is_video: false })).toEqual({ code: -3, message: "奖励已领取", encrypt: false });
-    clock.advance(100_000);
+    // A retry two hours on still gets the first reply; past the replay window (a day) nothing does.
+    clock.advance(2 * 3_600_000);
+    expect(await claim(body)).toEqual(paid);
+    clock.advance(86_400_000);
     expect((await claim(body)).code).toBe(-3);
     expect(balance().cash).toBeCloseTo(before.cash + 0.88, 6);
   });
@@ -252,7 +255,7 @@ describe("claims", () => {
     expect((await data("behaviors/info")).check_active_status).toBe(true);
     const lv = await claim({ is_video: false, reward_type: "task", task_id: "lv_1" });
     expect(lv.data).toMatchObject({ fund: 0.3, task_dialog: { title_num: 1 }, check_active_status: false });
-    clock.advance(200_000);
+    clock.advance(86_400_000 + 1000);
     expect((await claim({ is_video: false, reward_type: "task", task_id: "lv_1" })).code).toBe(-3);
     expect((await claim({ is_video: false, reward_type: "task", task_id: "lv_2" })).code).toBe(-3);
 

@@ -7,6 +7,7 @@ import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from 
 import type { Db } from "./db";
 import type { Economy, RewardFormConf } from "./economy";
 import { toUnits, toYuan } from "./money";
+import { earnable } from "./limits";
 import { createOffer } from "./offers";
 import { puzzleSubmit } from "./puzzle";
 import type { RewardForm } from "./settings";
@@ -177,7 +178,7 @@ function submitGame(ctx: HandlerContext): HandlerResult {
   if (game?.ended_at != null && ctx.now - game.ended_at > e.relive.window_s * 1000) game = undefined;
 
   // A retry after a lost reply (same batch, at least the retry gap later) gets the reply again.
-  if (game) {
+  if (game && !ctx.idempotencyKey) {
     const gap = e.submits.retry_min_gap_s * 1000;
     const prior = sql(
       ctx.db,
@@ -195,8 +196,9 @@ function submitGame(ctx: HandlerContext): HandlerResult {
   const watermelonKind = String(e.watermelon_kind);
   const watermelons = kinds.filter((k) => k === watermelonKind).length;
   const points = batchPoints(e, kinds, merges);
-  const cash = batchCash(e, merges, watermelons, a.cash);
-  const fundEarned = toUnits(e.fund.per_batch);
+  const earned = earnable(ctx, a, { cash: batchCash(e, merges, watermelons, a.cash), fund: toUnits(e.fund.per_batch) });
+  const cash = earned.cash ?? 0;
+  const fundEarned = earned.fund ?? 0;
   const batch = a.batch_count + 1;
   const day = today(e, ctx.now);
 
@@ -217,7 +219,7 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     merge_task_progress: Math.min(task.need, a.merge_task_progress + taskHits),
     is_novice: b.is_novice === true || b.is_novice === 1 || b.is_novice === "1" ? 0 : a.is_novice,
   });
-  a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned });
+  a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned }, { earning: true });
 
   // One reward form, and perhaps the wheel.
   const form = chooseForm(ctx, a, batch, watermelons > 0);

@@ -1,9 +1,16 @@
 /** Starts the stand-in server with settings.json and the FRUMELO_* environment overrides. */
-import { createServer } from "./app";
-import { loadSettings } from "./settings";
+import { createServer, type StandInServer } from "./app";
+import { loadSettings, type Settings } from "./settings";
 
-const settings = loadSettings();
-const server = createServer({ settings, economyFile: process.env.FRUMELO_ECONOMY || undefined });
+let settings: Settings;
+let server: StandInServer;
+try {
+  settings = loadSettings();
+  server = createServer({ settings, economyFile: process.env.FRUMELO_ECONOMY || undefined });
+} catch (e) {
+  console.error(`The stand-in server did not start: ${(e as Error).message}`);
+  process.exit(1);
+}
 
 try {
   await server.app.listen({ port: settings.port, host: settings.host });
@@ -12,7 +19,19 @@ try {
   process.exit(1);
 }
 console.log(`Frumelo is running at http://${settings.host}:${settings.port}/`);
-if (settings.test_routes) console.log("Test routes are on (/__test/, /__host/settings.json).");
+if (settings.test_routes) {
+  console.warn(
+    "WARNING: test routes are on (/__test/, /__host/settings.json): they hand out the keys and can move money. " +
+      "Development only; set FRUMELO_TEST_ROUTES=0 anywhere else.",
+  );
+}
+const auth = settings.scenario.auth;
+if (!auth.require_signature || !auth.require_encryption) {
+  console.warn(
+    `WARNING: unsigned or plain requests are taken (signature ${auth.require_signature ? "required" : "optional"}, ` +
+      `encryption ${auth.require_encryption ? "required" : "optional"}).`,
+  );
+}
 
 const stop = () => {
   server.close().then(

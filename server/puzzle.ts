@@ -5,6 +5,7 @@
  */
 import { extractNotice } from "./barrage";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
+import { earnable } from "./limits";
 import { toUnits, toYuan } from "./money";
 import { createOffer } from "./offers";
 import { replayOf, storeReply } from "./rewards";
@@ -94,7 +95,8 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
   const lines = count(ctx.body.elimination_count, 100);
   const puts = count(ctx.body.put_count, 1000);
   const day = today(e, ctx.now);
-  const cash = Math.min(toUnits(e.puzzle.cash_cap), toUnits(e.puzzle.cash_per_line) * lines);
+  const cash = earnable(ctx, a, { cash: Math.min(toUnits(e.puzzle.cash_cap), toUnits(e.puzzle.cash_per_line) * lines) })
+    .cash!;
   const clearing = p.clearing_submits + (lines > 0 ? 1 : 0);
   const submits = p.submits + 1;
   setPuzzle(ctx, a.id, {
@@ -112,7 +114,7 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
   });
   const before = p;
   p = puzzleOf(ctx, a);
-  a = credit(ctx.db, a, ctx.now, "puzzle submit", { cash });
+  a = credit(ctx.db, a, ctx.now, "puzzle submit", { cash }, { earning: true });
 
   const level = levelOf(e, a.watermelons);
   const data: Record<string, unknown> = {
@@ -191,7 +193,7 @@ function usedProps(ctx: HandlerContext): HandlerResult {
 }
 
 function addedProps(ctx: HandlerContext): HandlerResult {
-  const replay = replayOf(ctx, ctx.economy.claims.replay_window_s);
+  const replay = replayOf(ctx, ctx.economy.claims.repeat_guard_s, true);
   if (replay) {
     ctx.note("replayed prop grant");
     return replay;

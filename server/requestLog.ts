@@ -12,6 +12,8 @@ export type Outcome = "handled" | "refused" | "forced" | "fault" | "not_found" |
 
 export interface LogEntry {
   seq: number;
+  /** This request's id; ledger rows it wrote carry the same id. */
+  request_id: string;
   /** Server clock, ms. */
   time: number;
   /** "api", "api-ios" or "frmlo". */
@@ -39,6 +41,10 @@ export interface LogEntry {
   /** Scenario switches that shaped this reply ("forced", "fault:hang", "missing_data", "delay:300"). */
   scenario: string[];
   latency_ms: number;
+  /** The client's idempotency key (header), null without one. */
+  idempotency_key: string | null;
+  /** "first" when this key's reply was made now, "replayed" when the first reply was sent again. */
+  idempotent: "first" | "replayed" | null;
 }
 
 export interface RequestLog {
@@ -51,8 +57,55 @@ export interface RequestLog {
   last(): number;
 }
 
-export function createRequestLog(limit = 5000): RequestLog {
+/** Longest text kept of a form field or of `business_data` in the log; longer ones are cut. */
+export const LOG_TEXT_LIMIT = 2048;
+const CUT_MARK = "…[cut]";
+
+function cutText(v: string): string {
+  return v.length > LOG_TEXT_LIMIT ? v.slice(0, LOG_TEXT_LIMIT) + CUT_MARK : v;
+}
+
+/** The entry as kept: long texts cut, a large `business_data` kept as a cut JSON text. */
+function bounded(entry: Omit<LogEntry, "seq">): { kept: Omit<LogEntry, "seq">; bytes: number } {
+  let bytes = 400 + entry.path.length + entry.note.length;
+  let form = entry.form;
+  if (form) {
+    const out: Record<string, string> = Object.create(null);
+    for (const k of Object.keys(form).slice(0, 32)) {
+      const v = cutText(String(form[k]));
+      out[cutText(k)] = v;
+      bytes += k.length + v.length;
+    }
+    form = out;
+  }
+  let bd = entry.business_data;
+  if (bd) {
+    const text = JSON.stringify(bd);
+    if (text.length > LOG_TEXT_LIMIT) bd = { cut: cutText(text) };
+    bytes += Math.min(text.length, LOG_TEXT_LIMIT);
+  }
+  const query = entry.query?.slice(0, 32).map(([k, v]) => [cutText(k), cutText(v)] as [string, string]) ?? null;
+  for (const [k, v] of query ?? []) bytes += k.length + v.length;
+  let envelope = entry.envelope;
+  if (envelope) {
+    const text = JSON.stringify(envelope);
+    bytes += text.length;
+    // Replies are the server's own, but a big one (a long record list) is cut like any text.
+    if (text.length > 4 * LOG_TEXT_LIMIT) {
+      envelope = { code: envelope.code, message: envelope.message, encrypt: false, data: { cut: cutText(text) } };
+    }
+  }
+  return { kept: { ...entry, form, business_data: bd, query, envelope }, bytes: bytes * 2 };
+}
+
+/**
+ * The log keeps the newest entries within `limit` entries and `byteLimit` bytes (estimated, as
+ * UTF-16 text), whichever is reached first.
+ */
+export function createRequestLog(limit = 5000, byteLimit = 32 * 1024 * 1024): RequestLog {
   const entries: LogEntry[] = [];
+  const sizes: number[] = [];
+  let total = 0;
   let seq = 0;
   return {
     entries,
@@ -62,13 +115,26 @@ export function createRequestLog(limit = 5000): RequestLog {
       );
     },
     add(entry) {
-      const full = { ...entry, seq: ++seq };
+      const { kept, bytes } = bounded(entry);
+      const full = { ...kept, seq: ++seq };
       entries.push(full);
-      if (entries.length > limit) entries.splice(0, entries.length - limit);
+      sizes.push(bytes);
+      total += bytes;
+      let drop = 0;
+      while (entries.length - drop > limit || (total > byteLimit && entries.length - drop > 1)) {
+        total -= sizes[drop]!;
+        drop++;
+      }
+      if (drop > 0) {
+        entries.splice(0, drop);
+        sizes.splice(0, drop);
+      }
       return full;
     },
     clear() {
       entries.length = 0;
+      sizes.length = 0;
+      total = 0;
     },
     last: () => seq,
   };

@@ -5,6 +5,7 @@
  */
 import { barrageList } from "./barrage";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
+import { earnable } from "./limits";
 import { toUnits, toYuan } from "./money";
 import { markClaimed, type OfferRow, pendingOffer } from "./offers";
 import { type AccountRow, type Amounts, credit, sql, updateAccount } from "./store";
@@ -13,8 +14,13 @@ import { cashOptionStates, extras, isSmallCashExtract, levelTasks, mergeTaskAt }
 
 const ALREADY = "奖励已领取";
 
-/** The stored reply of the same request by the same account within the replay window. */
-export function replayOf(ctx: HandlerContext, windowS: number): HandlerResult | undefined {
+/**
+ * The stored reply of the same request by the same account within the replay window. `guard`:
+ * asked before paying, where a request with its own idempotency key is never taken for a retry
+ * of another one by its fields (its retries are answered before the handler runs).
+ */
+export function replayOf(ctx: HandlerContext, windowS: number, guard = false): HandlerResult | undefined {
+  if (guard && ctx.idempotencyKey) return undefined;
   const row = sql(
     ctx.db,
     "SELECT reply FROM claims WHERE account_id = ? AND path = ? AND fingerprint = ? AND at >= ? ORDER BY id DESC LIMIT 1",
@@ -156,25 +162,27 @@ function claimList(kind: TaskListKind): Claim {
   };
 }
 
-const CLAIMS: Record<string, Claim> = {
-  award: claimAward,
-  relive: claimRelive,
-  lucky: claimSpin,
-  task: claimTask,
-  daily_task: claimList("daily"),
-  challenge_task: claimList("challenge"),
-};
+// A map, so a reward type such as "constructor" or "toString" names nothing.
+const CLAIMS = new Map<string, Claim>([
+  ["award", claimAward],
+  ["relive", claimRelive],
+  ["lucky", claimSpin],
+  ["task", claimTask],
+  ["daily_task", claimList("daily")],
+  ["challenge_task", claimList("challenge")],
+]);
 
 function publicReward(ctx: HandlerContext): HandlerResult {
   const type = ctx.body.reward_type;
   if (typeof type !== "string" || type === "") return refuse(-7, "参数错误");
   const a = ctx.account!;
-  const claim = CLAIMS[type];
+  const claim = CLAIMS.get(type);
   const paid = claim?.(ctx, a);
   if (paid) {
-    const after = credit(ctx.db, a, ctx.now, `claim ${type}`, paid.gains);
+    const gains = earnable(ctx, a, paid.gains);
+    const after = credit(ctx.db, a, ctx.now, `claim ${type}`, gains, { earning: true });
     ctx.note(`paid ${type}`);
-    return storeReply(ctx, claimReply(ctx, after, paid));
+    return storeReply(ctx, claimReply(ctx, after, { ...paid, gains }));
   }
   const replay = replayOf(ctx, ctx.economy.claims.replay_window_s);
   if (replay) {

@@ -8,17 +8,20 @@
  *   FRUMELO_DB                 SQLite file, relative to the repository root, or ":memory:"
  *   FRUMELO_SIGN_KEY           keys.sign, 32 bytes in base64
  *   FRUMELO_AES_KEY            keys.aes, 32 bytes in base64
- *   FRUMELO_TEST_ROUTES        "1"/"true" or "0"/"false": the /__test/ and /__host/ routes
+ *   FRUMELO_PUBLIC_ORIGIN      scheme, host and port put into handed-out addresses (default: the listen address)
+ *   FRUMELO_TEST_ROUTES        switch: the /__test/ and /__host/ routes
  *   FRUMELO_STATIC_DIR         the built web client to serve at "/" (default dist/web)
  *   FRUMELO_CORS_ORIGINS       comma-separated origins allowed to call across origins
  *   FRUMELO_HANG_LIMIT_MS      how long a "hang" fault holds a request before dropping it
- *   FRUMELO_REQUIRE_SIGNATURE  "1"/"0": scenario.auth.require_signature
- *   FRUMELO_REQUIRE_ENCRYPTION "1"/"0": scenario.auth.require_encryption
+ *   FRUMELO_REQUIRE_SIGNATURE  switch: scenario.auth.require_signature (default on)
+ *   FRUMELO_REQUIRE_ENCRYPTION switch: scenario.auth.require_encryption (default on)
  *   FRUMELO_SEED               scenario.seed (wheel and barrage random source)
  *   FRUMELO_GREY_PERCENT       update.grey_percent
  *   FRUMELO_ECONOMY            path of an economy file replacing server/economy.json
  *
- * Relative paths are taken from the repository root, not from the working directory.
+ * Switches take 1/0, true/false, on/off or yes/no; a variable set to anything else (or empty)
+ * stops the start with a message naming it. Relative paths are taken from the repository root,
+ * not from the working directory.
  */
 import { readFileSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
@@ -39,6 +42,11 @@ export interface AuthSwitch {
   check_et: boolean;
   check_nonce: boolean;
   et_window_s: number;
+  /**
+   * Paths taken without a signed query while signatures are required: only what the client sends
+   * before it has its query, and never a path that pays (checked at start-up).
+   */
+  unsigned_paths: string[];
 }
 
 export interface ForcedReply {
@@ -94,6 +102,8 @@ export interface UpdateSettings {
 export interface Settings {
   host: string;
   port: number;
+  /** Scheme, host and port put into handed-out addresses; null = the address the server listens on. */
+  public_origin: string | null;
   db: string;
   keys: { sign: string; aes: string };
   test_routes: boolean;
@@ -101,6 +111,8 @@ export interface Settings {
   cors_origins: string[];
   hang_limit_ms: number;
   log_limit: number;
+  /** Bytes (estimated) the request log may hold; long texts in entries are cut as well. */
+  log_bytes: number;
   update: UpdateSettings;
   scenario: Scenario;
 }
@@ -155,36 +167,60 @@ export function resolveSettings(overrides?: DeepPartial<Settings>): Settings {
   return mergePatch(defaultSettings(), overrides ?? {}, false);
 }
 
-function envBool(v: string): boolean {
-  return v === "1" || v.toLowerCase() === "true" || v.toLowerCase() === "yes";
+const ON = ["1", "true", "on", "yes"];
+const OFF = ["0", "false", "off", "no"];
+
+/** A switch: 1/0, true/false, on/off or yes/no (any case); anything else stops the start. */
+export function envBool(name: string, v: string): boolean {
+  const t = v.trim().toLowerCase();
+  if (ON.includes(t)) return true;
+  if (OFF.includes(t)) return false;
+  throw new Error(`${name} must be 1/0, true/false, on/off or yes/no, got "${v}"`);
 }
 
 function envInt(name: string, v: string): number {
-  const n = Number(v);
+  const n = v.trim() === "" ? Number.NaN : Number(v);
   if (!Number.isInteger(n)) throw new Error(`${name} must be an integer, got "${v}"`);
   return n;
 }
 
-/** settings.json with the FRUMELO_* environment overrides applied. */
+function envText(name: string, v: string): string {
+  if (v.trim() === "") throw new Error(`${name} is set but empty; unset it to use the default`);
+  return v;
+}
+
+/**
+ * settings.json with the FRUMELO_* environment overrides applied. A variable that is set must hold
+ * a clear value; an empty or unreadable one throws with its name rather than being ignored.
+ */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const s = defaultSettings();
-  if (env.FRUMELO_HOST) s.host = env.FRUMELO_HOST;
-  if (env.FRUMELO_PORT) s.port = envInt("FRUMELO_PORT", env.FRUMELO_PORT);
-  if (env.FRUMELO_DB) s.db = env.FRUMELO_DB;
-  if (env.FRUMELO_SIGN_KEY) s.keys.sign = env.FRUMELO_SIGN_KEY;
-  if (env.FRUMELO_AES_KEY) s.keys.aes = env.FRUMELO_AES_KEY;
-  if (env.FRUMELO_TEST_ROUTES) s.test_routes = envBool(env.FRUMELO_TEST_ROUTES);
-  if (env.FRUMELO_STATIC_DIR) s.static_dir = env.FRUMELO_STATIC_DIR;
-  if (env.FRUMELO_CORS_ORIGINS !== undefined) {
-    s.cors_origins = env.FRUMELO_CORS_ORIGINS.split(",")
+  const has = (k: string) => env[k] !== undefined;
+  if (has("FRUMELO_HOST")) s.host = envText("FRUMELO_HOST", env.FRUMELO_HOST!);
+  if (has("FRUMELO_PORT")) s.port = envInt("FRUMELO_PORT", env.FRUMELO_PORT!);
+  if (has("FRUMELO_PUBLIC_ORIGIN")) s.public_origin = envText("FRUMELO_PUBLIC_ORIGIN", env.FRUMELO_PUBLIC_ORIGIN!);
+  if (has("FRUMELO_DB")) s.db = envText("FRUMELO_DB", env.FRUMELO_DB!);
+  if (has("FRUMELO_SIGN_KEY")) s.keys.sign = envText("FRUMELO_SIGN_KEY", env.FRUMELO_SIGN_KEY!);
+  if (has("FRUMELO_AES_KEY")) s.keys.aes = envText("FRUMELO_AES_KEY", env.FRUMELO_AES_KEY!);
+  if (has("FRUMELO_TEST_ROUTES")) s.test_routes = envBool("FRUMELO_TEST_ROUTES", env.FRUMELO_TEST_ROUTES!);
+  if (has("FRUMELO_STATIC_DIR")) s.static_dir = envText("FRUMELO_STATIC_DIR", env.FRUMELO_STATIC_DIR!);
+  if (has("FRUMELO_CORS_ORIGINS")) {
+    s.cors_origins = env
+      .FRUMELO_CORS_ORIGINS!.split(",")
       .map((o) => o.trim())
       .filter(Boolean);
   }
-  if (env.FRUMELO_HANG_LIMIT_MS) s.hang_limit_ms = envInt("FRUMELO_HANG_LIMIT_MS", env.FRUMELO_HANG_LIMIT_MS);
-  if (env.FRUMELO_REQUIRE_SIGNATURE) s.scenario.auth.require_signature = envBool(env.FRUMELO_REQUIRE_SIGNATURE);
-  if (env.FRUMELO_REQUIRE_ENCRYPTION) s.scenario.auth.require_encryption = envBool(env.FRUMELO_REQUIRE_ENCRYPTION);
-  if (env.FRUMELO_SEED) s.scenario.seed = envInt("FRUMELO_SEED", env.FRUMELO_SEED);
-  if (env.FRUMELO_GREY_PERCENT) s.update.grey_percent = envInt("FRUMELO_GREY_PERCENT", env.FRUMELO_GREY_PERCENT);
+  if (has("FRUMELO_HANG_LIMIT_MS")) s.hang_limit_ms = envInt("FRUMELO_HANG_LIMIT_MS", env.FRUMELO_HANG_LIMIT_MS!);
+  const auth = s.scenario.auth;
+  if (has("FRUMELO_REQUIRE_SIGNATURE")) {
+    auth.require_signature = envBool("FRUMELO_REQUIRE_SIGNATURE", env.FRUMELO_REQUIRE_SIGNATURE!);
+  }
+  if (has("FRUMELO_REQUIRE_ENCRYPTION")) {
+    auth.require_encryption = envBool("FRUMELO_REQUIRE_ENCRYPTION", env.FRUMELO_REQUIRE_ENCRYPTION!);
+  }
+  if (has("FRUMELO_SEED")) s.scenario.seed = envInt("FRUMELO_SEED", env.FRUMELO_SEED!);
+  if (has("FRUMELO_GREY_PERCENT")) s.update.grey_percent = envInt("FRUMELO_GREY_PERCENT", env.FRUMELO_GREY_PERCENT!);
+  if (has("FRUMELO_ECONOMY")) envText("FRUMELO_ECONOMY", env.FRUMELO_ECONOMY!);
   return s;
 }
 

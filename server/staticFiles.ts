@@ -55,7 +55,8 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 }
 
 export function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const type = MIME[extname(file).toLowerCase()] ?? "application/octet-stream";
+  const ext = extname(file).toLowerCase();
+  const type = (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? "application/octet-stream";
   return reply
     .code(200)
     .header("content-type", type)

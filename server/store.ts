@@ -125,7 +125,7 @@ export interface NewAccount {
   props?: { props1: number; props2: number; props3: number };
 }
 
-export function createAccount(db: Db, now: number, a: NewAccount): AccountRow {
+export function createAccount(db: Db, now: number, a: NewAccount, address = ""): AccountRow {
   const max = sql(db, "SELECT MAX(id) AS m FROM accounts").get() as { m: number | null };
   const id = Math.max(FIRST_USER_ID, (max.m ?? 0) + 1);
   let yid = randomBytes(16).toString("hex");
@@ -133,8 +133,8 @@ export function createAccount(db: Db, now: number, a: NewAccount): AccountRow {
   sql(
     db,
     `INSERT INTO accounts (id, yid, user_id, device_id, is_tourist, openid, nickname, gender, headimgurl, created_at,
-       props1, props2, props3)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       props1, props2, props3, created_ip)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     yid,
@@ -149,6 +149,7 @@ export function createAccount(db: Db, now: number, a: NewAccount): AccountRow {
     a.props?.props1 ?? 0,
     a.props?.props2 ?? 0,
     a.props?.props3 ?? 0,
+    address,
   );
   return accountById(db, id)!;
 }
@@ -159,47 +160,90 @@ export interface Amounts {
   coins?: number;
 }
 
+/** Which request a ledger row comes from: every balance change names one. */
+export interface Audit {
+  /** The request id (the log's `request_id`), or "admin:<what>" for test administration. */
+  requestId: string;
+  path: string;
+}
+
+const audits = new WeakMap<Db, Audit>();
+
+/** Runs `fn` with balance changes on `db` attributed to `audit`. */
+export function withAudit<T>(db: Db, audit: Audit, fn: () => T): T {
+  const before = audits.get(db);
+  audits.set(db, audit);
+  try {
+    return fn();
+  } finally {
+    if (before) audits.set(db, before);
+    else audits.delete(db);
+  }
+}
+
+export interface CreditOptions {
+  /** Counts toward the earnings limit (play and claims; not refunds, grants or withdrawals). */
+  earning?: boolean;
+}
+
 /**
- * Adds (or with negative amounts, takes) money on the ledger and the account totals. Refuses to
- * take more than is held, so a balance never goes below zero.
+ * Adds (or with negative amounts, takes) money on the ledger and the account totals, and returns
+ * the account as it now stands. Refuses to take more than is held, so a balance never goes below
+ * zero, and refuses a change that no request is named for.
  */
-export function credit(db: Db, account: AccountRow, now: number, reason: string, a: Amounts): AccountRow {
+export function credit(
+  db: Db,
+  account: AccountRow,
+  now: number,
+  reason: string,
+  a: Amounts,
+  opts: CreditOptions = {},
+): AccountRow {
   const cash = Math.round(a.cash ?? 0);
   const fund = Math.round(a.fund ?? 0);
   const coins = Math.round(a.coins ?? 0);
   if (cash === 0 && fund === 0 && coins === 0) return account;
-  const cur = accountById(db, account.id)!;
-  if (cur.cash + cash < 0 || cur.fund + fund < 0 || cur.coins + coins < 0) {
-    throw new Error(`ledger: ${reason} would leave a negative balance`);
-  }
-  sql(db, "INSERT INTO ledger (account_id, at, reason, cash, fund, coins) VALUES (?, ?, ?, ?, ?, ?)").run(
-    account.id,
-    now,
-    reason,
-    cash,
-    fund,
-    coins,
-  );
-  sql(db, "UPDATE accounts SET cash = cash + ?, fund = fund + ?, coins = coins + ? WHERE id = ?").run(
-    cash,
-    fund,
-    coins,
-    account.id,
-  );
-  return accountById(db, account.id)!;
+  const audit = audits.get(db);
+  if (!audit) throw new Error(`ledger: ${reason} names no request`);
+  const after = sql(
+    db,
+    `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins
+     WHERE id = @id AND cash + @cash >= 0 AND fund + @fund >= 0 AND coins + @coins >= 0 RETURNING *`,
+  ).get({ cash, fund, coins, id: account.id }) as AccountRow | undefined;
+  if (!after) throw new Error(`ledger: ${reason} would leave a negative balance`);
+  sql(
+    db,
+    `INSERT INTO ledger (account_id, at, reason, cash, fund, coins, request_id, path, earning)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(account.id, now, reason, cash, fund, coins, audit.requestId, audit.path, opts.earning ? 1 : 0);
+  return after;
 }
 
-/** Sets columns of an account (names are checked against the row, never taken from outside). */
-export function updateAccount(db: Db, id: number, fields: Partial<AccountRow>): AccountRow {
-  const cur = accountById(db, id)!;
-  const keys = Object.keys(fields).filter(
-    (k) => k in cur && k !== "id" && (fields as Record<string, unknown>)[k] !== undefined,
-  );
-  if (keys.length > 0) {
-    const set = keys.map((k) => `${k} = @${k}`).join(", ");
-    db.prepare(`UPDATE accounts SET ${set} WHERE id = @id`).run({ ...fields, id });
+const accountColumns = new WeakMap<Db, Set<string>>();
+
+function columnsOf(db: Db): Set<string> {
+  let cols = accountColumns.get(db);
+  if (!cols) {
+    cols = new Set((db.prepare("PRAGMA table_info(accounts)").all() as { name: string }[]).map((c) => c.name));
+    accountColumns.set(db, cols);
   }
-  return accountById(db, id)!;
+  return cols;
+}
+
+/**
+ * Sets columns of an account and returns the row as it now stands (names are checked against the
+ * table, never taken from outside). The statement is compiled once per set of columns.
+ */
+export function updateAccount(db: Db, id: number, fields: Partial<AccountRow>): AccountRow {
+  const cols = columnsOf(db);
+  const keys = Object.keys(fields).filter(
+    (k) => cols.has(k) && k !== "id" && (fields as Record<string, unknown>)[k] !== undefined,
+  );
+  if (keys.length === 0) return accountById(db, id)!;
+  const set = keys.map((k) => `${k} = @${k}`).join(", ");
+  const params: Record<string, unknown> = { id };
+  for (const k of keys) params[k] = (fields as Record<string, unknown>)[k];
+  return sql(db, `UPDATE accounts SET ${set} WHERE id = @id RETURNING *`).get(params) as AccountRow;
 }
 
 /** Distinct local dates with a user-information request, plus any days granted by the admin. */

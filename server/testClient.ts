@@ -37,6 +37,7 @@ export interface SendOptions {
   user_id?: string;
   /** "sign" (default): signed query; "unsigned": query with an empty ngister; "none": no query. */
   query?: "sign" | "unsigned" | "none";
+  /** Encrypts `business_data` (default true, as the host does; the shipped settings require it). */
   encrypt?: boolean;
   prefix?: "api" | "api-ios" | "frmlo";
   /** Overrides the expiry (seconds). */
@@ -77,7 +78,7 @@ export class TestClient {
     }
     const fields = { ...(o.body ?? {}), forbid_red_envelope: false, antian_flag: false, dev_token: "tok" };
     let bd = o.raw_business_data ?? JSON.stringify(fields);
-    if (o.encrypt && o.raw_business_data === undefined) bd = encryptBody(s.settings.keys.aes, bd);
+    if ((o.encrypt ?? true) && o.raw_business_data === undefined) bd = encryptBody(s.settings.keys.aes, bd);
     const payload =
       o.raw_form ??
       encodeForm([

@@ -59,17 +59,19 @@ describe("grey rule", () => {
     expect(compareVersions("1.2.x", "1.2")).toBeUndefined();
   });
 
-  it("answers the version check on both addresses", async () => {
-    const s = server({ update: { grey_percent: 100, channels: [] } });
+  it("answers the version check on both addresses, with the address from the settings", async () => {
+    const s = server({ update: { grey_percent: 100, channels: [] }, public_origin: "http://game.test:8080" });
     for (const url of ["/hot_update", "/update/hot_update"]) {
+      // The Host header names nothing the server hands out.
       const r = await s.app.inject({
         url: `${url}?version_name=1.2.3.0&hot_version=1.2.3.0&base_version=1.2.3.0&channel_name=official&device_id=d&platform=android`,
+        headers: { host: "evil.example" },
       });
       expect(JSON.parse(r.body)).toEqual({
         code: 1,
         message: "成功",
         encrypt: false,
-        data: { update: true, version: "1.2.3.1", manifest_url: "http://localhost:80/update/1.2.3.1/manifest.json" },
+        data: { update: true, version: "1.2.3.1", manifest_url: "http://game.test:8080/update/1.2.3.1/manifest.json" },
       });
     }
     const none = await s.app.inject({ url: "/hot_update?hot_version=9.0&base_version=1.2.3.0&device_id=d" });
@@ -86,7 +88,7 @@ describe("manifest and files", () => {
     expect(m).toEqual({
       version: "2.0.0",
       min_base: s.settings.update.min_base,
-      package_url: "http://localhost:80/update/2.0.0/files/",
+      package_url: "http://127.0.0.1:8787/update/2.0.0/files/",
       files: {
         "assets/img/b.png": { size: png.length, sha256: createHash("sha256").update(png).digest("hex") },
         "data/a.json": { size: 7, sha256: createHash("sha256").update('{"a":1}').digest("hex") },

@@ -9,7 +9,6 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fnv1a } from "./accounts";
-import { originOf } from "./api";
 import { repoPath, type Settings } from "./settings";
 import { MIME } from "./staticFiles";
 
@@ -105,7 +104,12 @@ export function loadUpdates(settings: Settings): VersionFiles[] {
   return versions;
 }
 
-export function registerUpdateRoutes(app: FastifyInstance, settings: Settings, versions: VersionFiles[]): void {
+export function registerUpdateRoutes(
+  app: FastifyInstance,
+  settings: Settings,
+  versions: VersionFiles[],
+  origin: () => string,
+): void {
   const byVersion = new Map(versions.map((v) => [v.version, v]));
   const highest = [...versions].sort((a, b) => compareVersions(a.version, b.version)!).at(-1);
   const publishedName = settings.update.version ?? highest?.version ?? null;
@@ -118,11 +122,10 @@ export function registerUpdateRoutes(app: FastifyInstance, settings: Settings, v
       if (typeof q[k] === "string") query[k] = q[k];
     }
     if (!publishedName) return envelope({ update: false, version: query.hot_version ?? "", manifest_url: "" });
-    const origin = originOf(req, settings);
     return envelope({
       update: shouldUpdate(settings.update, publishedName, query),
       version: publishedName,
-      manifest_url: `${origin}/update/${publishedName}/manifest.json`,
+      manifest_url: `${origin()}/update/${publishedName}/manifest.json`,
     });
   };
   app.get("/hot_update", check);
@@ -134,7 +137,7 @@ export function registerUpdateRoutes(app: FastifyInstance, settings: Settings, v
     return {
       version: v.version,
       min_base: settings.update.min_base,
-      package_url: `${originOf(req, settings)}/update/${v.version}/files/`,
+      package_url: `${origin()}/update/${v.version}/files/`,
       files: v.files,
     };
   });
@@ -147,7 +150,7 @@ export function registerUpdateRoutes(app: FastifyInstance, settings: Settings, v
     if (!v || !bytes) return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("Not found");
     const ext = p["*"].slice(p["*"].lastIndexOf("."));
     return reply
-      .header("content-type", MIME[ext] ?? "application/octet-stream")
+      .header("content-type", (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? "application/octet-stream")
       .header("x-content-type-options", "nosniff")
       .send(bytes);
   });

@@ -535,8 +535,11 @@ describe("hot update", () => {
 });
 
 describe("off a phone", () => {
+  // Without a host nothing signs or encrypts: the server's plain-request switch is on.
+  const PLAIN = { require_signature: false, require_encryption: false };
+
   it("the login button logs in as a tourist with the sample WeChat profile", async () => {
-    scenario({ accounts: { auto_create_tourist: false } });
+    scenario({ accounts: { auto_create_tourist: false }, auth: PLAIN });
     boot({ platform: "other" });
     await agreeToConsent();
     await until(() => shown(PANEL));
@@ -547,7 +550,7 @@ describe("off a phone", () => {
   });
 
   it("a refused tourist login (-8888) keeps the panel and toasts", async () => {
-    scenario({ accounts: { auto_create_tourist: false, allow_tourist_login: false } });
+    scenario({ accounts: { auto_create_tourist: false, allow_tourist_login: false }, auth: PLAIN });
     boot({ platform: "other" });
     await agreeToConsent();
     await until(() => shown(PANEL));

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decryptBody } from "../../../protocol/crypt";
 import { hostNgister, verifyNgister } from "../../../protocol/sign";
+import { readWechatCode, WECHAT_CODE_TTL_S } from "../../../protocol/wechatCode";
 import { type BridgeValue, director, FRAME_MS, nativeBridge, storage } from "../../engine/index";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
 import { readHostKeys } from "../shared/hostKeys";
@@ -444,7 +445,7 @@ describe("interstitial and splash", () => {
 describe("WeChat and real-name", () => {
   beforeEach(() => boot());
 
-  it("issues increasing codes, for the scripted openid or the device's demo one; a denial sends nothing", async () => {
+  it("issues increasing signed codes, for the scripted openid or the device's demo one; a denial sends nothing", async () => {
     host.script({ wechat: [{ openid: "alice" }, "deny", { openid: "bob" }] });
     const start = now();
     call("wxLogin", "", "V");
@@ -455,11 +456,19 @@ describe("WeChat and real-name", () => {
     await game.runFor(1);
     call("wxLogin", "", "V");
     await game.runFor(1);
-    expect(rec.received).toEqual([
-      { name: "onGetWechatCode", args: ["wx_alice_1"] },
-      { name: "onGetWechatCode", args: ["wx_bob_2"] },
-      { name: "onGetWechatCode", args: [`wx_demo-${host.deviceId}_3`] },
+    expect(rec.received.map((r) => r.name)).toEqual(["onGetWechatCode", "onGetWechatCode", "onGetWechatCode"]);
+    const codes = rec.received.map((r) => String(r.args[0]));
+    expect(codes.map((c) => c.split(".")[0])).toEqual(["wx_alice_1", "wx_bob_2", `wx_demo-${host.deviceId}_3`]);
+    // Signed with the host's key, good for a few minutes of the engine clock.
+    expect(codes.map((c) => readWechatCode(keys.sign, c, director.now()))).toEqual([
+      { ok: true, openid: "alice", expiresS: expect.any(Number) },
+      { ok: true, openid: "bob", expiresS: expect.any(Number) },
+      { ok: true, openid: `demo-${host.deviceId}`, expiresS: expect.any(Number) },
     ]);
+    expect(readWechatCode(keys.sign, codes[0], director.now() + (WECHAT_CODE_TTL_S + 5) * 1000)).toEqual({
+      ok: false,
+      reason: "expired",
+    });
     expect(host.sent[0]!.at - start).toBeGreaterThanOrEqual(300);
     expect(host.sent[0]!.at - start).toBeLessThan(300 + FRAME_MS);
   });

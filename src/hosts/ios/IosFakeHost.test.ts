@@ -135,7 +135,7 @@ describe("CalliOS flows call back through callAndroid", () => {
     expect(ios("getMiddleConfig")).toBe("");
     await game.runFor(2);
     expect(rec.received.map((r) => r.name)).toEqual(["onGetConfig", "onGetWechatCode", "onSplashAdSkip"]);
-    expect(rec.received[1]!.args).toEqual(["wx_ios-user_1"]);
+    expect(String(rec.received[1]!.args[0]).split(".")[0]).toBe("wx_ios-user_1");
     expect(ios("getMiddleConfig")).toBe(rec.received[0]!.args[0]);
   });
 });

@@ -10,6 +10,7 @@
  */
 import { decryptBody, encryptBody } from "../../../protocol/crypt";
 import { hostNgister } from "../../../protocol/sign";
+import { makeWechatCode } from "../../../protocol/wechatCode";
 import { PACKAGE_NAME } from "../../../protocol/wire";
 import { type BridgeValue, director, type NativeHost, nativeBridge, type TimerId } from "../../engine/index";
 import { readHostKeys } from "./hostKeys";
@@ -544,9 +545,23 @@ export abstract class SimulatedHost implements NativeHost {
     return `demo-${this.deviceId}`;
   }
 
+  /**
+   * A fresh authorisation code: signed with the host's key, good for a few minutes of the engine
+   * clock and for one login. Without keys (or for an openid no code can carry) it is a bare
+   * `wx_<openid>_<n>` that the server refuses, as it refuses every code the host did not issue.
+   */
   private wechatCode(openid: string): string {
     this.wechatCodes += 1;
-    return `wx_${openid}_${this.wechatCodes}`;
+    const bare = `wx_${openid}_${this.wechatCodes}`;
+    if (!this.keys) return bare;
+    const salt = new Uint8Array(4);
+    globalThis.crypto.getRandomValues(salt);
+    const saltHex = Array.from(salt, (b) => b.toString(16).padStart(2, "0")).join("");
+    try {
+      return makeWechatCode(this.keys.sign, openid, this.wechatCodes, director.now(), saltHex);
+    } catch {
+      return bare;
+    }
   }
 
   /** WeChat authorisation. */

@@ -1,0 +1,52 @@
+/**
+ * Bounds on what one account can take out of the economy, from `economy.json`'s `limits`: what it
+ * may earn in any minute (cut, never refused: a batch or a claim past it pays what is left) and
+ * how many withdrawals a day are paid at once (later ones go under review).
+ */
+import { localDate } from "./clock";
+import type { HandlerContext } from "./context";
+import { toUnits, toYuan } from "./money";
+import { type AccountRow, type Amounts, sql } from "./store";
+
+const MINUTE_MS = 60_000;
+
+/** Cash and fund earned (units) by the account in the minute before `now`. */
+export function earnedLastMinute(ctx: HandlerContext, a: AccountRow): number {
+  const r = sql(
+    ctx.db,
+    "SELECT COALESCE(SUM(MAX(cash, 0) + MAX(fund, 0)), 0) AS n FROM ledger WHERE account_id = ? AND earning = 1 AND at > ?",
+  ).get(a.id, ctx.now - MINUTE_MS) as { n: number };
+  return r.n;
+}
+
+/** `want` (units) cut to what the account may still earn this minute: cash first, then fund. */
+export function earnable(ctx: HandlerContext, a: AccountRow, want: Amounts): Amounts {
+  const wantCash = Math.max(0, Math.round(want.cash ?? 0));
+  const wantFund = Math.max(0, Math.round(want.fund ?? 0));
+  if (wantCash === 0 && wantFund === 0) return { ...want, cash: wantCash, fund: wantFund };
+  let left = Math.max(0, toUnits(ctx.economy.limits.earn_per_minute) - earnedLastMinute(ctx, a));
+  const cash = Math.min(wantCash, left);
+  left -= cash;
+  const fund = Math.min(wantFund, left);
+  if (cash < wantCash || fund < wantFund) {
+    ctx.note(`earnings limit: paid ${toYuan(cash)}+${toYuan(fund)} of ${toYuan(wantCash)}+${toYuan(wantFund)}`);
+  }
+  return { ...want, cash, fund };
+}
+
+/** Whether another withdrawal may be paid at once today (local date), under the daily count. */
+export function mayAutoPay(ctx: HandlerContext, a: AccountRow): boolean {
+  const tz = ctx.economy.clock.timezone;
+  const day = localDate(ctx.now, tz);
+  // Paid at once = paid when made (no review ended it).
+  const rows = sql(
+    ctx.db,
+    "SELECT created_at FROM withdrawals WHERE account_id = ? AND status = 2 AND resolved_at IS NULL AND created_at > ?",
+  ).all(a.id, ctx.now - 2 * 86_400_000) as { created_at: number }[];
+  const today = rows.filter((r) => localDate(r.created_at, tz) === day).length;
+  if (today >= ctx.economy.limits.auto_paid_withdrawals_per_day) {
+    ctx.note("daily count of withdrawals paid at once reached: under review");
+    return false;
+  }
+  return true;
+}
