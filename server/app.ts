@@ -141,7 +141,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
       reply.header("access-control-allow-origin", origin);
       reply.header("vary", "Origin");
       reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
-      reply.header("access-control-allow-headers", "content-type");
+      reply.header("access-control-allow-headers", "content-type, idempotency-key");
     }
   });
   app.options("/*", async (_req, reply) => reply.code(204).send());

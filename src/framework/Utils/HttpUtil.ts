@@ -108,9 +108,14 @@ export class HttpUtil {
 
   /**
    * Posts the form to the address. Settles with the reply envelope, whatever its `code`; fails
-   * with `{code, message}`: -1 without a reply, -2 with a reply that cannot be read.
+   * with `{code, message}`: -1 without a reply, -2 with a reply that cannot be read. `headers` are
+   * sent besides the content type (the request's idempotency key).
    */
-  static Post(address: string, form: FormData | string): Promise<ResponseEnvelope> {
+  static Post(
+    address: string,
+    form: FormData | string,
+    headers: Record<string, string> = {},
+  ): Promise<ResponseEnvelope> {
     return new Promise<ResponseEnvelope>((resolve, reject) => {
       let settled = false;
       let timer: TimerId | undefined;
@@ -141,7 +146,7 @@ export class HttpUtil {
         if (!send) throw new Error("no network available");
         pending = send(String(address), {
           method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded;charset=UTF-8" },
+          headers: { ...headers, "content-type": "application/x-www-form-urlencoded;charset=UTF-8" },
           body: typeof form === "string" ? form : String(form),
           signal: abort?.signal,
         });

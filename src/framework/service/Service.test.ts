@@ -280,3 +280,35 @@ describe("addresses", () => {
     expect(urls.getUri(RequestType.GetSharePageInfo)).toBeUndefined();
   });
 });
+
+describe("idempotency keys", () => {
+  beforeEach(() => boot("other"));
+
+  it("sends one key per logical request and the same key with every retry of it until a reply is read", async () => {
+    const keys: string[] = [];
+    const replies: Array<"drop" | "500" | "ok"> = [];
+    HttpUtil.setFetch(async (_address, init) => {
+      keys.push(init.headers["Idempotency-Key"]!);
+      const r = replies.shift() ?? "ok";
+      if (r === "drop") throw new TypeError("connection reset");
+      if (r === "500") return { ok: false, status: 500, text: async () => "" };
+      return { ok: true, status: 200, text: async () => '{"code":1,"message":"成功","data":{},"encrypt":false}' };
+    });
+    const settle = async (p: Promise<unknown>) => {
+      let done = false;
+      p.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      await game.runUntil(() => done, { maxSeconds: 2 });
+    };
+    const fields = { reward_type: "award", is_video: true };
+    replies.push("drop", "500", "ok");
+    for (let i = 0; i < 3; i++) await settle(Service.public_reward({ ...fields }));
+    await settle(Service.public_reward({ ...fields }));
+    await settle(Service.public_reward({ ...fields, is_video: false }));
+    expect(keys.slice(0, 3).every((k) => k === keys[0])).toBe(true);
+    expect(isUuidV4(keys[0]!)).toBe(true);
+    expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
+  });
+});

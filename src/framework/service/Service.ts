@@ -9,7 +9,7 @@
  */
 import { md5 } from "@noble/hashes/legacy.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
-import { director } from "../../engine/index";
+import { director, onEngineReset } from "../../engine/index";
 import GlobalDataSys, { deviceTokenKey } from "../controller/GlobalDataSys";
 import GlobaldataMgr from "../data/GlobaldataMgr";
 import ClientData from "../Platform/ClientData";
@@ -17,7 +17,7 @@ import type { FormData } from "../Platform/FormData";
 import { isSwitchOn } from "../Platform/hostValues";
 import SdkHelper from "../SdkHelper";
 import engineUtil from "../Utils/EngineUtil";
-import { type HttpFailure, HttpUtil, type ResponseEnvelope, UNREADABLE_CODE } from "../Utils/HttpUtil";
+import { type HttpFailure, HttpUtil, NO_REPLY_CODE, type ResponseEnvelope, UNREADABLE_CODE } from "../Utils/HttpUtil";
 import { RequestType } from "./RequestType";
 import ServiceSettings from "./ServiceSettings";
 import UrlMgr from "./UrlMgr";
@@ -74,6 +74,11 @@ export class Service {
    * fields, the review switches and the device token (encrypted by the host while `is_encrypt` is on).
    */
   static getRequestData(fields?: unknown): FormData {
+    return Service.buildRequestData(fields).form;
+  }
+
+  /** The form and the plain `business_data` text it carries (before any encryption). */
+  private static buildRequestData(fields?: unknown): { form: FormData; json: string } {
     const globals = GlobalDataSys;
     if (globals.bd_did === "") globals.initBD(SdkHelper.getBd_did() ?? "");
     const record: Record<string, unknown> = isRecord(fields) ? { ...fields } : {};
@@ -86,7 +91,34 @@ export class Service {
     const json = JSON.stringify(record);
     const form = Service.genCommonRequestData();
     form.append("business_data", isSwitchOn(GlobaldataMgr.is_encrypt) ? SdkHelper.encrypt(json) : json);
-    return form;
+    return { form, json };
+  }
+
+  /**
+   * Idempotency keys of logical requests whose last attempt is in flight or ended without a
+   * readable reply, by path and plain fields. A retry resends identical fields (the reconnect
+   * page's "重试"), so it finds its first attempt's key and the server answers it with the first
+   * reply instead of doing it again; once a reply has been read, the same fields are a new request.
+   */
+  private static openKeys = new Map<string, string>();
+  private static readonly OPEN_KEYS_KEPT = 256;
+
+  /** The key for this logical request: its first attempt's while that is unanswered, else a new one. */
+  private static keyFor(logical: string): string {
+    const known = Service.openKeys.get(logical);
+    if (known) return known;
+    const key = Service.uuid();
+    Service.openKeys.set(logical, key);
+    if (Service.openKeys.size > Service.OPEN_KEYS_KEPT) {
+      const oldest = Service.openKeys.keys().next().value;
+      if (oldest !== undefined) Service.openKeys.delete(oldest);
+    }
+    return key;
+  }
+
+  /** Forgets every open key (tests, and a new run of the client). */
+  static resetRequestKeys(): void {
+    Service.openKeys.clear();
   }
 
   /** A random version-4 UUID in lower-case standard form: the request nonce. */
@@ -129,15 +161,26 @@ export class Service {
   static postRequest(kind: RequestType, fields?: BusinessFields): ServiceResult {
     const name = RequestType[kind] ?? String(kind);
     if (UrlMgr.getInstance().getUri(kind) === undefined) return notSent(NO_PATH_TEXT, `${name} has no path`);
-    let form: FormData;
+    let built: { form: FormData; json: string };
     let url: string;
     try {
-      form = Service.getRequestData(fields);
+      built = Service.buildRequestData(fields);
       url = Service.genRequestUrl(kind);
     } catch (e) {
       return notSent(BAD_FIELDS_TEXT, `${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    return HttpUtil.Post(url, form);
+    const logical = `${UrlMgr.getInstance().getUri(kind)}\n${built.json}`;
+    const key = Service.keyFor(logical);
+    const pending = HttpUtil.Post(url, built.form, { "Idempotency-Key": key });
+    const answered = () => {
+      if (Service.openKeys.get(logical) === key) Service.openKeys.delete(logical);
+    };
+    pending.then(answered, (failure: unknown) => {
+      // Without a readable reply the server may have done it: a retry must carry the same key.
+      const code = typeof failure === "object" && failure !== null ? (failure as HttpFailure).code : undefined;
+      if (code !== NO_REPLY_CODE && code !== UNREADABLE_CODE) answered();
+    });
+    return pending;
   }
 
   /** Builds a form without the fields and sends nothing; kept for completeness. */
@@ -375,6 +418,9 @@ export class Service {
     return Service.postRequest(RequestType.offline, fields);
   }
 }
+
+// A new run of the client starts with no request waiting for a retry.
+onEngineReset(() => Service.resetRequestKeys());
 
 export { RequestType };
 export type { HttpFailure, ResponseEnvelope };
