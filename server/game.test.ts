@@ -288,7 +288,8 @@ describe("claims", () => {
     const paid = await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_1" });
     expect(paid.data).toMatchObject({ cash: 0.1, turntable_conf: { daily_tips_count: 0, challenge_tips_count: 1 } });
     clock.advance(200_000);
-    expect((await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_1" })).code).toBe(-3);
+    // A repeat within the replay window is a retry: the first reply again, nothing paid.
+    expect(await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_1" })).toEqual(paid);
     expect((await claim({ is_video: false, reward_type: "daily_task", task_id: "daily_2" })).code).toBe(-3);
     expect(
       (await claim({ is_video: false, reward_type: "challenge_task", task_id: "challenge_1" })).data,

@@ -1,8 +1,9 @@
 /**
  * The stand-in server on a loopback port, for integration tests: a fresh in-memory database, a
  * manual server clock, a random port on 127.0.0.1, and the game's client pointed at it. Every
- * server option passes through unchanged; `signed` / `encrypted` only switch on the request checks
- * a test relies on, on top of whatever the server's settings say by default.
+ * server option passes through unchanged. The server's settings require signed, encrypted
+ * requests by default (as the browser's host sends them); `signed: false` / `encrypted: false`
+ * take plain requests, for tests that run without a host.
  *
  *   let server: LoopbackServer;
  *   beforeAll(async () => (server = await startStandIn({ signed: true, encrypted: true })));
@@ -22,9 +23,9 @@ export const START = Date.UTC(2025, 0, 15, 2, 0, 0);
 export interface StandInOptions extends CreateServerOptions {
   /** Start of the manual server clock when no `clock` is given (default `START`). */
   start?: number;
-  /** Requires signed requests. */
+  /** Requires signed requests (default: the settings', which require them). */
   signed?: boolean;
-  /** Requires encrypted requests. */
+  /** Requires encrypted requests (default: the settings', which require them). */
   encrypted?: boolean;
   /** Points the game's client at this server (default true); `stop` points it back. */
   client?: boolean;
