@@ -10,6 +10,7 @@ import { director, errorSink } from "../src/engine/index";
 import { registerGameAssets, soundFiles } from "../src/framework/gameAssets";
 import { setOnlineRelease } from "../src/framework/HotUpdate";
 import { setServerOrigin } from "../src/framework/SystemConfig";
+import { paintBoardMargins } from "../src/merge/boardArt";
 import { startBrowserAndroidHost } from "../src/hosts/android/browser";
 import { installHostProbe } from "./hostProbe";
 import { registerScenes } from "./scenes";
@@ -19,7 +20,8 @@ import { installTestHook } from "./testHook";
 async function boot(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement | null;
   const layer = document.getElementById("overlay") as HTMLDivElement | null;
-  if (!canvas || !layer) throw new Error("index.html lacks #game or #overlay");
+  const phone = document.getElementById("phone") as HTMLDivElement | null;
+  if (!canvas || !layer || !phone) throw new Error("index.html lacks #game, #overlay or #phone");
 
   // ?host=android (the default) plays the phone road against the simulated Android host;
   // ?host=none runs as "elsewhere", with the fixed answers of a device without a host.
@@ -28,6 +30,8 @@ async function boot(): Promise<void> {
     overlayLayer: layer,
     platform: settings.host === "android" ? "android" : "other",
     background: "#1d1f2b",
+    margin: paintBoardMargins,
+    viewLayer: phone,
     audio: { files: soundFiles() },
     onEnded: showEnded,
   });
@@ -43,7 +47,8 @@ async function boot(): Promise<void> {
   // the host must be on the bridge before the first scene asks it anything
   if (settings.host === "android") {
     try {
-      await startBrowserAndroidHost();
+      // the host's screens cover the phone-sized view, not the whole window
+      await startBrowserAndroidHost({ root: phone });
     } catch (e) {
       errorSink.report("boot.host", e);
     }

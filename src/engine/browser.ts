@@ -5,7 +5,8 @@
  * Order matters: platform settings (system info, storage, view size) and the text measurer are in
  * place before any module builds a node; then the interface art, remote pictures, audio (which
  * unlocks itself on the first touch), the renderer, the DOM overlays (edit boxes, web views, video
- * players), pointer input and window resizes; last the animation-frame loop. The game then adds its
+ * players), pointer input and window resizes; last the animation-frame loop. A window of another
+ * shape than a phone's shows the design letterboxed and centred, the margins painted by the game. The game then adds its
  * own settings and content, starts its host and loads its first scene.
  */
 import { browserRemoteImages } from "./assets/remoteBrowser";
@@ -19,7 +20,7 @@ import { setStorageBackend } from "./platform/storage";
 import { type PlatformName, setSystemInfo } from "./platform/sys";
 import { view } from "./platform/view";
 import { registerUiArt } from "./render/art/index";
-import { CanvasRenderer } from "./render/CanvasRenderer";
+import { CanvasRenderer, type MarginPainter } from "./render/CanvasRenderer";
 import { EditBoxInputOverlay } from "./render/editBoxOverlay";
 import { DomOverlayHost } from "./render/overlay";
 import { attachPointerInput } from "./render/pointer";
@@ -41,6 +42,13 @@ export interface BrowserEngineOptions {
   platform?: PlatformName;
   /** The canvas's clear colour. */
   background?: string;
+  /** Paints the margins around a letterboxed design window (see `CanvasRendererOptions.margin`). */
+  margin?: MarginPainter;
+  /**
+   * An element kept over the design window (moved with every resize): what should cover the
+   * phone-sized view only, such as the host's overlays, goes in it.
+   */
+  viewLayer?: HTMLElement;
   /** The sound files the audio plays (see `useWebAudio`). */
   audio?: WebAudioOptions;
   /** Called once the program has ended (`director.end()`), after the canvas froze: the page shows it. */
@@ -66,8 +74,24 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   remoteImages.setBackend(browserRemoteImages());
   useWebAudio(options.audio).catch((e) => errorSink.report("boot.audio", e));
 
-  const renderer = new CanvasRenderer(canvas, options.background ? { background: options.background } : {});
+  const renderer = new CanvasRenderer(canvas, {
+    ...(options.background ? { background: options.background } : {}),
+    ...(options.margin ? { margin: options.margin } : {}),
+  });
   renderer.attach();
+  const place = () => {
+    const el = options.viewLayer;
+    if (!el) return;
+    const vp = renderer.viewport;
+    const r = canvas.getBoundingClientRect();
+    Object.assign(el.style, {
+      left: `${r.left + vp.cssLeft}px`,
+      top: `${r.top + vp.cssTop}px`,
+      width: `${vp.designWidth * vp.cssScale}px`,
+      height: `${vp.designHeight * vp.cssScale}px`,
+    });
+  };
+  place();
   const overlays = new DomOverlayHost(options.overlayLayer, renderer.viewport);
   director.registerSystem("render", overlays, 10);
   setDomOverlayHost(overlays);
@@ -75,7 +99,10 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   installWebViewDom();
   installVideoPlayerDom();
   attachPointerInput(canvas, renderer.viewport);
-  window.addEventListener("resize", () => renderer.resize());
+  window.addEventListener("resize", () => {
+    renderer.resize();
+    place();
+  });
 
   const loop = startBrowserLoop();
   // restart reloads the whole program: every module-level singleton is born again

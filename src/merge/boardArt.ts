@@ -100,3 +100,35 @@ export function fruitItems(ctx: BuildContext, eleven: boolean): FruitItem[] {
 }
 
 ensureScoreFont();
+
+/**
+ * The margins of a letterboxed window (desktop or landscape): the board's cream backdrop with a
+ * faint pattern of its band colour, and a soft shadow that frames the phone-sized view. Device
+ * pixels; `window` is the design window's rectangle.
+ */
+export function paintBoardMargins(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  window: { x: number; y: number; width: number; height: number },
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = "#F6DFB4";
+  ctx.fillRect(0, 0, width, height);
+  // dots on a grid scaled to the view, so the pattern keeps its size against the board
+  const step = Math.max(12, window.width / 9);
+  const r = step * 0.12;
+  ctx.fillStyle = "#FBEFD7";
+  for (let y = step / 2; y < height + step; y += step) {
+    const shift = Math.round(y / step) % 2 === 0 ? 0 : step / 2;
+    for (let x = shift + step / 2 - ((window.x + step / 2) % step); x < width + step; x += step) {
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+  ctx.shadowColor = "rgba(138, 90, 43, 0.35)";
+  ctx.shadowBlur = Math.max(8, window.width * 0.04);
+  ctx.fillStyle = "#FCE9C4";
+  ctx.fillRect(window.x, window.y, window.width, window.height);
+}

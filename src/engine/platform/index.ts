@@ -20,5 +20,5 @@ export {
   storage,
 } from "./storage";
 export { type OsName, type PlatformName, type SystemInfo, setSystemInfo, sys } from "./sys";
-export { DESIGN_WIDTH, type Size, view } from "./view";
+export { DESIGN_WIDTH, MAX_DESIGN_SHAPE, MIN_DESIGN_SHAPE, type Size, view } from "./view";
 export * from "./hotUpdate/index";

@@ -21,7 +21,12 @@ describe("view", () => {
     [1080, 2160, 1440, false], // exactly 2.00 is not tall
     [1000, 2004, 1442.88, false], // 2.004 rounds to 2.00
     [1000, 2010, 1447.2, true],
-    [800, 600, 540, false],
+    // wider or taller than a phone: a phone's shape, which the renderer letterboxes into the frame
+    [800, 600, 1280, false],
+    [1280, 800, 1280, false],
+    [1920, 1080, 1280, false],
+    [800, 1000, 1280, false],
+    [500, 1500, 1680, true],
   ])("frame %i×%i → visible 720×%f, large %s", (w, h, visibleH, large) => {
     view.configure(w, h);
     expect(view.getFrameSize()).toEqual({ width: w, height: h });

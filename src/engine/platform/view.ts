@@ -10,12 +10,21 @@ export interface Size {
 
 const HEADLESS_FRAME: Size = { width: 720, height: 1280 };
 
+/**
+ * The design window keeps a phone's shape (height / width) between these, whatever the frame: a
+ * landscape or desktop window shows a phone-sized view, letterboxed and centred (the renderer fits
+ * it on both axes), instead of a design cut to the window's height.
+ */
+export const MIN_DESIGN_SHAPE = 16 / 9;
+export const MAX_DESIGN_SHAPE = 21 / 9;
+
 let frame: Size = { ...HEADLESS_FRAME };
 
 /**
  * The view fits the design width to the frame (the window or screen in device pixels): the
- * visible area is 720 design units wide and as tall as the frame's shape demands. The boot code
- * sets the frame once; it is fixed for the run (a window resize does not move the layout).
+ * visible area is 720 design units wide and as tall as the frame's shape demands, within a phone's
+ * shapes (`MIN_DESIGN_SHAPE`..`MAX_DESIGN_SHAPE`). The boot code sets the frame once; it is fixed for
+ * the run (a window resize does not move the layout).
  */
 export const view = {
   /** Sets the frame size (device pixels). Non-positive or non-finite sizes are refused and reported. */
@@ -33,12 +42,13 @@ export const view = {
     return { ...frame };
   },
 
-  /** The visible area in design units: (720, 720·h/w). */
+  /** The visible area in design units: (720, 720·h/w), the shape h/w kept within a phone's. */
   getVisibleSize(): Size {
-    return { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * frame.height) / frame.width };
+    const shape = Math.min(MAX_DESIGN_SHAPE, Math.max(MIN_DESIGN_SHAPE, frame.height / frame.width));
+    return { width: DESIGN_WIDTH, height: DESIGN_WIDTH * shape };
   },
 
-  /** With fit-width the design window takes the frame's shape, so it equals the visible size. */
+  /** The design window is what is visible (fit-width within a phone's shapes). */
   getDesignResolutionSize(): Size {
     return view.getVisibleSize();
   },

@@ -30,7 +30,9 @@ function recorder() {
     },
     fillRect() {},
     beginPath() {},
-    rect() {},
+    rect(x: number, y: number, w: number, h: number) {
+      log.push(`rect ${x} ${y} ${w} ${h}`);
+    },
     clip() {
       log.push("clip");
     },
@@ -104,6 +106,31 @@ beforeEach(() => {
 afterEach(() => {
   errorSink.clear();
   errorSink.echo = true;
+});
+
+describe("CanvasRenderer letterbox", () => {
+  it.each([
+    // canvas css size, design window in device pixels (none: it fills the canvas)
+    [360, 640, null],
+    [1280, 800, "rect 415 0 450 800"],
+    [720, 1600, "rect 0 160 720 1280"],
+  ])("a %i×%i canvas: margins painted, the scene clipped to %s", (w, h, win) => {
+    const margins: string[] = [];
+    const r = new CanvasRenderer(
+      { context: rec.ctx, width: w, height: h },
+      { margin: (_ctx, cw, ch, box) => margins.push(`${cw}×${ch} ${box.x} ${box.y} ${box.width} ${box.height}`) },
+    );
+    node("a", director.getCanvas());
+    r.render();
+    const before = rec.log.slice(0, rec.log.indexOf("draw a"));
+    if (win === null) {
+      expect([margins, before.includes("clip")]).toEqual([[], false]);
+    } else {
+      expect(margins).toEqual([`${w}×${h} ${win.slice(5)}`]);
+      expect(before.slice(0, 5)).toEqual(["save", "restore", "save", win, "clip"]);
+      expect([rec.log.at(-1), rec.depth]).toEqual(["restore", 0]);
+    }
+  });
 });
 
 describe("CanvasRenderer traversal", () => {

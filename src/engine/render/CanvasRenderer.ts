@@ -44,7 +44,21 @@ export interface CanvasRendererOptions {
   pixelRatio?: () => number;
   /** Upper bound of the backing store's pixel ratio: beyond 2 the cost grows, the picture barely does. */
   maxPixelRatio?: number;
+  /**
+   * Paints the margins around a letterboxed design window (a window wider or taller than a phone):
+   * called with the whole canvas in device pixels and the design window's rectangle in it, before
+   * the scene, which is then clipped to that rectangle.
+   */
+  margin?: MarginPainter;
 }
+
+/** See `CanvasRendererOptions.margin`. */
+export type MarginPainter = (
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  window: { x: number; y: number; width: number; height: number },
+) => void;
 
 /** A drawing surface without a DOM canvas (tests with a recording context, benchmarks). */
 export interface RenderTarget {
@@ -84,6 +98,7 @@ export class CanvasRenderer implements FrameSystem {
   readonly canvas: HTMLCanvasElement | null;
   private readonly ctx: CanvasRenderingContext2D;
   private readonly background: string;
+  private readonly margin: MarginPainter | null;
   private readonly pixelRatio: () => number;
   private readonly maxPixelRatio: number;
 
@@ -103,6 +118,7 @@ export class CanvasRenderer implements FrameSystem {
 
   constructor(target: HTMLCanvasElement | RenderTarget, options: CanvasRendererOptions = {}) {
     this.background = options.background ?? "#000000";
+    this.margin = options.margin ?? null;
     this.maxPixelRatio = options.maxPixelRatio ?? 2;
     this.pixelRatio = options.pixelRatio ?? (() => (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1);
     if ("context" in target) {
@@ -190,12 +206,40 @@ export class CanvasRenderer implements FrameSystem {
     ctx.globalCompositeOperation = "source-over";
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, this.viewport.pixelWidth, this.viewport.pixelHeight);
+    const clipped = this.beginLetterbox();
     for (const root of liveRoots()) {
       if (root.activeInHierarchy) this.drawNode(root, 1);
     }
+    if (clipped) ctx.restore();
     if (this.flushForTiming) ctx.getImageData(0, 0, 1, 1);
     this.stats.frames++;
     this.stats.lastMs = monotonicMs() - t0;
+  }
+
+  /**
+   * When the design window does not fill the canvas: paints the margins and clips drawing to the
+   * window (so nothing of the scene spills into them). True when a clip was pushed.
+   */
+  private beginLetterbox(): boolean {
+    const vp = this.viewport;
+    const k = vp.pixelScale;
+    const win = { x: vp.pixelLeft, y: vp.pixelTop, width: vp.designWidth * k, height: vp.designHeight * k };
+    if (win.x < 0.5 && win.y < 0.5) return false;
+    const ctx = this.ctx;
+    if (this.margin) {
+      ctx.save();
+      try {
+        this.margin(ctx, vp.pixelWidth, vp.pixelHeight, win);
+      } catch (e) {
+        this.reportOnce(this.margin, "margin", e);
+      }
+      ctx.restore();
+    }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(win.x, win.y, win.width, win.height);
+    ctx.clip();
+    return true;
   }
 
   /** Sets the canvas transform to the node's local frame (y down), remembering its pixel scale. */

@@ -63,6 +63,18 @@ describe("PointerTranslator", () => {
     expect(calls.map((c) => c.split(" ").slice(0, 2).join(" "))).toEqual(["start 1", "cancel 1", "start 2"]);
   });
 
+  it("starts no touch on the margins of a letterboxed window; a touch begun inside may leave it", () => {
+    const wide = new Viewport();
+    wide.update(1280, 800, 1, 1280); // 720×1280 fitted: 450 css px wide, centred at 415..865
+    const { s, calls } = sink(true);
+    const tr = new PointerTranslator(wide, () => ({ left: 0, top: 0 }), s);
+    expect(tr.press({ pointerId: 1, clientX: 200, clientY: 400 })).toBe(false);
+    expect(tr.press({ pointerId: 2, clientX: 1000, clientY: 400 })).toBe(false);
+    expect(tr.press({ pointerId: 3, clientX: 640, clientY: 400 })).toBe(true);
+    tr.move({ pointerId: 3, clientX: 100, clientY: 400 });
+    expect(calls).toEqual(["start 3 360 640", "move 3 -504 640"]);
+  });
+
   it("ignores secondary mouse buttons and cancels what is down when focus is lost", () => {
     const { s, calls } = sink(true);
     const tr = new PointerTranslator(vp, origin, s);

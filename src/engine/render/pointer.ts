@@ -3,6 +3,8 @@
  * bottom-left, y up) for the engine's input module, which dispatches them in the next frame's input
  * phase. The pointer is captured at press, so a drag that leaves the canvas still ends with a release
  * (or a cancel). While multi-touch is off, a second finger is not even forwarded: one touch at a time.
+ * Touches map through the same fit as the drawing; a press on the margins of a letterboxed design
+ * window starts no touch.
  */
 import { input } from "../input/input";
 import type { Viewport } from "./viewport";
@@ -50,8 +52,10 @@ export class PointerTranslator {
     if (e.pointerType === "mouse" && e.button !== undefined && e.button !== 0) return false;
     if (this.down.has(e.pointerId)) return false;
     if (!this.sink.multiTouch && this.down.size > 0) return false;
-    this.down.add(e.pointerId);
     const p = this.point(e);
+    const vp = this.viewport;
+    if (p.x < 0 || p.x > vp.designWidth || p.y < 0 || p.y > vp.designHeight) return false;
+    this.down.add(e.pointerId);
     this.sink.touchStart(e.pointerId, p.x, p.y);
     return true;
   }
