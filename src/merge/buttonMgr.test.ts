@@ -141,7 +141,9 @@ describe("task box", () => {
     expect((at(`${TASK}/syntheticCash`).getComponent("Label") as Label).string).toBe("0.5元");
     const bar = at(`${TASK}/syntheticProgress`).getComponent("Sprite") as Sprite;
     expect(bar.fillRange).toBeCloseTo(0.4);
-    expect((at(`${TASK}/syntheticSprite`).getComponent("Sprite") as Sprite).spriteFrame?.name).toBe("4");
+    // the picture of the kind-4 fruit (an image of the game's assets, not a vector key with no drawer)
+    const picture = (at(`${TASK}/syntheticSprite`).getComponent("Sprite") as Sprite).spriteFrame;
+    expect([picture?.name, picture?.sourceKind]).toEqual(["4", "image"]);
   });
 });
 

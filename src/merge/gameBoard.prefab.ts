@@ -16,6 +16,7 @@
  */
 import {
   BitmapFont,
+  BlockInputEvents,
   BoxCollider,
   type BuildContext,
   Color,
@@ -269,6 +270,17 @@ export function buildGameBoard(ctx: BuildContext, height?: number): Node {
   pg.roundRect(L.wallX - 196, top - 172, 180, 84, 42);
   pg.fill();
   hud.addChild(panel);
+  // the score panel and the watermelon counter take their own touches: a tap on them drops no fruit
+  for (const [name, x, y, w, h] of [
+    ["scoreHit", -L.wallX + 4 + 125, top - 160, 250, 160],
+    ["melonHit", L.wallX - 196 + 90, top - 130, 180, 84],
+  ] as const) {
+    const hit = new Node(name);
+    hit.setPosition(x, y);
+    hit.setContentSize(w, h);
+    hit.addComponent(BlockInputEvents);
+    hud.addChild(hit);
+  }
   const score = label("scoreLabel", "0", 60, COLORS.score, {
     font: ctx.asset(SCORE_FONT_PATH, BitmapFont),
     outline: { color: COLORS.scoreEdge, width: 3 },

@@ -38,6 +38,7 @@ import {
   RichText,
   type Scene,
   Sprite,
+  SpriteFrame,
   view,
 } from "../engine/index";
 import abTestSys from "../framework/controller/abTestSys";
@@ -50,6 +51,7 @@ import { boxNode, holderNode, labelNode, labelOf, richNode, spriteNode, vectorFr
 import { buildBoardTestButtons } from "./boardTestButtons";
 import { bulletMgr } from "./bulletMgr";
 import { BULLET_PREFAB, buildBigBarrageTip } from "./bullet.prefab";
+import { fruitFramePath } from "./boardArt";
 import { bindButtonParts, buttonMgr } from "./buttonMgr";
 import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
@@ -60,13 +62,23 @@ export const MAIN_SCENE = "main";
 /** The pulse clip of the level and withdrawal buttons. */
 export const BUTTON_PULSE_CLIP = "anim/levelBtnPulse";
 
-/** What the scene loads before it is built: the fly-in's prefabs, the button pulse and the merge board. */
+/** The pictures of the task box's target fruit, by kind. */
+const TASK_FRUITS = Array.from({ length: 11 }, (_, i) => fruitFramePath(i + 1));
+
+/**
+ * What the scene loads before it is built: the fly-in's prefabs, the button pulse, the task box's
+ * fruit pictures and the merge board.
+ */
 export const MAIN_SCENE_DEPS: readonly string[] = [
   ...Object.values(EFFECT_PREFABS),
   BUTTON_PULSE_CLIP,
+  ...TASK_FRUITS,
   GAME_BOARD_PREFAB,
   BULLET_PREFAB,
 ];
+
+/** The top bar's depth below the screen's top edge (its buttons, balances and avatar lie within it). */
+const TOP_BAR_H = 130;
 
 /** Blockers above everything else in the scene. */
 const BLOCKER_Z = 1000;
@@ -182,6 +194,8 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
 function taskBox(bottom: Node): void {
   // on the floor band, below the play area
   const box = sprite("syntheticTask", bottom, "ui/panel", 0, 30, 440, 64);
+  // a tap on the box is not an aim at the board above it
+  box.addComponent(BlockInputEvents);
   sprite("syntheticSprite", box, "ui/avatar", -185, 0, 48, 48);
   // dark text: the box is a light panel (the server's colour tags still colour their runs)
   rich("syntheticText", box, 20, -10, 10).node.color = COLORS.dark;
@@ -222,6 +236,8 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   barrage.bulletPrefab = asset(BULLET_PREFAB, Prefab);
 
   const top = node("top", canvas, 0, 0, W, 130);
+  // the bar takes its own touches: a tap between its buttons (the avatar, say) drops no fruit
+  node("topHit", top, 0, -TOP_BAR_H / 2, W, TOP_BAR_H).addComponent(BlockInputEvents);
   const header = sprite("header", top, "ui/avatar", -310, -50, 72, 72);
   // the level on a small tag over the avatar's lower edge, clear of the board's score below
   sprite("userLvBg", top, "ui/panel_dark", -310, -84, 64, 24);
@@ -235,7 +251,14 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
   const bottom = node("bottom", canvas, 0, 0, W, 200);
   taskBox(bottom);
-  const fruitFrames = Array.from({ length: 11 }, (_, i) => vectorFrame(`fruits/${i + 1}`, 48, 48));
+  // the task box's target fruit: the fruit pictures of the game's assets
+  const fruitFrames = TASK_FRUITS.map((path) => {
+    try {
+      return ctx.asset(path, SpriteFrame);
+    } catch {
+      return vectorFrame(path, 48, 48);
+    }
+  });
   bindButtonParts(top.addComponent(buttonMgr)!, top, bottom.getChildByName("syntheticTask"), fruitFrames);
   barrage.bigBarrageTip = buildBigBarrageTip();
   canvas.addChild(barrage.bigBarrageTip);

@@ -180,6 +180,27 @@ describe("touch blockers", () => {
     expect(game.input.hitTest(game.centreOf(button))).not.toBe(node);
   });
 
+  it("the top bar, the score panel, the watermelon counter and the task box take their own touches", async () => {
+    await loadMain();
+    const board = find("Canvas/gameRoot")!.getComponentInChildren("gameCom")!.node;
+    const hud = `Canvas/gameRoot/${board.name}/hud`;
+    const hitAt = (path: string) => game.input.hitTest(game.centreOf(find(path)!));
+    for (const path of [
+      "Canvas/top/header",
+      "Canvas/top/userLv",
+      `${hud}/scoreLabel`,
+      `${hud}/maxLabel`,
+      `${hud}/watermelonIcon`,
+      `${hud}/watermelonNumLabel`,
+      "Canvas/bottom/syntheticTask/syntheticText",
+    ]) {
+      expect(hitAt(path)?.getComponent("BlockInputEvents"), path).toBeTruthy();
+    }
+    // buttons in the bar keep their taps; the open board still takes the aim
+    expect(hitAt("Canvas/top/main_button_rule_s0/settingBtnS0")?.name).toBe("settingBtnS0");
+    expect(game.input.hitTest({ x: 360, y: 700 })).toBe(board);
+  });
+
   it("a page that cannot be opened lowers the general and the board blockers", async () => {
     await loadMain();
     EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
