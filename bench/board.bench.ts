@@ -194,7 +194,7 @@ const boardCase: BenchCase = {
         `(limit ${LIMIT_MS} ms: ${a.medianMs < LIMIT_MS ? "ok" : "EXCEEDED"}), p95 ${a.p95Ms.toFixed(3)} ms; ` +
         `bare planck median ${b.medianMs.toFixed(3)} ms, p95 ${b.p95Ms.toFixed(3)} ms`;
       results = [a, b];
-      game.dispose({ allowRunning: true });
+      game.dispose({ allowRunning: "the benchmark stops the board mid-game, merges and effects still under way" });
     } finally {
       console.log = log;
     }

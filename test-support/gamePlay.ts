@@ -46,6 +46,11 @@ export interface Play {
   blocker: string[];
   /** Every game event raised, by name (with the page name for `PAGE_SHOW`). */
   events: string[];
+  /**
+   * Why timers may still run when the play stops (a global service's own timer, say): set by a
+   * test that ends with one; otherwise stopping fails on them.
+   */
+  leftRunning?: string;
   stop(): void;
 }
 
@@ -93,7 +98,7 @@ export async function play(s: StandInServer, options: PlayOptions = {}): Promise
   director.loadScene("boardDev");
   await until(game, () => !!find(BOARD_PATH)?.getComponent(gameCom)?.currentFruit, 3);
   const board = find(BOARD_PATH)!.getComponent(gameCom)!;
-  return {
+  const p: Play = {
     game,
     host,
     board,
@@ -103,9 +108,10 @@ export async function play(s: StandInServer, options: PlayOptions = {}): Promise
       EventMgr.trigger = trigger;
       EventMgr.ignoreAll(scope);
       ClientData.reset();
-      game.dispose({ allowRunning: true });
+      game.dispose({ allowRunning: p.leftRunning });
     },
   };
+  return p;
 }
 
 /** Whether the board blocker is down (never raised, or lowered after its last raise). */

@@ -86,7 +86,7 @@ export async function session(s: LoopbackServer, size?: { width: number; height:
     stop: () => {
       EventMgr.trigger = trigger;
       ClientData.reset();
-      game.dispose({ allowRunning: true });
+      game.dispose({ allowRunning: "a reward test may end while a request or a toast still runs on its own timer" });
     },
   };
 }

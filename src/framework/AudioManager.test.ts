@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  game.dispose({ allowRunning: true });
+  game.dispose({ allowRunning: "the sound manager lives for the whole run; its play locks are timers of its own" });
 });
 
 describe("switches", () => {
@@ -42,7 +42,7 @@ describe("switches", () => {
       am[close]();
       expect([am[state](), storage.getItem(key)]).toEqual([false, "0"]);
       const store = game.storage;
-      game.dispose({ allowRunning: true });
+      game.dispose();
       boot({ storage: store });
       am.init();
       expect(am[state]()).toBe(false);

@@ -38,7 +38,7 @@ afterEach(() => {
   HttpUtil.setFetch(null);
   registerGuideStarter(null);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

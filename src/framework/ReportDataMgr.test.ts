@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   player.user_id = "";
   device.device_id = "";
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("ReportDataMgr", () => {

@@ -48,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   registerBootRequests(null);
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 interface Expect {
@@ -368,7 +368,7 @@ describe("rules across branches", () => {
       boot(platform);
       SdkHelper.setUserInfo({ ...USER, user_id: `id-${platform}` });
       expect(SdkHelper.user_id).toBe(`id-${platform}`);
-      game.dispose({ allowRunning: true });
+      game.dispose();
     }
     boot("other");
   });
@@ -379,7 +379,7 @@ describe("rules across branches", () => {
     boot("android");
     SdkHelper.setXhrCookie(req);
     expect([calls(), headers]).toEqual([["getCookieInfo()"], ["Cookie="]]);
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot("other");
     SdkHelper.setXhrCookie(req);
     expect(headers).toHaveLength(1);
@@ -429,7 +429,7 @@ describe("client information", () => {
     expect(info.device_id).toMatch(/^test[0-9a-zA-Z]{11}$/);
     expect(storage.getItem(LOCAL_DEVICE_ID_KEY)).toBe(info.device_id);
     const store = game.storage;
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot("other", undefined, store);
     expect(SdkHelper.getClientInfo().device_id).toBe(info.device_id);
   });

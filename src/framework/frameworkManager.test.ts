@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   setOnlineRelease(false);
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

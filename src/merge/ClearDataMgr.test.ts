@@ -52,7 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

@@ -9,7 +9,7 @@ import { scoreAni } from "./scoreAni";
 let bg: BoardGame | null = null;
 
 afterEach(() => {
-  bg?.game.dispose({ allowRunning: true });
+  bg?.game.dispose();
   bg = null;
 });
 

@@ -16,6 +16,8 @@ import { NOVICE_TOAST } from "./buttonMgr";
 import "./main.scene";
 
 let game: TestGame;
+/** Why the current test ends with timers still running (see `dispose`), when it does. */
+let leftRunning: string | undefined;
 const scope = {};
 type Store = Record<string, unknown>;
 const store = taskStore as unknown as Store;
@@ -32,7 +34,8 @@ afterEach(() => {
   EventMgr.ignoreAll(scope);
   delete store.getLevelTaskData;
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose({ allowRunning: leftRunning });
+  leftRunning = undefined;
   vi.restoreAllMocks();
 });
 
@@ -101,6 +104,8 @@ describe("controls", () => {
     PlayerDataMgr._getInstance().is_novice = false;
     if (outcome !== "none") {
       store.getLevelTaskData = (ok: () => void, fail: () => void) => director.post(outcome === "ok" ? ok : fail);
+    } else {
+      leftRunning = "the failure toast ends on a timer of its own, which outlives the scene";
     }
     const log = record();
     await game.tap(at(`${S0}/levelBtnS0`));

@@ -11,7 +11,7 @@ const ELEVEN = [1, 1.5, 2, 2.2, 2.5, 3.2, 3.6, 4.5, 5.3, 7.5, 7.5];
 let bg: BoardGame | null = null;
 
 afterEach(() => {
-  bg?.game.dispose({ allowRunning: true });
+  bg?.game.dispose();
   bg = null;
 });
 

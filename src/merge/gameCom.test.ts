@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  bg?.game.dispose({ allowRunning: true });
+  bg?.game.dispose();
   bg = null;
 });
 
@@ -514,7 +514,7 @@ describe("saved board", () => {
     });
     expect(saved.map((s: number[]) => s[2])).toEqual([2, 4, 6]);
     const storage = game.storage;
-    game.dispose({ allowRunning: true });
+    game.dispose();
     bg = null;
     return { storage, saved };
   }
@@ -583,7 +583,7 @@ describe("saved board", () => {
     expect(saved.map((e) => e.fruitid)).toEqual(kept);
     // the app is killed before the next drop: the next start restores what the player paid for
     const storage = game.storage;
-    game.dispose({ allowRunning: true });
+    game.dispose();
     bg = null;
     // the reboot spies on the events again; a spy over the spy would call itself
     vi.restoreAllMocks();

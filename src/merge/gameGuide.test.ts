@@ -161,6 +161,7 @@ describe("test buttons", () => {
 
   it("Atest10 submits a watermelon batch; Atest5 ends the game at once", async () => {
     p = await play(server);
+    p.leftRunning = "the game-over sound's lock is a timer of the sound manager, which outlives the board";
     p.board.Atest10();
     await until(p.game, () => submits().length === 1);
     expect(submits()[0]!.business_data).toMatchObject({ synthesisFruitArr: [10] });

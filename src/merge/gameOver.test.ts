@@ -109,6 +109,7 @@ describe("the alert line", () => {
   it("a failed end request: the game goes on, and the check ends it once the server answers", async () => {
     server.scenario.patch({ forced: { "game/end_game": { code: -7, message: "参数错误", times: 1 } } } as never);
     await stackAtAlertLine();
+    p.leftRunning = "the failure's sound lock is a timer of the sound manager, which outlives the board";
     await until(p.game, () => seen(server, "game/end_game").length === 1, 4);
     await until(p.game, () => !p.board.isEndGame);
     expect([p.board.cordonLimitTime, PageMgr.hasShowPage("gameEndPage")]).toEqual([0, false]);

@@ -14,6 +14,8 @@ let server: LoopbackServer;
 let p: Play;
 let submitTimes: number[];
 let nextQuestions: number;
+/** A claim ends with timers of the global services still running (its toast, sound lock, page mask). */
+const CLAIM_SERVICES = "a claim's toast, sound lock and page mask end on the global services' own timers";
 
 beforeAll(async () => {
   server = await startPlayServer({ economy: { bigger: { value: 0.1 } } });
@@ -129,6 +131,7 @@ describe("the big-cash page", () => {
 
   it("全都要 with a watched video claims everything; the page hands over to next_question", async () => {
     await openPage();
+    p.leftRunning = CLAIM_SERVICES;
     p.host.script({ video: "reward" });
     await p.game.tap(page().getChildByPath("content/btn")!);
     await until(p.game, () => seen(server, "game/public_reward").length === 1);
@@ -141,6 +144,7 @@ describe("the big-cash page", () => {
 
   it("the close label takes the cash only, without video", async () => {
     await openPage();
+    p.leftRunning = CLAIM_SERVICES;
     await p.game.tap(page().getChildByPath("content/closeLabel")!);
     await until(p.game, () => !PageMgr.hasShowPage("gameSuccPage") && nextQuestions === 1);
     expect(lastBody("game/public_reward")).toMatchObject({ is_show: false, is_video: false, reward_type: "award" });
@@ -175,6 +179,7 @@ describe("the forced video", () => {
     ["closed early: the due reward is claimed without video", "early_close" as const, { is_video: false }, 0.1],
   ])("%s, then next_question", async (_n, outcome, claim, gain) => {
     await boot("forced_video");
+    p.leftRunning = CLAIM_SERVICES;
     p.host.script({ video: outcome });
     await mergeAndSettle(3);
     const replied = director.now();

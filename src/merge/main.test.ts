@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

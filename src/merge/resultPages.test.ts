@@ -83,7 +83,7 @@ afterEach(() => {
   expect(game.errors).toEqual([]);
   EventMgr.ignoreAll(scope);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function open<T>(name: string, data: unknown): Promise<{ node: Node; page: T }> {

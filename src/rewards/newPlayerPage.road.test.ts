@@ -40,7 +40,7 @@ afterEach(() => {
   expect(game.errors).toEqual([]);
   EventMgr.ignoreAll(scope);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 it("a new player's first start opens the red packet page; its close starts the game once", async () => {

@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => {
   expect(game.errors.map((e) => e.source)).toEqual(expectedErrors);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function open(data: unknown): Promise<{ node: Node; page: newPlayerPage }> {

@@ -22,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => {
   expect(game.errors).toEqual([]);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function open(data: unknown): Promise<Node> {

@@ -40,7 +40,7 @@ beforeEach(async () => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose({ allowRunning: "some pages end with a toast or a sound lock, timers of the global services" });
   vi.restoreAllMocks();
 });
 

@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 const comp = () => find("Canvas/root")!.getComponent(loading)!;

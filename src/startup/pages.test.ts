@@ -46,7 +46,7 @@ afterEach(() => {
   EventMgr.ignoreAll(scope);
   setOnlineRelease(false);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function open(name: string, data?: unknown): Promise<Node> {
@@ -120,7 +120,7 @@ describe("web page addresses", () => {
     [{ width: 720, height: 1280 }, 1280 - 130],
     [{ width: 720, height: 1560 }, 1560 - 30 - 130],
   ])("in review mode the web area of a %j window is %d high", async (window, height) => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     start(window);
     expect(view.getVisibleSize().height).toBe(window.height);
     const page = webOf(await open("webPage_reviewing", { index: 1, is_reviewer: true }));
@@ -137,7 +137,7 @@ describe("web page layout", () => {
     ["webPage", { width: 720, height: 1560 }],
     ["RegistrationWebPage", { width: 720, height: 1560 }],
   ])("%s in a %j window: the web view fills the window under the bar", async (name, window) => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     start(window);
     await open(name, { index: 0 });
     const web = find(`persist/pages/${name}/content/webArea/webView`)!.getBoundingBoxToWorld();

@@ -35,6 +35,8 @@ const PANEL = "Canvas/root/wxlogin";
 const RETRY = "persist/pages/reconnectPage/content/btn_Y";
 
 let server: LoopbackServer;
+/** Runs of the road end with the global services' own timers running, as a killed app leaves them. */
+const ROAD_SERVICES = "toasts, sound locks, the splash fallback and the risk-id report run on the services' own timers";
 let game: TestGame;
 let host: SimulatedAndroidHost | IosFakeHost;
 
@@ -57,7 +59,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ClientData.reset();
-  game?.dispose({ allowRunning: true });
+  game?.dispose({ allowRunning: ROAD_SERVICES });
   registerReviewJson();
 });
 
@@ -165,7 +167,7 @@ describe("first run", () => {
     expect(game.storage.getItem(`json_${STARTUP_KEYS.agreement}`)).toBeNull();
     expect(shown(`${CONSENT}/agree`)).toBe(true);
     const storage = game.storage;
-    game.dispose({ allowRunning: true });
+    game.dispose({ allowRunning: ROAD_SERVICES });
     boot({ storage });
     await until(() => shown(`${CONSENT}/agree`));
   });
@@ -182,7 +184,7 @@ describe("returning user", () => {
     const storage = await firstRunToMain();
     const first = PlayerDataMgr._getInstance().user_id;
     const yid = storage.getItem("yid");
-    game.dispose({ allowRunning: true });
+    game.dispose({ allowRunning: ROAD_SERVICES });
     server.log.clear();
     boot({ storage });
     await until(() => sceneName() === "main");

@@ -60,7 +60,7 @@ afterEach(() => {
   expect(game.errors).toEqual([]);
   events.stop();
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("skeleton", () => {
@@ -81,7 +81,7 @@ describe("skeleton", () => {
     ["a 2:1 screen", 720, 1440, 720, [720, 1440]],
     ["a 16:9 screen", 720, 1280, 640, [720, 1280]],
   ] as const)("pins top, bottom and bg on %s", async (_t, w, h, edge, bg) => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     events.stop();
     boot({ width: w, height: h });
     await game.step();
@@ -195,6 +195,8 @@ describe("open and close animations", () => {
       expect(game.director.frameCount).toBe(frame);
       expect(events.log).toContain(`PAGE_HIDE:Anim_${type}`);
       expect(page.node.isValid).toBe(false);
+      // the page manager puts the shared mask away in the next frame
+      await game.step();
     },
   );
 

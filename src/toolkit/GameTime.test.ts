@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   expect(game.errors).toEqual([]);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 function mount(): GameTime {

@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   EventMgr.ignoreAll(scope);
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

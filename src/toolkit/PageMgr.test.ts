@@ -47,7 +47,7 @@ afterEach(() => {
   expect(game.errors).toEqual([]);
   events.stop();
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("persistent root", () => {
@@ -74,7 +74,7 @@ describe("persistent root", () => {
   });
 
   it("keeps the debug layer off on a phone, and survives a scene load", async () => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     game = createTestGame({ platform: "android" });
     director.registerScene("other", () => {});
     PageMgr.init();

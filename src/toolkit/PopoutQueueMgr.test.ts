@@ -59,7 +59,7 @@ afterEach(() => {
   expect(game.errors).toEqual([]);
   events.stop();
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("pop-up queue", () => {

@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => {
   expect(game.errors).toEqual([]);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("page-prefab loader", () => {

@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   expect(game.errors).toEqual([]);
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("tick timer", () => {

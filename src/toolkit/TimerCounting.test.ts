@@ -15,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   mgr.node.destroy();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("timer manager", () => {

@@ -28,7 +28,7 @@ afterEach(async () => {
   expect(game.errors).toEqual([]);
   events.stop();
   vi.restoreAllMocks();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function failOnce(retry: (marked: boolean) => void): Promise<void> {

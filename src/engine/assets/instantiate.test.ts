@@ -10,7 +10,7 @@ let game: TestGame;
 beforeEach(() => {
   game = createTestGame();
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 const hooks: string[] = [];
 

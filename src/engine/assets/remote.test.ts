@@ -8,7 +8,7 @@ let game: TestGame;
 beforeEach(() => {
   game = createTestGame();
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 function track(url: string, timeoutMs?: number) {
   const out = { frame: -1, err: null as string | null, frame0: null as SpriteFrame | null };

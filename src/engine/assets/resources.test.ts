@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const p of resources.paths()) resources.unregister(p);
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 /** Frame in which a load's callback ran, and what it got. */

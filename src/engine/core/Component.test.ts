@@ -41,7 +41,7 @@ beforeEach(() => {
   log.length = 0;
   game = createTestGame();
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 function tree(): { root: Node; a: Node; b: Node; a1: Node } {
   const root = new Node("root");
@@ -396,6 +396,8 @@ describe("components without a node", () => {
     expect(runs).toBe(5);
     expect(free.hasNode).toBe(false);
     expect(free.node).toBeNull();
+    // no scene destroys a component without a node: its owner ends its timers
+    free.unscheduleAllCallbacks();
   });
 
   it("can be tweened (readers that probe .node see null, not an exception)", async () => {

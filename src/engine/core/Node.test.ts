@@ -7,7 +7,7 @@ let game: TestGame;
 beforeEach(() => {
   game = createTestGame({ window: { width: 720, height: 1560 } });
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 function names(nodes: readonly Node[]): string[] {
   return nodes.map((n) => n.name);

@@ -9,7 +9,7 @@ let game: TestGame;
 beforeEach(() => {
   game = createTestGame();
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 /** Frame numbers at which `cb` ran. */
 function recorder(): { frames: number[]; cb: () => void } {
@@ -64,9 +64,12 @@ describe("order and timing", () => {
     "a repeating timer of %s s runs at most once per frame and keeps its remainder",
     async (interval, frames, want) => {
       const r = recorder();
-      scheduler.schedule({}, r.cb, interval);
+      const target = {};
+      scheduler.schedule(target, r.cb, interval);
       await game.step(frames);
       expect(r.frames).toEqual(want);
+      // no scene owns a plain target: the test ends its timer
+      scheduler.unscheduleAllForTarget(target);
     },
   );
 
@@ -151,12 +154,14 @@ describe("pausing", () => {
 
   it("gives a repeating timer one run after a time jump, then keeps to its interval", async () => {
     const r = recorder();
-    scheduler.schedule({}, r.cb, 1); // marks at 1 s, 2 s, 3 s …
+    const target = {};
+    scheduler.schedule(target, r.cb, 1); // marks at 1 s, 2 s, 3 s …
     await game.step(1);
     await game.sleep(5000); // the app was in the background past five marks
     await game.runFor(1.1);
     // one run on return (frame 2, at 5.03 s), the next on the 6 s mark, not one per missed mark
     expect(r.frames).toEqual([2, 60]);
+    scheduler.unscheduleAllForTarget(target);
   });
 
   it("cancels on destroy and on clear", async () => {

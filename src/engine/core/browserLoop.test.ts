@@ -65,7 +65,7 @@ describe("startBrowserLoop", () => {
   });
   afterEach(() => {
     system?.dispose();
-    game.dispose({ allowRunning: true });
+    game.dispose();
   });
 
   /** Drives the loop with the given animation-frame timestamps; logs each phase as "frame:phase". */

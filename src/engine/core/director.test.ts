@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   // systems outlive test resets (the physics and render modules register once), so drop the tests' own
   for (const d of systems.splice(0)) d.dispose();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("clock", () => {

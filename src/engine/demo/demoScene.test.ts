@@ -19,7 +19,7 @@ for (const id of ["3", "11"]) {
 
 let game: TestGame | null = null;
 afterEach(() => {
-  game?.dispose({ allowRunning: true });
+  game?.dispose();
   game = null;
 });
 

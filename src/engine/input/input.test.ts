@@ -14,7 +14,7 @@ beforeEach(() => {
   game = createTestGame();
   log = [];
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 const T = Node.EventType;
 

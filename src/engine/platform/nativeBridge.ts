@@ -13,6 +13,8 @@ export type BridgeValue = string | number | boolean | Record<string, unknown> | 
  */
 export interface NativeHost {
   call(method: string, args: BridgeValue[]): BridgeValue | undefined;
+  /** The run is over (the headless harness ends it): drop what is still pending for the game. */
+  runEnded?(): void;
 }
 
 /** An object the game publishes for the host to call back by member name (e.g. "callAndroid"). */
@@ -98,6 +100,11 @@ class NativeBridge {
 
   unregisterHost(className: string): void {
     this.hosts.delete(className);
+  }
+
+  /** Tells every registered host that the game's run is over (they stay registered). */
+  tellHostsRunEnded(): void {
+    for (const host of [...this.hosts.values()]) host.runEnded?.();
   }
 
   /**

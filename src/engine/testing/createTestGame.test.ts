@@ -116,7 +116,7 @@ describe("createTestGame", () => {
     const clean = createTestGame();
     clean.canvas.addChild(new Node("x"));
     timers.setTimeout(() => {}, 10);
-    expect(() => clean.dispose({ allowRunning: true })).not.toThrow();
+    expect(() => clean.dispose({ allowRunning: "the test leaves a timer on purpose" })).not.toThrow();
   });
 
   it("reports a headless restart; the next game boots on the same storage", async () => {

@@ -57,8 +57,11 @@ export interface RunUntilOptions {
 }
 
 export interface DisposeOptions {
-  /** Do not fail when timers or tweens outlive the scene (module-level managers that tick for ever). */
-  allowRunning?: boolean;
+  /**
+   * Why timers or tweens may outlive the scene here (a global service's own timer, a test of the
+   * scheduler itself): with a reason given, dispose does not fail on them. Without it, it does.
+   */
+  allowRunning?: string;
 }
 
 export interface TestGame {
@@ -150,7 +153,7 @@ function describe(n: Node | null): string {
 }
 
 export function createTestGame(options: TestGameOptions = {}): TestGame {
-  current?.dispose({ allowRunning: true, silent: true });
+  current?.dispose({ allowRunning: "replaced by a new test game", silent: true });
 
   const echo = errorSink.echo;
   errorSink.echo = options.echoErrors ?? false;
@@ -288,6 +291,8 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
       if (!director.isStopped) {
         roots.scene?.destroy();
         for (const r of [...roots.persistent]) r.destroy();
+        // the phone's host outlives the run; what it still meant to send reaches no one
+        nativeBridge.tellHostsRunEnded();
         const live = scheduler.describeLive();
         if (live.length) problems.push(`${live.length} timer(s): ${live.slice(0, 8).join(", ")}`);
         if (tweenSystem.count) problems.push(`${tweenSystem.count} tween(s)`);

@@ -17,6 +17,8 @@ import type { ResponseEnvelope } from "../Utils/HttpUtil";
 import AdManager, { type CpmRecord } from "./AdManager";
 
 let game: TestGame;
+/** Why the current test ends with timers still running (see `dispose`), when it does. */
+let leftRunning: string | undefined;
 let host: SimulatedHost | null;
 const heard: Array<[string, unknown]> = [];
 const scope = {};
@@ -64,7 +66,8 @@ afterEach(() => {
   EventMgr.ignoreAll(scope);
   setOnlineRelease(false);
   host?.uninstall();
-  game.dispose({ allowRunning: true });
+  game.dispose({ allowRunning: leftRunning });
+  leftRunning = undefined;
   vi.restoreAllMocks();
 });
 
@@ -343,6 +346,7 @@ describe("interstitial after a result", () => {
     const ok = vi.fn();
     const ko = vi.fn();
     host?.script({ interstitial: ["error"] });
+    leftRunning = "after a failed interstitial the ad manager's pacing fallback runs on, as it does in the game";
     ads().showInsertAd(ok, ko, false, { from_type: "x" });
     await game.runFor(1);
     host?.deliver("onInsertAdError");

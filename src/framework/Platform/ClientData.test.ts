@@ -17,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 const INFO = {
@@ -104,7 +104,7 @@ describe("ClientData", () => {
 describe("the device id before init", () => {
   /** Boots a fresh run on the platform, with the simulated host on Android; the client data is not set up. */
   function boot(platform: PlatformName, storage?: TestGame["storage"]): SimulatedAndroidHost | null {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     game = createTestGame({ platform, storage });
     ClientData.reset();
     return platform === "android" ? new SimulatedAndroidHost().install() : null;

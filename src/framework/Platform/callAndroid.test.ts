@@ -73,7 +73,7 @@ afterEach(() => {
   registerAdInfoCallbacks(null);
   registerBootRequests(null);
   clientFields.version_name = "";
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 /** The host sends one callback; it is delivered at the start of the next frame. */

@@ -49,7 +49,7 @@ afterEach(() => {
   registerBootRequests(null);
   Object.assign(client, saved);
   if (Object.hasOwn(client, "genUrlString")) delete client.genUrlString;
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 describe("device token", () => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   clientFields.channel_name = "";
-  game?.dispose({ allowRunning: true });
+  game?.dispose();
 });
 
 /** The four switches the middle configuration sets. */
@@ -161,7 +161,7 @@ describe("life cycle", () => {
     GlobaldataMgr.reviewing = true;
     GlobaldataMgr.clear();
     expect([GlobaldataMgr._load, GlobaldataMgr.reviewing]).toEqual([false, true]);
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot();
     expect(GlobaldataMgr.reviewing).toBe(false);
   });

@@ -75,7 +75,7 @@ afterEach(() => {
   HttpUtil.setFetch(null);
   setOnlineRelease(false);
   ClientData.reset();
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 

@@ -49,7 +49,7 @@ function expectTimeline(start: number, expected: Array<[string, number]>): void 
 }
 
 afterEach(() => {
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 const EVENT = JSON.stringify({
@@ -235,7 +235,7 @@ describe("NativeHelper methods", () => {
   });
 
   it("answers the risk id only after the configured number of not-ready calls", () => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot({ keys, td_not_ready_calls: 2 });
     const answers = [1, 2, 3, 4].map(() => call("requestTDId", "", "S"));
     expect(answers.slice(0, 2)).toEqual(["not_init", "not_init"]);
@@ -505,7 +505,7 @@ describe("values the host learns late", () => {
     ["1.1.10.0", true],
     ["1.1.9.4", false],
   ])("version %s also announces the analytics device id: %s", async (version_name, bd) => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot({ keys, version_name });
     call("initOtherSDK", "", "V");
     await game.runFor(0.5);
@@ -567,7 +567,7 @@ describe("values the host learns late", () => {
 
   it("starts over when installed again after an engine reset drops its timers", async () => {
     expect(call("getConfig", "", "S")).toBe("");
-    game.dispose({ allowRunning: true });
+    game.dispose();
     game = createTestGame({ platform: "android" });
     host.install();
     rec = publishRecordingReceiver();
@@ -616,7 +616,7 @@ describe("signature and body encryption", () => {
   });
 
   it("without keys sends requests unsigned and bodies plain", () => {
-    game.dispose({ allowRunning: true });
+    game.dispose();
     boot({});
     expect(call("getNgister", "SSS", "S", "/config", "1", nonce)).toBe("");
     expect(call("getAesEncrypData", "S", "S", "{}")).toBe("{}");

@@ -59,5 +59,5 @@ it("the stand-in server accepts what the host signs and encrypts, and refuses a 
   expect(await send("login/tourists_submit", (q) => q.replace("channel_name=official", "channel_name=other"))).toBe(-9);
   expect(await send("login/tourists_submit", undefined, false)).toBeLessThan(0);
   expect(game.errors).toEqual([]);
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });

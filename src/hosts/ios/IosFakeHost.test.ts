@@ -19,7 +19,7 @@ beforeEach(() => {
   host = new IosFakeHost({ keys }).install();
   rec = publishRecordingReceiver();
 });
-afterEach(() => game.dispose({ allowRunning: true }));
+afterEach(() => game.dispose());
 
 const ios = (name: string, ...args: BridgeValue[]) =>
   nativeBridge.callStaticMethod("CalliOS", name, undefined, ...args);

@@ -172,6 +172,11 @@ export abstract class SimulatedHost implements NativeHost {
     this.cancelTimers();
   }
 
+  /** The game's run is over: the callbacks still in store would reach no one. */
+  runEnded(): void {
+    this.cancelTimers();
+  }
+
   private cancelTimers(): void {
     for (const id of this.timers) director.clearTimeout(id);
     this.timers.clear();

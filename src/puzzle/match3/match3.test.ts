@@ -154,7 +154,7 @@ afterEach(() => {
   setMatch3Level(null, null);
   EventMgr.ignoreAll(scope);
   GuideFunctionSystem.getInstance().setGuideBoard(null);
-  game.dispose({ allowRunning: true });
+  game.dispose();
   vi.restoreAllMocks();
 });
 
