@@ -18,7 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   EventMgr.ignoreAll(scope);
-  game.dispose({ allowRunning: true });
+  game.dispose();
 });
 
 async function ready(lang?: unknown): Promise<LanguageTools> {

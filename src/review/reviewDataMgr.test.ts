@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  game.dispose({ allowRunning: true });
+  game.dispose();
   registerReviewJson();
 });
 
@@ -253,7 +253,7 @@ describe("serving the pages", () => {
     expect(store.getLikeList().map((e) => e.index)).toEqual([at(3), at(7)].sort((a, b) => a - b));
 
     const storage = game.storage;
-    game.dispose({ allowRunning: true });
+    game.dispose();
     game = createTestGame({ storage, seed: 99 });
     store = await loaded();
     expect(
