@@ -52,6 +52,11 @@ const MANAGER = /(Mgr|Manager|Sys|System|DataMgr|Config|Cfg)\.ts$/;
 
 const SCAN = ["src", "protocol", "server", "web", "test-support"];
 
+/** The utility library is one object under one name; its theme modules are its own. */
+const UTIL = "src/framework/Utils/EngineUtil.ts";
+const UTIL_THEMES = /^src\/framework\/Utils\/util(Texts|Time|Nodes|Buttons|Toasts|Resources)\.ts$/;
+const DEFAULT_IMPORT = /import\s+([\w$]+)\s*(?:,\s*\{[^}]*\})?\s+from\s+["']([^"']+)["']/g;
+
 function* walk(dir) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
@@ -120,7 +125,14 @@ for (const dir of SCAN) {
       continue;
     }
     const edges = [];
+    for (const m of readFileSync(file, "utf8").matchAll(DEFAULT_IMPORT)) {
+      const target = m[2].startsWith(".") ? resolveSpec(dirname(file), m[2]) : null;
+      if (target && relative(root, target) === UTIL && m[1] !== "EngineUtil")
+        problems.push(`${rel}: imports the utility library as "${m[1]}"; it is "EngineUtil" everywhere`);
+    }
     for (const { target, typeOnly: types, spec } of importsOf(file)) {
+      if (UTIL_THEMES.test(target) && !rel.startsWith("src/framework/Utils/"))
+        problems.push(`${rel}: imports "${spec}"; the utility library's themes are reached through EngineUtil`);
       if (!exempt && TEST_SUPPORT.test(target)) {
         problems.push(`${rel}: imports the test-support kit ("${spec}"); only tests may`);
         continue;

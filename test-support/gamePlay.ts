@@ -12,7 +12,7 @@ import EventMgr from "../src/framework/Event/EventMgr";
 import GameEventType from "../src/framework/Event/GameEventType";
 import { setOnlineRelease } from "../src/framework/HotUpdate";
 import ClientData from "../src/framework/Platform/ClientData";
-import engineUtil from "../src/framework/Utils/EngineUtil";
+import EngineUtil from "../src/framework/Utils/EngineUtil";
 import type { SimulatedAndroidHost } from "../src/hosts/index";
 import ClearDataMgr from "../src/merge/ClearDataMgr";
 import { fruitCom } from "../src/merge/fruitCom";
@@ -76,7 +76,7 @@ export async function play(s: StandInServer, options: PlayOptions = {}): Promise
   GlobaldataMgr.is_encrypt = 1;
 
   await logInTourist(game);
-  if (!options.packetDue) engineUtil.setLocalDataByDid("isShowGuide", "1");
+  if (!options.packetDue) EngineUtil.setLocalDataByDid("isShowGuide", "1");
   const mgr = ClearDataMgr.Instance;
   mgr.requestGameData();
   await until(game, () => mgr.levelData !== undefined);

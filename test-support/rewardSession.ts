@@ -10,7 +10,7 @@ import GlobaldataMgr from "../src/framework/data/GlobaldataMgr";
 import EventMgr from "../src/framework/Event/EventMgr";
 import { setOnlineRelease } from "../src/framework/HotUpdate";
 import ClientData from "../src/framework/Platform/ClientData";
-import engineUtil from "../src/framework/Utils/EngineUtil";
+import EngineUtil from "../src/framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../src/framework/Utils/HttpUtil";
 import type { SimulatedAndroidHost } from "../src/hosts/index";
 import { installAndroidHost } from "./hosts";
@@ -62,7 +62,7 @@ export async function session(s: LoopbackServer, size?: { width: number; height:
   PlayerDataSys._getInstance().initUserId(auto.data);
   const info = await settle(BaseSystem.getUserInfo());
   PlayerDataSys._getInstance().setUserInfo(info.data);
-  engineUtil.setLocalDataByDid("isShowGuide", "1");
+  EngineUtil.setLocalDataByDid("isShowGuide", "1");
 
   const events: Array<[string, unknown]> = [];
   const trigger = EventMgr.trigger.bind(EventMgr);

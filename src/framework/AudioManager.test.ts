@@ -3,7 +3,7 @@ import { audioEngine, type PlatformName, storage } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import { SimulatedAndroidHost } from "../hosts/index";
 import { AudioManager } from "./AudioManager";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
 
 let game: TestGame;
 let am: AudioManager;
@@ -126,7 +126,7 @@ describe("missing sounds", () => {
   it("are logged as 无音效 with their path, play nothing and set no lock", async () => {
     boot();
     am.init();
-    const log = vi.spyOn(engineUtil, "log");
+    const log = vi.spyOn(EngineUtil, "log");
     am.playEffect("hint");
     am.playEffect("hint");
     await game.step();

@@ -23,8 +23,9 @@ import {
 // the "sound/" clips this manager plays are registered by the game's asset layer
 import "./gameAssets";
 import SdkHelper from "./SdkHelper";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
 import { getLocalData, setLocalData } from "./Utils/localData";
+import { registerClickSound } from "./Utils/utilHooks";
 
 /** A sound request's continuation; music started as music hands over its id. */
 export type SoundCallback = (id?: number) => void;
@@ -181,10 +182,10 @@ export class AudioManager extends Component {
    * an effect. The continuation runs at once either way.
    */
   playNativeMusic(name: string, cb?: SoundCallback | null): void {
-    engineUtil.log("playNativeAudio:>>", name);
+    EngineUtil.log("playNativeAudio:>>", name);
     if (sys.isNative) {
       const path = `${SOUND_DIR}/${name}.mp3`;
-      engineUtil.log("playNativeAudio:>>path", path);
+      EngineUtil.log("playNativeAudio:>>path", path);
       SdkHelper.playNativeAudio(path);
     } else {
       this.playMusic(name);
@@ -331,13 +332,13 @@ export class AudioManager extends Component {
   private loadClip(name: string, then: (clip: AudioClip | null) => void): void {
     const path = `${SOUND_DIR}/${String(name)}`;
     if (typeof name !== "string" || name === "") {
-      engineUtil.log("无音效", path);
+      EngineUtil.log("无音效", path);
       then(null);
       return;
     }
     resources.load(path, AudioClip, (err, clip) => {
       if (err || !clip) {
-        engineUtil.log("无音效", path);
+        EngineUtil.log("无音效", path);
         then(null);
         return;
       }
@@ -347,5 +348,6 @@ export class AudioManager extends Component {
 }
 
 onEngineReset(() => AudioManager.dropInstance());
+registerClickSound(() => AudioManager.instance().playEffect("button"));
 
 export default AudioManager;

@@ -10,7 +10,7 @@ import { registerBootRequests } from "./Platform/hostHooks";
 import SdkHelper from "./SdkHelper";
 import { RequestType } from "./service/RequestType";
 import Service, { type BusinessFields, type ServiceResult } from "./service/Service";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
 
 /** Storage key of the account key. */
 export const YID_KEY = "yid";
@@ -32,7 +32,7 @@ export class BaseSystem {
    * data, and the guide controller starts.
    */
   static init(): void {
-    const stored = engineUtil.getLocalData(YID_KEY, "");
+    const stored = EngineUtil.getLocalData(YID_KEY, "");
     PlayerDataSys._getInstance().initUserId({ yid: typeof stored === "string" ? stored : "" });
     ClientData.init(SdkHelper.getClientInfo());
     if (guideStarter) {
@@ -42,7 +42,7 @@ export class BaseSystem {
         errorSink.report("BaseSystem.init: guide start", e);
       }
     } else {
-      engineUtil.log("BaseSystem.init: no guide controller registered");
+      EngineUtil.log("BaseSystem.init: no guide controller registered");
     }
   }
 

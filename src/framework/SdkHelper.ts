@@ -27,7 +27,8 @@ import {
 } from "./Platform/hostValues";
 import { CUSTOM_TOAST_LAYOUT } from "./Platform/NativeHelper";
 import SystemConfig from "./SystemConfig";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
+import { registerReporter } from "./Utils/utilHooks";
 
 /** The host's client information; the game uses `device_id`, `version_name` and `channel_name`. */
 export interface ClientInfo {
@@ -111,12 +112,12 @@ function fireAndForget(what: string, send: () => unknown): void {
     const r = send();
     if (r && typeof (r as PromiseLike<unknown>).then === "function") {
       (r as PromiseLike<unknown>).then(
-        (reply) => engineUtil.log(`${what} reply`, reply),
-        (failure) => engineUtil.log(`${what} failed`, failure),
+        (reply) => EngineUtil.log(`${what} reply`, reply),
+        (failure) => EngineUtil.log(`${what} failed`, failure),
       );
     }
   } catch (e) {
-    engineUtil.log(`${what} failed`, e);
+    EngineUtil.log(`${what} failed`, e);
   }
 }
 
@@ -151,7 +152,7 @@ export class SdkHelper {
     const text = b === "android" ? android().getClientInfo() : ios().getClientInfo();
     const rec = parseJsonObject(text);
     if (!rec) {
-      engineUtil.error("getClientInfo: the host's client information is not a JSON object; built-in values used");
+      EngineUtil.error("getClientInfo: the host's client information is not a JSON object; built-in values used");
       return SdkHelper.builtInClientInfo();
     }
     // the record goes on whole: the client-data store reads the fields it needs
@@ -247,7 +248,7 @@ export class SdkHelper {
       android().wxLogin();
       SdkHelper.reportData("callWxLogin");
     } else if (b === "ios") ios().wxLogin();
-    else engineUtil.error("callWxLogin: no WeChat without a phone host");
+    else EngineUtil.error("callWxLogin: no WeChat without a phone host");
   }
 
   static ysdkLogin(): void {
@@ -258,7 +259,7 @@ export class SdkHelper {
     if (typeof text !== "string" || text === "") return;
     const b = branch();
     if (b === "android") android().wxShare(text);
-    else if (b === "other") engineUtil.error("wxShare: no sharing without a phone host");
+    else if (b === "other") EngineUtil.error("wxShare: no sharing without a phone host");
   }
 
   static clipBoard(text: string): void {
@@ -285,26 +286,26 @@ export class SdkHelper {
       const { width, height, alpha, font, rate } = CUSTOM_TOAST_LAYOUT;
       android().showCustomToast(JSON.stringify({ width, height, alpha, tips: String(text ?? ""), font, rate }));
     } else if (b === "ios") ios().showToast(text);
-    else engineUtil.showManageViewToast(text);
+    else EngineUtil.showManageViewToast(text);
   }
 
   static showForceDialog(a: string, b2: string): void {
     if (branch() === "android") android().showForceDialog(a, b2);
-    else engineUtil.log("showForceDialog", a, b2);
+    else EngineUtil.log("showForceDialog", a, b2);
   }
 
   static showForceToast(text: string): void {
     const b = branch();
     if (b === "android") android().showForceToast(text);
     else if (b === "ios") ios().showForceToast(text);
-    else engineUtil.showManageViewToast(text);
+    else EngineUtil.showManageViewToast(text);
   }
 
   static showCenterToastDialog(text: string): void {
     const b = branch();
     if (b === "android") android().showCenterToastDialog(text);
     else if (b === "ios") ios().showForceToast(text);
-    else engineUtil.showManageViewToast(text);
+    else EngineUtil.showManageViewToast(text);
   }
 
   static showNotification(text: string): void {
@@ -479,7 +480,7 @@ export class SdkHelper {
     const b = branch();
     if (b === "other") return text;
     const out = b === "android" ? android().getAesEncrypData(text) : ios().getAesEncrypData(text);
-    if (out === "" && text !== "") engineUtil.error("encrypt: the host gave no encrypted text");
+    if (out === "" && text !== "") EngineUtil.error("encrypt: the host gave no encrypted text");
     return out;
   }
 
@@ -492,7 +493,7 @@ export class SdkHelper {
     try {
       return JSON.parse(out);
     } catch {
-      engineUtil.error("decrypt_config: the decrypted text is not JSON");
+      EngineUtil.error("decrypt_config: the decrypted text is not JSON");
       return text;
     }
   }
@@ -501,7 +502,7 @@ export class SdkHelper {
   static dncryp(text: string): unknown {
     const b = branch();
     if (b === "other") {
-      engineUtil.log("dncryp: no host to decrypt");
+      EngineUtil.log("dncryp: no host to decrypt");
       return undefined;
     }
     const out = b === "android" ? android().getAesDncrypData(text) : ios().getAesDncrypData(text);
@@ -605,7 +606,7 @@ export class SdkHelper {
     SdkHelper.reportData(VISIT_LEAVE_EVENT, { act_page: MAIN_PAGE, duration });
     const requests = bootRequests();
     if (requests) fireAndForget("behaviors/offline", () => requests.offline());
-    else engineUtil.log("behaviors/offline not posted: no boot facade registered");
+    else EngineUtil.log("behaviors/offline not posted: no boot facade registered");
   }
 
   /** Raises `APP_RESTART`; no visit is opened until the host's next `onAppStart`. */
@@ -625,5 +626,6 @@ export class SdkHelper {
 export { fireAndForget };
 
 onEngineReset(() => SdkHelper.resetState());
+registerReporter((name, fields) => SdkHelper.reportData(name, fields));
 
 export default SdkHelper;

@@ -5,7 +5,7 @@ import EventMgr from "./Event/EventMgr";
 import GameEventType from "./Event/GameEventType";
 import frameworkManager, { HOST_NETWORK_TOAST } from "./frameworkManager";
 import { setOnlineRelease } from "./HotUpdate";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
 
 let game: TestGame;
 const heard: Array<[string, unknown]> = [];
@@ -86,9 +86,9 @@ describe("frameworkManager reconnect operations", () => {
 
   it("keeps its retries in the utility library's list: whichever flow raised the page, 重试 runs them all", () => {
     new SimulatedAndroidHost().install();
-    vi.spyOn(engineUtil, "showManageViewToast").mockImplementation(() => {});
+    vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation(() => {});
     const runs: string[] = [];
-    engineUtil.httpErr({ code: -1 }, (m) => runs.push(`game:${m}`));
+    EngineUtil.httpErr({ code: -1 }, (m) => runs.push(`game:${m}`));
     frameworkManager.httpErr({ code: -1 }, (m) => runs.push(`framework:${m}`));
     const callbacks = heard.map(([, p]) => (p as { data: { callback: (m: boolean) => void } }).data.callback);
     expect(callbacks).toHaveLength(2);
@@ -96,7 +96,7 @@ describe("frameworkManager reconnect operations", () => {
     expect(frameworkManager.pendingRetries).toBe(2);
     callbacks[1]!(true);
     expect(runs).toEqual(["game:true", "framework:true"]);
-    expect(engineUtil.pendingRetries).toBe(0);
+    expect(EngineUtil.pendingRetries).toBe(0);
   });
 
   it("reconnectSuc hides the connecting page, then closes the reconnect page; reconnectFai only hides", () => {

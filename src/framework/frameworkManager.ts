@@ -17,7 +17,7 @@ import GameEventType from "./Event/GameEventType";
 import { HotUpdate } from "./HotUpdate";
 import SdkHelper from "./SdkHelper";
 import SystemConfig from "./SystemConfig";
-import engineUtil from "./Utils/EngineUtil";
+import EngineUtil from "./Utils/EngineUtil";
 
 /** The host toast of a failed request. */
 export const HOST_NETWORK_TOAST = "网络异常,请检查网络";
@@ -75,13 +75,13 @@ export class FrameworkManager {
     this.log(failure);
     SdkHelper.showToast(HOST_NETWORK_TOAST);
     SdkHelper.reportData("httpErr", { response: failureText(failure) });
-    const callback = engineUtil.keepRetry(retry);
+    const callback = EngineUtil.keepRetry(retry);
     EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "reconnectPage", data: { callback } });
   }
 
   /** How many retries wait for "重试" (in the shared list). */
   get pendingRetries(): number {
-    return engineUtil.pendingRetries;
+    return EngineUtil.pendingRetries;
   }
 
   /** A repeated request got its reply: the connecting page hides, then the reconnect page closes. */

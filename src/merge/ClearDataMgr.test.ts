@@ -19,7 +19,7 @@ import { setOnlineRelease } from "../framework/HotUpdate";
 import AdManager from "../framework/Platform/AdManager";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import taskDataMgr from "../rewards/taskDataMgr";
 import turnDataMgr from "../rewards/turnDataMgr";
 import PageMgr, { PageMgrEvent } from "../toolkit/PageMgr";
@@ -89,7 +89,7 @@ const player = () => PlayerDataMgr._getInstance();
 
 /** Marks this device as having seen the new-player packet. */
 function packetSeen(): void {
-  engineUtil.setLocalDataByDid("isShowGuide", "1");
+  EngineUtil.setLocalDataByDid("isShowGuide", "1");
 }
 
 const BATCH = {
@@ -167,7 +167,7 @@ describe("starting a game", () => {
     const page = events[0]![1] as { name: string; data: { cash_balance: number; closeCallFunc: () => void } };
     expect(page.name).toBe("newPlayerPage");
     expect(page.data.cash_balance).toBeCloseTo(before + 0.3, 6);
-    expect(engineUtil.getLocalDataByDid("isShowGuide", "")).toBe("1");
+    expect(EngineUtil.getLocalDataByDid("isShowGuide", "")).toBe("1");
     expect(success).not.toHaveBeenCalled();
 
     page.data.closeCallFunc();
@@ -195,7 +195,7 @@ describe("starting a game", () => {
     const pages = record(GameEventType.PAGE_SHOW);
     await run((ok) => mgr().requestGameData(undefined, "", 1, ok));
     expect(pages).toEqual([]);
-    expect(engineUtil.getLocalDataByDid("isShowGuide", "")).toBe("");
+    expect(EngineUtil.getLocalDataByDid("isShowGuide", "")).toBe("");
   });
 
   it("a packet page that cannot be opened does not hold the game back", async () => {
@@ -294,7 +294,7 @@ describe("reward claims", () => {
 
   it("a claim without video sends no cpm nor force flag, grants the permission; another one is refused quietly", async () => {
     mgr().isShowInsertAd = false;
-    const toast = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast1");
     const out = await run((ok, fail) => mgr().getReward(false, false, undefined, "award", ok, fail));
     expect(out).toMatchObject({ ok: true, data: { cash: 0.18 } });
     const fields = seen("game/public_reward")[0]!.business_data!;
@@ -328,7 +328,7 @@ describe("the request wrapper", () => {
       toast: [],
     },
   ])("$name", async ({ forced, ok, toast }) => {
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     server.scenario.patch({ forced: { "game/start_game": { ...forced, times: 1 } } });
     const out = await run((s, f) => mgr().requestGameData(undefined, "", 1, s, f));
     expect(out.ok).toBe(ok);
@@ -337,7 +337,7 @@ describe("the request wrapper", () => {
   });
 
   it("a refusal of a loud request toasts its message", async () => {
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     server.scenario.patch({ forced: { "game/used_props": { code: -5, message: "道具不足", times: 1 } } });
     const out = await run((s, f) => mgr().used_props(1, 0, s, f));
     expect(out.ok).toBe(false);
@@ -375,7 +375,7 @@ describe("the request wrapper", () => {
   });
 
   it("any other rejection: the failure continuation and a toast, even for a quiet request", async () => {
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     server.scenario.patch({ faults: { "game/start_game": { mode: "status", status: 500, times: 1 } } });
     const out = await run((s, f) => mgr().requestGameData(undefined, "", 1, s, f));
     expect(out.ok).toBe(false);
@@ -387,7 +387,7 @@ describe("the request wrapper", () => {
 
   it("a fault in the caller's success continuation is logged and is not a failure", async () => {
     const fail = vi.fn();
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     const events = record(GameEventType.TASK_REFRESH);
     let called = false;
     mgr().requestGameData(

@@ -30,7 +30,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import AdManager, { type CpmRecord } from "../framework/Platform/AdManager";
 import SdkHelper from "../framework/SdkHelper";
 import Service, { type BusinessFields } from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import taskDataMgr from "../rewards/taskDataMgr";
 import turnDataMgr from "../rewards/turnDataMgr";
@@ -236,25 +236,25 @@ export class ClearDataMgr extends Match3Members {
     const ok = r !== null && isRecord(r.data) && typeof r.code === "number" && r.code >= 0;
     if (ok) {
       try {
-        engineUtil.reconnectSuc();
+        EngineUtil.reconnectSuc();
         success?.(r.data as T);
       } catch (e) {
         errorSink.report("ClearDataMgr reply", e);
       }
       return;
     }
-    if (!quiet) engineUtil.showManageViewToast1(r ? textOr(r.message, "") : "");
+    if (!quiet) EngineUtil.showManageViewToast1(r ? textOr(r.message, "") : "");
     this.safely("fail", fail);
   }
 
   private onCallFailed(err: unknown, retry: () => void, fail: FailureCallback | undefined): void {
-    engineUtil.reconnectFai();
+    EngineUtil.reconnectFai();
     if (isRecord(err) && err.code === -1) {
-      engineUtil.httpErr(err, () => retry());
+      EngineUtil.httpErr(err, () => retry());
       return;
     }
     this.safely("fail", fail);
-    engineUtil.showManageViewToast1(failureMessage(err));
+    EngineUtil.showManageViewToast1(failureMessage(err));
   }
 
   /** Runs a caller's continuation; what it throws is logged and goes no further. */
@@ -294,10 +294,10 @@ export class ClearDataMgr extends Match3Members {
       record.setMaxScore(info.history_max_score, info.day_max_score);
       PlayerDataSys._getInstance().setUserScore(info.current_score);
     } else {
-      engineUtil.log("start_game: reply without game_info; the game record stays", data);
+      EngineUtil.log("start_game: reply without game_info; the game record stays", data);
     }
 
-    const shownHere = engineUtil.getLocalDataByDid(NOVICE_PACKET_KEY, "") !== "";
+    const shownHere = EngineUtil.getLocalDataByDid(NOVICE_PACKET_KEY, "") !== "";
     const due = !shownHere && !isSwitchOn(GlobaldataMgr.reviewing) && switchOn(data.novice_red_status);
     if (!due) {
       raise(GameEventType.Game_DATA, gameDataArg);
@@ -322,7 +322,7 @@ export class ClearDataMgr extends Match3Members {
       if (present(data.other_extract_notice)) EventMgr.trigger(GameEventType.GAME_START, data.other_extract_notice);
     };
     this.#pendingNovice = closeCallFunc;
-    engineUtil.setLocalDataByDid(NOVICE_PACKET_KEY, "1");
+    EngineUtil.setLocalDataByDid(NOVICE_PACKET_KEY, "1");
     EventMgr.trigger(GameEventType.PAGE_SHOW, {
       name: NEW_PLAYER_PAGE,
       data: { cash_balance: data.cash_balance, closeCallFunc },

@@ -17,7 +17,7 @@ import {
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import { getServerOrigin } from "../framework/SystemConfig";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 /** One queued line: an entry of the server's list, or the player's own withdrawal. */
 export interface BarrageEntry {
@@ -56,7 +56,7 @@ export function lineText(entry: BarrageEntry): string {
   const msg = text(entry.msg);
   if (msg !== "") return msg;
   let name = text(entry.name);
-  if (entry.isPlayer === true && !engineUtil.isEmojiCharacter(name)) name = `${name.slice(0, 3)}***`;
+  if (entry.isPlayer === true && !EngineUtil.isEmojiCharacter(name)) name = `${name.slice(0, 3)}***`;
   const kind = entry.isRed === true ? "红包" : "现金";
   return `恭喜<color=#FF0000>${name}</color>${kind}提现 <color=#FF0000>${text(entry.money)}元</color>`;
 }
@@ -102,7 +102,7 @@ export class bullet extends Component {
   loadImg(entry: BarrageEntry, run = this.#run): void {
     const url = pictureAddress(entry.head);
     this.#url = url;
-    engineUtil.loadRemoteImg(url).then((frame) => {
+    EngineUtil.loadRemoteImg(url).then((frame) => {
       if (run !== this.#run || this.isclear || !this.isValid) {
         // a line cleared meanwhile keeps none of the late picture
         if (frame && entry.isPlayer !== true) remoteImages.release(url);

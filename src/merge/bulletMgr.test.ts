@@ -6,7 +6,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import { getServerOrigin } from "../framework/SystemConfig";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { type BarrageEntry, bullet, LINE_CROSS_S, LINE_PAUSE_S, lineText } from "./bullet";
 import { BULLET_SWITCH_KEY, bulletMgr, isOn } from "./bulletMgr";
 import { type Play, play, startPlayServer } from "../../test-support/gamePlay";
@@ -41,7 +41,7 @@ const fetches = () => seen(server, "behaviors/scroll_msg");
 /** Logs in, sets the switch, loads the main scene and gives its barrage. */
 async function boot(stored?: string, before?: () => void): Promise<bulletMgr> {
   p = await play(server);
-  if (stored !== undefined) engineUtil.setLocalData(BULLET_SWITCH_KEY, stored);
+  if (stored !== undefined) EngineUtil.setLocalData(BULLET_SWITCH_KEY, stored);
   before?.();
   director.loadScene("main");
   await until(p.game, () => !!find("Canvas/bulleTop")?.getComponent(bulletMgr), 5);
@@ -104,7 +104,7 @@ describe("the barrage", () => {
     const order: string[] = [];
     EventMgr.listen(
       GameEventType.CHANGE_BULLET_STATUS_END,
-      () => order.push(`end:${engineUtil.getLocalData(BULLET_SWITCH_KEY, "?")}`),
+      () => order.push(`end:${EngineUtil.getLocalData(BULLET_SWITCH_KEY, "?")}`),
       m,
     );
     EventMgr.trigger(GameEventType.CHANGE_BULLET_STATUS);
@@ -121,7 +121,7 @@ describe("the barrage", () => {
     EventMgr.trigger(GameEventType.CHANGE_BULLET_STATUS);
     expect(m.bulletSet.size).toBe(0);
     expect(line.opacity).toBe(0);
-    expect(engineUtil.getLocalData(BULLET_SWITCH_KEY, "?")).toBe("1");
+    expect(EngineUtil.getLocalData(BULLET_SWITCH_KEY, "?")).toBe("1");
     await p.game.runFor(30);
     expect(m.bulletSet.size).toBe(0);
     // switched on again with plenty queued: the next line at once, no request
@@ -134,7 +134,7 @@ describe("the barrage", () => {
     ["a reply with code 0", { "behaviors/scroll_msg": { code: 0, message: "no" } }],
     ["a failed request", { "behaviors/scroll_msg": { code: -2 } }],
   ])("ignores %s: no line, no toast; the next switch-on fetches again", async (_name, forced) => {
-    const toast = vi.spyOn(engineUtil, "showManageViewToast2");
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast2");
     const m = await boot(undefined, () => server.scenario.patch({ forced }));
     await until(p.game, () => fetches().length === 1, 6);
     await p.game.runFor(3);

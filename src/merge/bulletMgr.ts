@@ -30,7 +30,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import Service from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { type BarrageEntry, bullet, pictureAddress } from "./bullet";
 
 export type { BarrageEntry } from "./bullet";
@@ -101,7 +101,7 @@ export class bulletMgr extends Component {
     on(GameEventType.PLAY_BULLET_CLEAR, () => this.close());
     on(GameEventType.PLAY_BULLET_ADD, (p: { y?: unknown; isBig?: unknown }) => this.addBullet(p));
     on(GameEventType.PLAY_BULLET_RECOVERY, (p: { node?: unknown; isBig?: unknown }) => this.recovery(p));
-    if (this.switchNode) engineUtil.registerBtnEvent(this.switchNode, () => this.onChangeState(), this);
+    if (this.switchNode) EngineUtil.registerBtnEvent(this.switchNode, () => this.onChangeState(), this);
   }
 
   override start(): void {
@@ -116,7 +116,7 @@ export class bulletMgr extends Component {
   init(): void {
     if (this.switchNode) this.switchNode.active = false;
     if (reviewing()) return;
-    this.isOpenBullet = isOn(engineUtil.getLocalData(BULLET_SWITCH_KEY, ""));
+    this.isOpenBullet = isOn(EngineUtil.getLocalData(BULLET_SWITCH_KEY, ""));
     if (this.isOpenBullet) this.scheduleOnce(() => this.getBulletInfo(() => this.showBullets()), START_DELAY_S);
   }
 
@@ -157,11 +157,11 @@ export class bulletMgr extends Component {
     const entry = this.bulletInfoArr.shift();
     if (this.bulletInfoArr.length < REFILL_BELOW) this.getBulletInfo(() => this.showBullets());
     if (!entry) {
-      engineUtil.log("没有弹幕信息");
+      EngineUtil.log("没有弹幕信息");
       return;
     }
     if (text(entry.head) === "") {
-      engineUtil.log("没有弹幕头像");
+      EngineUtil.log("没有弹幕头像");
       return;
     }
     const y = typeof place?.y === "number" && Number.isFinite(place.y) ? place.y : LINE_Y;
@@ -233,13 +233,13 @@ export class bulletMgr extends Component {
     const head = tip.getChildByPath("bigHead/mask/head")?.getComponent(Sprite) ?? null;
     const load = ++this.#tipLoad;
     const url = pictureAddress(n.head);
-    engineUtil.loadRemoteImg(url).then((frame) => {
+    EngineUtil.loadRemoteImg(url).then((frame) => {
       if (!this.isValid || load !== this.#tipLoad) {
         if (frame && n.isPlayer !== true) remoteImages.release(url);
         return;
       }
       if (!frame) {
-        engineUtil.log("大额提现头像加载失败", url);
+        EngineUtil.log("大额提现头像加载失败", url);
         return;
       }
       const old = this.#tipUrl;
@@ -260,9 +260,9 @@ export class bulletMgr extends Component {
     setLabel("num", `${cash}元`);
     const msg = text(n.notice_msg);
     setRich("desc", msg !== "" ? msg : `提现了${cash}元，微信打款已到账`);
-    setRich("time", `${engineUtil.formatDateText(director.now())} `);
+    setRich("time", `${EngineUtil.formatDateText(director.now())} `);
     const H = view.getVisibleSize().height / 2;
-    const L = engineUtil.isLargeScreen() ? TIP_LIFT : 0;
+    const L = EngineUtil.isLargeScreen() ? TIP_LIFT : 0;
     const out = H + tip.height + L;
     tip.y = out;
     tip.active = true;
@@ -286,7 +286,7 @@ export class bulletMgr extends Component {
       this.close();
     }
     SdkHelper.reportData("click_bullet_screen", { status: this.isOpenBullet ? "1" : "0" });
-    engineUtil.setLocalData(BULLET_SWITCH_KEY, this.isOpenBullet ? "" : "1");
+    EngineUtil.setLocalData(BULLET_SWITCH_KEY, this.isOpenBullet ? "" : "1");
     EventMgr.trigger(GameEventType.CHANGE_BULLET_STATUS_END);
   }
 

@@ -8,7 +8,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import taskStore from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
@@ -64,7 +64,7 @@ function record(): string[] {
     (p: { name: string; from?: string }) => log.push(`page:${p.name}${p.from ? `@${p.from}` : ""}`),
     scope,
   );
-  vi.spyOn(engineUtil, "showManageViewToast2").mockImplementation((t) => void log.push(`toast:${String(t)}`));
+  vi.spyOn(EngineUtil, "showManageViewToast2").mockImplementation((t) => void log.push(`toast:${String(t)}`));
   return log;
 }
 

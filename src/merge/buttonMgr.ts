@@ -25,7 +25,7 @@ import { isRecord } from "../framework/data/values";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import taskStore from "../rewards/taskDataMgr";
 
 export const NOVICE_TOAST = "完成新手引导可解锁";
@@ -87,7 +87,7 @@ export class buttonMgr extends Component {
     EventMgr.listen(GameEventType.SET_AVILABLE, this.refreshAvailable, this);
     EventMgr.listen(GameEventType.SYNTHETICTASK_REFRESH, this.refreshSyntheticTask, this);
 
-    const wire = (n: Node | null, fn: () => void, props = {}) => engineUtil.registerBtnEvent(n, fn, this, "", props);
+    const wire = (n: Node | null, fn: () => void, props = {}) => EngineUtil.registerBtnEvent(n, fn, this, "", props);
     for (const n of [
       this.cashBalanceBtnS0,
       this.cashBalanceBtnS1,
@@ -191,7 +191,7 @@ export class buttonMgr extends Component {
 
   private isNovice(): boolean {
     if (!isSwitchOn(PlayerDataMgr._getInstance().is_novice)) return false;
-    engineUtil.showManageViewToast2(NOVICE_TOAST);
+    EngineUtil.showManageViewToast2(NOVICE_TOAST);
     return true;
   }
 
@@ -223,7 +223,7 @@ export class buttonMgr extends Component {
     try {
       fetch.call(taskStore, ok, fail);
     } catch (e) {
-      engineUtil.error("getLevelTaskData", e);
+      EngineUtil.error("getLevelTaskData", e);
       fail();
     }
   }
@@ -247,7 +247,7 @@ export class buttonMgr extends Component {
       return;
     }
     const desc = isRecord(task) ? text(task.task_desc) : "一个西瓜";
-    engineUtil.showManageViewToast2(`再合${desc}自动到账`);
+    EngineUtil.showManageViewToast2(`再合${desc}自动到账`);
   }
 }
 

@@ -46,7 +46,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import ReportDataMgr from "../framework/ReportDataMgr";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import PoolManager from "../toolkit/PoolManager";
 import type { FruitItem } from "./boardArt";
 import type { SubmitGameReply } from "./ClearDataMgr";
@@ -610,13 +610,13 @@ export class gameCom extends Component {
   // --- labels ------------------------------------------------------------------------------------------
 
   setUserScore(): void {
-    if (this.scoreLabel) this.scoreLabel.string = engineUtil.getMoney(PlayerDataMgr._getInstance().getUserScore(), "");
+    if (this.scoreLabel) this.scoreLabel.string = EngineUtil.getMoney(PlayerDataMgr._getInstance().getUserScore(), "");
   }
 
   setMaxScore(): void {
     const rec = PlayerDataMgr._getInstance();
-    if (this.maxLabel) this.maxLabel.string = `今日最高：${engineUtil.getMoney(rec.daily_max_score, "")}`;
-    if (this.todayMaxLabel) this.todayMaxLabel.string = `历史最高：${engineUtil.getMoney(rec.max_score, "")}`;
+    if (this.maxLabel) this.maxLabel.string = `今日最高：${EngineUtil.getMoney(rec.daily_max_score, "")}`;
+    if (this.todayMaxLabel) this.todayMaxLabel.string = `历史最高：${EngineUtil.getMoney(rec.max_score, "")}`;
   }
 
   setWatermelonNum(): void {
@@ -722,14 +722,14 @@ export class gameCom extends Component {
 
   /** The saved board, or null when nothing usable is stored (text that is not a board is ignored). */
   getAllFruitFromLocal(): SavedBoard | null {
-    const text = engineUtil.getLocalData(SAVED_BOARD_KEY, "");
+    const text = EngineUtil.getLocalData(SAVED_BOARD_KEY, "");
     if (typeof text !== "string" || text === "") return null;
     try {
       const v: unknown = JSON.parse(text);
       if (!v || typeof v !== "object" || !Array.isArray((v as SavedBoard).allFruitInfo)) return null;
       return v as SavedBoard;
     } catch {
-      engineUtil.log("saved board is not JSON; ignored");
+      EngineUtil.log("saved board is not JSON; ignored");
       return null;
     }
   }
@@ -751,7 +751,7 @@ export class gameCom extends Component {
       if (c.getIsFall() || this.#growing.has(n)) list.push(c.getFruitInfo());
     }
     const board: SavedBoard = { allFruitInfo: list, time: Math.floor(director.now() / 1000) };
-    engineUtil.setLocalData(SAVED_BOARD_KEY, JSON.stringify(board));
+    EngineUtil.setLocalData(SAVED_BOARD_KEY, JSON.stringify(board));
   }
 
   /** Clears the board for a relive, a restart or the guide. */

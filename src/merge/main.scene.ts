@@ -43,7 +43,7 @@ import {
 } from "../engine/index";
 import abTestSys from "../framework/controller/abTestSys";
 import GameConfig from "../framework/GameConfig";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { effect } from "../toolkit/effect";
 import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
@@ -228,7 +228,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
   // on a tall screen the top bar moves down by the notch distance; the play area moves with it, so
   // that the board's score and records stay clear of the bar (its floor band is deep enough)
-  const gameRoot = node("gameRoot", canvas, 0, engineUtil.isLargeScreen() ? -GameConfig.DISTANCE_TOP : 0, W, H);
+  const gameRoot = node("gameRoot", canvas, 0, EngineUtil.isLargeScreen() ? -GameConfig.DISTANCE_TOP : 0, W, H);
   const board = asset(GAME_BOARD_PREFAB, Prefab);
   if (board) gameRoot.addChild(instantiate(board));
 

@@ -12,7 +12,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import taskDataMgr from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import { definePage } from "../../test-support/pages";
@@ -257,7 +257,7 @@ describe("time and reports", () => {
 
   it("reports the entry, review state and a changed device id; keeps the last known id", async () => {
     const reports = vi.spyOn(SdkHelper, "reportData");
-    engineUtil.setLocalData("did", "and-old");
+    EngineUtil.setLocalData("did", "and-old");
     ClientData.device_id = "and-new";
     await loadMain();
     const names = reports.mock.calls.map(([n, f]) => [n, f]);
@@ -268,7 +268,7 @@ describe("time and reports", () => {
         ["Did_Change", undefined],
       ]),
     );
-    expect(engineUtil.getLocalData("did", "")).toBe("and-new");
+    expect(EngineUtil.getLocalData("did", "")).toBe("and-new");
   });
 
   it("a first-run player at level 0 asks for the guide page at every load; review mode hides the top bar", async () => {
@@ -298,7 +298,7 @@ describe("real-name login", () => {
 
   it("with auth_type off: no login; the toast needs both flags", async () => {
     const login = vi.spyOn(SdkHelper, "ysdkLogin");
-    const toast = vi.spyOn(engineUtil, "showManageViewToast2");
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast2");
     GlobaldataMgr.auth_type = false;
     await loadMain();
     await game.runFor(2.1);

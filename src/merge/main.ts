@@ -35,7 +35,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import GameConfig from "../framework/GameConfig";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { BasePage } from "../toolkit/BasePage";
 import GuideFunctionSystem from "../toolkit/GuideFunctionSystem";
 import PageMgr, { PageMgrEvent } from "../toolkit/PageMgr";
@@ -107,11 +107,11 @@ export class main extends BasePage {
   override onEnable(): void {
     SdkHelper.reportData("b_entry_game_page", { act_page: "main_page" });
     SdkHelper.reportData("reviewing", { status: isSwitchOn(GlobaldataMgr.reviewing) ? 1 : 0 });
-    const seen = engineUtil.getLocalData(MAIN_KEYS.did, "");
+    const seen = EngineUtil.getLocalData(MAIN_KEYS.did, "");
     const current = ClientData.device_id;
     if (seen !== "" && current !== "" && seen !== current) SdkHelper.reportData("Did_Change");
     // an unknown id (host not ready) would erase the one seen before and hide the next change
-    if (current !== "") engineUtil.setLocalData(MAIN_KEYS.did, current);
+    if (current !== "") EngineUtil.setLocalData(MAIN_KEYS.did, current);
   }
 
   override start(): void {}
@@ -127,7 +127,7 @@ export class main extends BasePage {
 
   private placeBars(): void {
     const h = view.getDesignResolutionSize().height;
-    if (this.top) this.top.y = h / 2 - (engineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0);
+    if (this.top) this.top.y = h / 2 - (EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0);
     if (this.bottom) this.bottom.y = -h / 2;
   }
 
@@ -250,7 +250,7 @@ export class main extends BasePage {
     if (!label?.isValid) return;
     const record = PlayerDataMgr._getInstance();
     const to = which === "cash" ? record.cash_balance : record.fund_balance;
-    engineUtil.randCashLabel(label, shownAmount(label.string, suffix), to, suffix);
+    EngineUtil.randCashLabel(label, shownAmount(label.string, suffix), to, suffix);
   }
 
   // --- player ------------------------------------------------------------------------------------
@@ -261,33 +261,33 @@ export class main extends BasePage {
     if (this.userLv?.isValid) this.userLv.string = `${record.user_level}级`;
     const url = record.headimgurl;
     if (typeof url !== "string" || url === "") return;
-    engineUtil.loadRemoteImg(url).then(
+    EngineUtil.loadRemoteImg(url).then(
       (frame: SpriteFrame | null) => {
         if (frame && this.isValid && this.header?.isValid) this.header.spriteFrame = frame;
       },
-      (e: unknown) => engineUtil.log("avatar load failed", e),
+      (e: unknown) => EngineUtil.log("avatar load failed", e),
     );
   }
 
   private realNameLogin(): void {
     if (!isSwitchOn(GlobaldataMgr.auth_type)) return;
     SdkHelper.ysdkLogin();
-    if (engineUtil.getLocalData(MAIN_KEYS.ysdkLogin, "") === "") {
-      engineUtil.setLocalData(MAIN_KEYS.ysdkLogin, "isShow");
+    if (EngineUtil.getLocalData(MAIN_KEYS.ysdkLogin, "") === "") {
+      EngineUtil.setLocalData(MAIN_KEYS.ysdkLogin, "isShow");
       this.scheduleOnce(() => SdkHelper.ysdkLogin(), 2);
     }
   }
 
   private onRealNameToast(): void {
     const g = GlobaldataMgr;
-    if (isSwitchOn(g.is_reviewer) && g.isYSDKLoginSuccess) engineUtil.showManageViewToast2(REAL_NAME_TOAST, true, 1.5);
+    if (isSwitchOn(g.is_reviewer) && g.isYSDKLoginSuccess) EngineUtil.showManageViewToast2(REAL_NAME_TOAST, true, 1.5);
   }
 
   /** A first run outside review mode asks for the guide page (no such page exists; it fails quietly). */
   private firstRunGuidePage(): void {
     const record = PlayerDataMgr._getInstance();
     if (isSwitchOn(GlobaldataMgr.reviewing)) return;
-    if (engineUtil.getLocalData(MAIN_KEYS.guidePage, "") !== "") return;
+    if (EngineUtil.getLocalData(MAIN_KEYS.guidePage, "") !== "") return;
     if (record.current_advance !== 0 || record.user_level !== 0) return;
     const isNew = abTestSys._getInstance().is_new_user;
     if (isNew !== "" && isNew !== undefined && isNew !== null) return;
@@ -314,7 +314,7 @@ export class main extends BasePage {
 
   /** The withdrawal button's attention animation, by today's withdrawal count. */
   private onWithdrawBtnState(): void {
-    const count = engineUtil.oneDayLocalStorage(MAIN_KEYS.todayWithdraw, 0).count;
+    const count = EngineUtil.oneDayLocalStorage(MAIN_KEYS.todayWithdraw, 0).count;
     const { label } = this.balanceLabel("cash");
     const anim = label?.node?.parent?.getChildByName("w_btn")?.getComponent(Animation);
     if (!anim) return;

@@ -22,7 +22,7 @@ import {
 } from "../engine/index";
 import { abTestSys } from "../framework/controller/abTestSys";
 import { isRecord } from "../framework/data/values";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 /** Cells along x and along y. */
 export const ROW = 9;
@@ -264,8 +264,8 @@ export function getRandArr(
       targetKinds.push(id);
     }
   }
-  engineUtil.log("获取关卡随机数组1", targetKinds, list);
-  engineUtil.log("获取关卡随机数组2", fruitCounts);
+  EngineUtil.log("获取关卡随机数组1", targetKinds, list);
+  EngineUtil.log("获取关卡随机数组2", fruitCounts);
   const map: (number | undefined)[] = [undefined, undefined, undefined, undefined, undefined, undefined];
   for (const fc of fruitCounts) {
     if (targetKinds.length === 0) break;
@@ -293,7 +293,7 @@ export function getRandArr(
   for (let i = 0; i < 6; i++) {
     if (map[i] === undefined) map[i] = spare.shift();
   }
-  engineUtil.log("获取关卡随机数组", map);
+  EngineUtil.log("获取关卡随机数组", map);
   return map as number[];
 }
 
@@ -317,7 +317,7 @@ export function loadImage(path: string, sprite: Sprite | null | undefined, done?
   if (!path || !sprite) return;
   resources.load(path, SpriteFrame, (err, frame) => {
     if (err || !frame) {
-      engineUtil.error(LOAD_ERROR, path);
+      EngineUtil.error(LOAD_ERROR, path);
       fail?.();
       return;
     }
@@ -336,7 +336,7 @@ export function loadSpine(
   if (!name || !skeleton) return;
   resources.loadDir(`spine/${name}`, SkeletonData, (err, list) => {
     if (err) {
-      engineUtil.error(LOAD_ERROR, name);
+      EngineUtil.error(LOAD_ERROR, name);
       fail?.();
       return;
     }
@@ -360,14 +360,14 @@ export function clone<T>(record: T): T | undefined {
 /** The level record's map as a tab-separated table (also logged). */
 export function getlogMap(level: unknown): string {
   if (!isRecord(level)) return "";
-  engineUtil.log(level);
+  EngineUtil.log(level);
   const data = Array.isArray(level.mapData) ? (level.mapData as unknown[][]) : [];
   let text = "";
   for (let i = 0; i < COL; i++) {
     for (let r = 0; r < ROW; r++) text += `${codeText(Array.isArray(data[r]) ? data[r]?.[i] : undefined)}\t`;
     text += "\n";
   }
-  engineUtil.log(text);
+  EngineUtil.log(text);
   return text;
 }
 
@@ -382,7 +382,7 @@ export function getlogArrMap(
 ): string {
   if (!tiles) return "";
   const text = tiles.map((t) => ` ${t ? (t._itemId ?? "") : " "}`).join("");
-  engineUtil.log(title, text, tiles);
+  EngineUtil.log(title, text, tiles);
   return text;
 }
 

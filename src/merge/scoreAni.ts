@@ -4,7 +4,7 @@
  * are shown as money texts (two decimals cut), which the score font can draw.
  */
 import { Animation, Component, type Label, type Node, register, type SpriteFrame, tween, v2 } from "../engine/index";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 export const SCORE_CLIP = "fenshuAni";
 
@@ -13,7 +13,7 @@ const PULSE_STEP = 0.2;
 
 /** The text of a score: "+" and the amount, as money without unit. */
 export function scoreText(score: unknown): string {
-  return `+${engineUtil.getMoney(score, "")}`;
+  return `+${EngineUtil.getMoney(score, "")}`;
 }
 
 @register("scoreAni")

@@ -7,7 +7,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import DrawDataMgr, { DrawDataItem, type DrawSuccessData, NETWORK_TEXT, REFUSED_TEXT } from "./DrawDataMgr";
 import { outcome, START, type Session, session, startServer } from "../../test-support/rewardSession";
 import taskStore from "./taskDataMgr";
@@ -30,7 +30,7 @@ beforeEach(async () => {
   server.admin.clock.set(START);
   ses = await session(server);
   toasts = [];
-  vi.spyOn(engineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
   const report = SdkHelper.reportData.bind(SdkHelper);
   vi.spyOn(SdkHelper, "reportData").mockImplementation((name, fields, core) => {
     ses.events.push([`report:${name}`, fields]);

@@ -20,7 +20,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import GameSystem from "../framework/GameSystem";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import taskDataMgr from "./taskDataMgr";
 
@@ -105,7 +105,7 @@ function run(what: string, fn: Done | undefined): void {
   try {
     fn();
   } catch (e) {
-    engineUtil.error(`DrawDataMgr ${what}`, e);
+    EngineUtil.error(`DrawDataMgr ${what}`, e);
   }
 }
 
@@ -165,15 +165,15 @@ export class DrawDataMgr {
       (reply) => {
         const r = isRecord(reply) ? reply : null;
         if (!r || !isRecord(r.data) || typeof r.code !== "number" || r.code < 0) {
-          engineUtil.showManageViewToast1(messageOf(r));
+          EngineUtil.showManageViewToast1(messageOf(r));
           run("fail", fail);
           return;
         }
         take(r.data);
       },
       (err: unknown) => {
-        engineUtil.showManageViewToast1(NETWORK_TEXT);
-        engineUtil.log("获取提现信息失败", err);
+        EngineUtil.showManageViewToast1(NETWORK_TEXT);
+        EngineUtil.log("获取提现信息失败", err);
         run("fail", fail);
       },
     );
@@ -211,7 +211,7 @@ export class DrawDataMgr {
           try {
             ok(data);
           } catch (e) {
-            engineUtil.error("DrawDataMgr ok", e);
+            EngineUtil.error("DrawDataMgr ok", e);
           }
         }
       },
@@ -270,7 +270,7 @@ export class DrawDataMgr {
 
   /** Opens the guided first withdrawal once, when the newcomer option is ready. */
   checkGuideWithdraw(): void {
-    const mark = engineUtil.getLocalData(GUIDE_WITHDRAW_KEY, 0);
+    const mark = EngineUtil.getLocalData(GUIDE_WITHDRAW_KEY, 0);
     if (mark !== 0 && mark !== "0" && mark !== "" && mark !== null && mark !== undefined) return;
     this.requireWdData(() => {
       if (this.getHasNew()) EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "autoWithdrawRedPage" });
@@ -312,7 +312,7 @@ export class DrawDataMgr {
    */
   requireRedWithdraw(extract_id: unknown, extract_type: string, ok?: Done, fail?: Done): void {
     if (this.#inFlight) {
-      engineUtil.log("withdrawal dropped: another one is on its way", extract_id);
+      EngineUtil.log("withdrawal dropped: another one is on its way", extract_id);
       run("fail", fail);
       return;
     }
@@ -338,12 +338,12 @@ export class DrawDataMgr {
         const r = isRecord(reply) ? reply : null;
         const code = r && typeof r.code === "number" ? r.code : Number.NaN;
         if (r && isRecord(r.data) && (code === 1 || code === 2)) {
-          engineUtil.reconnectSuc();
+          EngineUtil.reconnectSuc();
           this.succeed(r.data, code === 2, extract_type, extract_id, ok, false);
           return;
         }
         const message = messageOf(r);
-        engineUtil.showManageViewToast1(message !== "" ? message : REFUSED_TEXT);
+        EngineUtil.showManageViewToast1(message !== "" ? message : REFUSED_TEXT);
         const amount = r && r.amount !== undefined ? r.amount : isRecord(r?.data) ? r.data.amount : undefined;
         SdkHelper.reportData("u_withdraw_error", { num: amount, extract_type });
         run("fail", fail);
@@ -352,7 +352,7 @@ export class DrawDataMgr {
         this.#inFlight = false;
         run("fail", fail);
         const message = messageOf(err);
-        engineUtil.showManageViewToast1(message !== "" ? message : NETWORK_TEXT);
+        EngineUtil.showManageViewToast1(message !== "" ? message : NETWORK_TEXT);
       },
     );
   }

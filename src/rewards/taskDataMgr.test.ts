@@ -6,7 +6,7 @@ import type { LoopbackServer } from "../../test-support/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
 import taskStore, { sortRows, UNKNOWN_ERROR_TEXT } from "./taskDataMgr";
 
@@ -25,8 +25,8 @@ beforeEach(async () => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   ses = await session(server);
   toasts = [];
-  vi.spyOn(engineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(engineUtil, "showManageViewToast").mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation((t) => void toasts.push(String(t)));
 });
 
 afterEach(() => {

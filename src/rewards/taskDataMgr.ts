@@ -27,7 +27,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import type { CpmRecord } from "../framework/Platform/AdManager";
 import SdkHelper from "../framework/SdkHelper";
 import Service, { type BusinessFields } from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 
 /** The toast of a fetch that failed with `code` −1 and no message. */
@@ -151,23 +151,23 @@ export class taskDataMgr {
   private onReply(reply: unknown, ok: Ok | undefined, fail: Fail | undefined, mode: RequestMode): void {
     const r = isRecord(reply) ? reply : null;
     if (r && isRecord(r.data) && typeof r.code === "number" && r.code >= 0) {
-      engineUtil.reconnectSuc();
+      EngineUtil.reconnectSuc();
       safely("ok", ok, r.data);
       return;
     }
     if (mode === RequestMode.PLAIN)
-      engineUtil.showManageViewToast1(r && typeof r.message === "string" ? r.message : "");
+      EngineUtil.showManageViewToast1(r && typeof r.message === "string" ? r.message : "");
     safely("fail", fail);
   }
 
   private onCallFailed(err: unknown, retry: () => void, fail: Fail | undefined, mode: RequestMode): void {
-    engineUtil.reconnectFai();
+    EngineUtil.reconnectFai();
     if (mode === RequestMode.PLAIN && isRecord(err) && err.code === -1) {
       safely("fail", fail);
-      engineUtil.showManageViewToast1(failureMessage(err));
+      EngineUtil.showManageViewToast1(failureMessage(err));
       return;
     }
-    engineUtil.httpErr(err, () => retry());
+    EngineUtil.httpErr(err, () => retry());
   }
 
   // --- fetches -----------------------------------------------------------------------------------
@@ -332,7 +332,7 @@ export class taskDataMgr {
     after: (data: TaskData, release: () => void) => void,
   ): void {
     if (this._isRequire) {
-      engineUtil.log("task claim dropped: another one is on its way", task_id);
+      EngineUtil.log("task claim dropped: another one is on its way", task_id);
       safely("fail", fail);
       return;
     }
@@ -353,7 +353,7 @@ export class taskDataMgr {
     fields.reward_type = reward_type;
     const send: Call = (f) => {
       if (!holds && !take()) {
-        engineUtil.log("task claim retry dropped: another one is on its way", task_id);
+        EngineUtil.log("task claim retry dropped: another one is on its way", task_id);
         return Promise.resolve({ code: DROPPED_CODE, message: "" } as ResponseEnvelope);
       }
       return Service.public_reward(f).catch((err: unknown) => {

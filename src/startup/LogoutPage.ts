@@ -10,7 +10,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import { isRecord } from "../framework/data/values";
 import ClientData from "../framework/Platform/ClientData";
 import Service from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import { AnimType, BasePage } from "../toolkit/BasePage";
 
@@ -95,27 +95,27 @@ export class LogoutPage extends BasePage {
   touch_continueLogout(): void {
     AudioManager.instance().playEffect("button");
     if (!(this.toggle1_isChecked && this.toggle2_isChecked && this.toggle3_isChecked)) {
-      engineUtil.showManageViewToast1(LOGOUT_TEXTS.allClauses);
+      EngineUtil.showManageViewToast1(LOGOUT_TEXTS.allClauses);
       return;
     }
     const tourist = PlayerDataMgr._getInstance().bind_wx === 0;
     const appStore = ClientData.channel_name === APP_STORE;
     if (tourist && !appStore) {
-      engineUtil.showManageViewToast1(LOGOUT_TEXTS.noTourist);
+      EngineUtil.showManageViewToast1(LOGOUT_TEXTS.noTourist);
       return;
     }
     const request = tourist ? Service.touristsCancel() : Service.userCancel();
     request.then(
       (reply: ResponseEnvelope) => {
         if (reply?.code !== 1) {
-          engineUtil.showManageViewToast1(reply?.message);
+          EngineUtil.showManageViewToast1(reply?.message);
           return;
         }
-        engineUtil.showManageViewToast1(LOGOUT_TEXTS.done);
+        EngineUtil.showManageViewToast1(LOGOUT_TEXTS.done);
         // a timer of the director, not of the page: closing the page must not cancel the end
         director.setTimeout(() => {
           AudioManager.instance().stopMusic("bgm", true);
-          engineUtil.setLocalData("yid", "");
+          EngineUtil.setLocalData("yid", "");
           director.end();
         }, 300);
       },
@@ -123,9 +123,9 @@ export class LogoutPage extends BasePage {
         const code = isRecord(failure) ? failure.code : undefined;
         const message = isRecord(failure) ? failure.message : undefined;
         if (typeof code === "number" && code < 0 && typeof message === "string" && message !== "") {
-          engineUtil.showManageViewToast1(message);
+          EngineUtil.showManageViewToast1(message);
         } else {
-          engineUtil.showManageViewToast1(LOGOUT_TEXTS.unstable);
+          EngineUtil.showManageViewToast1(LOGOUT_TEXTS.unstable);
         }
       },
     );

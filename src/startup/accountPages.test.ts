@@ -15,7 +15,7 @@ import GameSystem from "../framework/GameSystem";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
 import Service from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
@@ -32,7 +32,7 @@ beforeEach(async () => {
   game = createTestGame({ platform: "android", window: { width: 720, height: 1280 } });
   vi.spyOn(SdkHelper, "isNetworkAcailable").mockReturnValue(1);
   vi.spyOn(SdkHelper, "requestTDId").mockReturnValue("not_init");
-  toast1 = vi.spyOn(engineUtil, "showManageViewToast1");
+  toast1 = vi.spyOn(EngineUtil, "showManageViewToast1");
   PageMgr.init();
   await game.step();
 });
@@ -125,7 +125,7 @@ describe("WeChat bind page", () => {
     expect(send).toHaveBeenCalledWith({ wechat_code: "wx_code_1" });
     expect(game.restarted).toBe(restart);
     if (restart) {
-      expect(engineUtil.getLocalData("yid", "")).toBe("yid-other");
+      expect(EngineUtil.getLocalData("yid", "")).toBe("yid-other");
       expect(toast1.mock.calls.map(([t]) => t)).toContain("账户切换中...");
       expect(heard).toEqual([]);
     } else {
@@ -191,17 +191,17 @@ describe("settings page", () => {
     expect(pages.at(-1)).toMatchObject({ name: "wxLoginPage", data: { type: "bind" } });
     expect(game.restarted).toBe(false);
     PlayerDataMgr._getInstance().bind_wx = 1;
-    engineUtil.setLocalData("yid", "yid-bound");
+    EngineUtil.setLocalData("yid", "yid-bound");
     PageMgr.hideAll();
     await open("userInfoPage");
     await tap(inPage("userInfoPage", "loginOut"));
-    expect([engineUtil.getLocalData("yid", "x"), game.restarted]).toEqual(["", true]);
+    expect([EngineUtil.getLocalData("yid", "x"), game.restarted]).toEqual(["", true]);
   });
 
   it("in review mode the barrage switch neither shows its state nor reacts", async () => {
     GlobaldataMgr.reviewing = true;
     const heard = events(GameEventType.CHANGE_BULLET_STATUS);
-    engineUtil.setLocalData("bullet_switch", "1");
+    EngineUtil.setLocalData("bullet_switch", "1");
     await open("userInfoPage");
     const row = inPage("userInfoPage", "bulletRow");
     expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("btn_green");
@@ -255,13 +255,13 @@ describe("account deletion page", () => {
     expect([toast1.mock.calls.at(-1)?.[0], cancel.mock.calls.length]).toEqual(["游客不允许注销~", 0]);
 
     PlayerDataMgr._getInstance().bind_wx = 1;
-    engineUtil.setLocalData("yid", "yid-bound");
+    EngineUtil.setLocalData("yid", "yid-bound");
     await tap(go);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(toast1.mock.calls.at(-1)?.[0]).toBe("注销成功");
     await game.runFor(0.2);
     expect(game.ended).toBe(false);
     await game.runFor(0.2);
-    expect([game.ended, engineUtil.getLocalData("yid", "x")]).toEqual([true, ""]);
+    expect([game.ended, EngineUtil.getLocalData("yid", "x")]).toEqual([true, ""]);
   });
 });

@@ -6,7 +6,7 @@
  */
 import { Color, Label, Node, ProgressBar, resources, Sprite, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "./pageParts";
 import { buttonNode, labelNode, spriteNode, vectorFrame, wireButton } from "../toolkit/uiKit";
 import { USER_INFO_PAGE, userInfoPage } from "./userInfoPage";
@@ -42,7 +42,7 @@ export function buildUserInfoPage(): Node {
   const body = new Node("body");
   // hangs below the top bar, which moves down on a tall screen
   body.y =
-    view.getVisibleSize().height / 2 - (engineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0) - TOP_BAR_H - 20;
+    view.getVisibleSize().height / 2 - (EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0) - TOP_BAR_H - 20;
   root.addChild(body);
 
   const card = spriteNode("profile", "ui/panel", ROW_W, 200);

@@ -15,7 +15,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import GameSystem from "../framework/GameSystem";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import { AnimType, BasePage } from "../toolkit/BasePage";
 import PageMgr from "../toolkit/PageMgr";
@@ -87,7 +87,7 @@ export class userInfoPage extends BasePage {
     }
     const url = p.headimgurl;
     if (typeof url === "string" && url !== "") {
-      engineUtil.loadRemoteImg(url).then((frame) => {
+      EngineUtil.loadRemoteImg(url).then((frame) => {
         if (frame && this.isValid && this.header?.isValid) this.header.spriteFrame = frame;
       });
     }
@@ -105,7 +105,7 @@ export class userInfoPage extends BasePage {
   initBullet(): void {
     if (isSwitchOn(GlobaldataMgr.reviewing) || !this.switchNode) return;
     this.switchNode.active = true;
-    this.drawSwitch(this.switchNode, engineUtil.getLocalData(BULLET_SWITCH_KEY, "") === "");
+    this.drawSwitch(this.switchNode, EngineUtil.getLocalData(BULLET_SWITCH_KEY, "") === "");
   }
 
   // --- rows --------------------------------------------------------------------------------------
@@ -145,10 +145,10 @@ export class userInfoPage extends BasePage {
           PlayerDataSys._getInstance().setRecoSwitch(wanted);
           EventMgr.trigger(GameEventType.CHANGE_RECOMMEND);
         } else {
-          engineUtil.showManageViewToast1(NO_NETWORK_TOAST);
+          EngineUtil.showManageViewToast1(NO_NETWORK_TOAST);
         }
       },
-      (failure: unknown) => engineUtil.error("个性化推荐切换错误:", failure),
+      (failure: unknown) => EngineUtil.error("个性化推荐切换错误:", failure),
     );
   }
 
@@ -183,7 +183,7 @@ export class userInfoPage extends BasePage {
     const p = PlayerDataMgr._getInstance();
     if (p.bind_wx !== 0) {
       SdkHelper.reportData("click_Logout");
-      engineUtil.setLocalData("yid", "");
+      EngineUtil.setLocalData("yid", "");
       AudioManager.instance().stopMusic("bgm", true);
       PageMgr.clear();
       GlobaldataMgr.clear();
@@ -267,11 +267,11 @@ export class userInfoPage extends BasePage {
     const now = director.now();
     if (now - this.#lastCopyToast < 2000) return;
     this.#lastCopyToast = now;
-    engineUtil.showManageViewToast1("复制成功");
+    EngineUtil.showManageViewToast1("复制成功");
   }
 
   clear(): void {
-    engineUtil.clearLocalData();
+    EngineUtil.clearLocalData();
     GlobaldataMgr.clear();
     director.restart();
   }

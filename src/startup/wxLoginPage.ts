@@ -19,7 +19,7 @@ import BaseEventType from "../framework/Event/BaseEventType";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import { BasePage } from "../toolkit/BasePage";
 import type { Node } from "../engine/index";
@@ -103,7 +103,7 @@ export class wxLoginPage extends BasePage {
       return;
     }
     if (!isOnline()) {
-      engineUtil.showManageViewToast1(NO_NETWORK_TOAST);
+      EngineUtil.showManageViewToast1(NO_NETWORK_TOAST);
       return;
     }
     if (!this.couldTouch) return;
@@ -120,7 +120,7 @@ export class wxLoginPage extends BasePage {
     }
     // no host to authorise with: the account counts as bound
     PlayerDataMgr._getInstance().bind_wx = 1;
-    engineUtil.showManageViewToast1(LOGIN_OK_TOAST);
+    EngineUtil.showManageViewToast1(LOGIN_OK_TOAST);
     this.hasSuccess = true;
     this._hide();
   }
@@ -161,12 +161,12 @@ export class wxLoginPage extends BasePage {
         if (!this.isValid) return;
         const c = typeof reply?.code === "number" ? reply.code : -2;
         if (c < 0) {
-          engineUtil.showManageViewToast1(reply?.message);
+          EngineUtil.showManageViewToast1(reply?.message);
           return;
         }
         if (!isRecord(reply.data)) {
           // a success without the account record cannot be taken: the player tries again
-          engineUtil.showManageViewToast1(UNKNOWN_ERROR_TOAST);
+          EngineUtil.showManageViewToast1(UNKNOWN_ERROR_TOAST);
           return;
         }
         this.loginBack(reply);
@@ -174,7 +174,7 @@ export class wxLoginPage extends BasePage {
       (failure: unknown) => {
         if (!this.isValid) return;
         const message = isRecord(failure) && typeof failure.message === "string" ? failure.message : "";
-        engineUtil.showManageViewToast1(message !== "" ? message : UNKNOWN_ERROR_TOAST);
+        EngineUtil.showManageViewToast1(message !== "" ? message : UNKNOWN_ERROR_TOAST);
       },
     );
   }
@@ -185,15 +185,15 @@ export class wxLoginPage extends BasePage {
     this.hasSuccess = true;
     SdkHelper.reportData("complete_registration", { code: reply.code }, true);
     SdkHelper.reportData("wxLogin_finish");
-    engineUtil.showManageViewToast2(LOGIN_OK_TOAST);
+    EngineUtil.showManageViewToast2(LOGIN_OK_TOAST);
     const record = PlayerDataMgr._getInstance();
     if (this.wxType !== "bind" || record.yid === data.yid) {
       PlayerDataSys._getInstance().initWxData(data);
       if (this.isValid && this.node.isValid) this._hide();
       return;
     }
-    engineUtil.setLocalData("yid", data.yid);
-    engineUtil.showManageViewToast1(SWITCHING_TOAST);
+    EngineUtil.setLocalData("yid", data.yid);
+    EngineUtil.showManageViewToast1(SWITCHING_TOAST);
     GlobaldataMgr.clear();
     director.restart();
   }

@@ -7,7 +7,7 @@
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { GUIDE_CONDITION_TYPE } from "./configMgr";
 import { type GuideFuncRow, guideFuncCfg } from "./guideCfg";
 
@@ -21,7 +21,7 @@ export const NEW_USER_DONE_KEY = guideDoneKey(GUIDE_CONDITION_TYPE.NEW_USER, 1);
 
 /** Whether a per-device mark is set. */
 export function markSet(key: string): boolean {
-  const v = engineUtil.getLocalDataByDid(key, "");
+  const v = EngineUtil.getLocalDataByDid(key, "");
   return v !== "" && v !== undefined && v !== null && v !== 0 && v !== false;
 }
 

@@ -7,7 +7,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import { Handler } from "../framework/Event/Handler";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import guide from "./GuideFunctionSystem";
 import PageMgr from "./PageMgr";
 import { definePage } from "../../test-support/pages";
@@ -59,7 +59,7 @@ describe("the new-user function guide", () => {
     { name: "mark set: none", newUser: 1, mark: true, chosen: false },
   ])("$name", ({ newUser, mark, chosen }) => {
     GlobaldataMgr.new_user = newUser;
-    if (mark) engineUtil.setLocalDataByDid("guide_newUser1_condition", 1);
+    if (mark) EngineUtil.setLocalDataByDid("guide_newUser1_condition", 1);
     const hides: unknown[] = [];
     EventMgr.listen(GameEventType.MAIN_BLACK_HIDE, () => hides.push(1), scope);
     EventMgr.trigger(GameEventType.EVENT_CHECK_CONDITION_GUIDE, "newUser");
@@ -73,7 +73,7 @@ describe("the new-user function guide", () => {
     guide.guide_run_ing_ = true;
     guide.run();
     expect(guide.guide_run_ing_).toBe(false);
-    expect(engineUtil.getLocalDataByDid("guide_newUser1_condition", "")).toBe(1);
+    expect(EngineUtil.getLocalDataByDid("guide_newUser1_condition", "")).toBe(1);
   });
 
   it("pages advance it: not at step 2, only settlementPage at step 3; webPage hides the overlay", async () => {
@@ -85,7 +85,7 @@ describe("the new-user function guide", () => {
 
     await open("pageA");
     expect(guide.cur_step_).toBe(2);
-    expect(engineUtil.getLocalDataByDid("guide_newUser1_condition", "")).toBe(1);
+    expect(EngineUtil.getLocalDataByDid("guide_newUser1_condition", "")).toBe(1);
     await close("pageA");
     expect(guide.cur_step_).toBe(2);
     EventMgr.trigger(GameEventType.EVENT_CHECK_GUIDE_STEP);

@@ -21,7 +21,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import { Handler } from "../framework/Event/Handler";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { GuideFuncDataMgr, guideDoneKey } from "./GuideFuncDataMgr";
 import {
   type ClickGuideRow,
@@ -144,7 +144,7 @@ export class GuideFunctionSystem {
       },
       (err: unknown) => {
         if (this.#loading === loading) this.#loading = null;
-        engineUtil.error("class:GuideFunctionSystem 引导界面加载失败", err);
+        EngineUtil.error("class:GuideFunctionSystem 引导界面加载失败", err);
       },
     );
     this.#loading = loading;
@@ -202,9 +202,9 @@ export class GuideFunctionSystem {
     if (func !== 1 || step < 1 || step > 13) return true;
     const ui = this.overlay;
     if (!ui) return false;
-    if (step === 2) engineUtil.setLocalDataByDid(guideDoneKey("newUser", 1), 1);
+    if (step === 2) EngineUtil.setLocalDataByDid(guideDoneKey("newUser", 1), 1);
     ui.node.active = true;
-    engineUtil.log("新手引导", step);
+    EngineUtil.log("新手引导", step);
     ui.updateStep(step);
     return true;
   }
@@ -222,7 +222,7 @@ export class GuideFunctionSystem {
   }
 
   closePanel(pageName?: unknown): void {
-    engineUtil.log("引导关闭面板", pageName);
+    EngineUtil.log("引导关闭面板", pageName);
     if (!this.guide_run_ing_) return;
     if (this.cur_step_ === 2) return;
     if (this.cur_step_ === 3 && pageName !== "settlementPage") return;
@@ -230,7 +230,7 @@ export class GuideFunctionSystem {
   }
 
   openPanel(pageName?: unknown): void {
-    engineUtil.log("引导开启面板", pageName);
+    EngineUtil.log("引导开启面板", pageName);
     if (!this.guide_run_ing_) return;
     if (typeof pageName === "string" && HIDING_PAGES.has(pageName)) {
       const ui = this.overlay;
@@ -246,7 +246,7 @@ export class GuideFunctionSystem {
     ui?.cleanUI();
     const rows = this.cur_data_?.stepList ?? [];
     const last = rows[rows.length - 1];
-    if (last) engineUtil.setLocalDataByDid(guideDoneKey(last.condition, last.limitCond), 1);
+    if (last) EngineUtil.setLocalDataByDid(guideDoneKey(last.condition, last.limitCond), 1);
     this.start_guide_ = false;
     this.cur_data_ = undefined;
     this.cur_step_ = 0;
@@ -269,7 +269,7 @@ export class GuideFunctionSystem {
     if (!force && cur && cur.level === level && cur.step === step) return undefined;
     const row = guideLevelCfg[`level${level}`]?.[`step${step}`];
     if (!row) return undefined;
-    const done = engineUtil.getLocalDataByDid(`guide_level_level${level}`, "");
+    const done = EngineUtil.getLocalDataByDid(`guide_level_level${level}`, "");
     if (done !== "" && done !== undefined && done !== null) return undefined;
     return row;
   }
@@ -326,7 +326,7 @@ export class GuideFunctionSystem {
       if (click.hideMask) ui?.setNodeMask(root, false);
       else ui?.setFullMask();
     } else if (click) {
-      target = engineUtil.getChild(root, click.nodePath);
+      target = EngineUtil.getChild(root, click.nodePath);
       ui?.setNodeMask(target, false);
     }
     if (!click || !target) {

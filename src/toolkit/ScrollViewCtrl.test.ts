@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component, Layout, Mask, Node, Prefab, register, ScrollView } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import nodePool from "./NodePool";
 import { ScrollViewCtrl } from "./ScrollViewCtrl";
 
@@ -190,7 +190,7 @@ describe("ScrollViewCtrl layout and binding", () => {
   });
 
   it("a value that is not a list is logged and changes nothing", async () => {
-    const spy = vi.spyOn(engineUtil, "error").mockImplementation(() => {});
+    const spy = vi.spyOn(EngineUtil, "error").mockImplementation(() => {});
     const { ctrl } = makeList();
     ctrl.init(records(3));
     await game.step();

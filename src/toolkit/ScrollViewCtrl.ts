@@ -23,7 +23,7 @@ import {
   ScrollView,
   v2,
 } from "../engine/index";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import nodePool, { makeInstance, type PoolSource } from "./NodePool";
 
 /** Where a free row node waits. */
@@ -162,7 +162,7 @@ export class ScrollViewCtrl extends Component {
   /** Shows `list`; an empty list gives every row node back and shows nothing. */
   init(list: unknown, options?: ScrollViewCtrlOptions | null): void {
     if (!Array.isArray(list)) {
-      engineUtil.error("传进来的数据不为数组！");
+      EngineUtil.error("传进来的数据不为数组！");
       return;
     }
     if (list.length === 0) {
@@ -375,7 +375,7 @@ export class ScrollViewCtrl extends Component {
     b.index = index;
     shownBy.set(index, b);
 
-    const script = engineUtil.getScript(n) as (Component & RowScript) | null;
+    const script = EngineUtil.getScript(n) as (Component & RowScript) | null;
     if (script && typeof script.initData === "function") {
       try {
         script.initData(this.data[index], index, this.extData);

@@ -29,7 +29,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import type { Handler } from "../framework/Event/Handler";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import type { MaskPlus } from "./MaskPlus";
 import PageMgr from "./PageMgr";
 
@@ -128,16 +128,16 @@ export class TutorialUI extends Component {
   _tempNode: Node | null = null;
 
   override onLoad(): void {
-    engineUtil.log("Tutorial初始化");
+    EngineUtil.log("Tutorial初始化");
   }
 
   override start(): void {
     this.touchNode?.on("touch-start", this.touch, this);
-    if (this.btnNode) engineUtil.registerBtnEvent(this.btnNode, "onClick", this);
+    if (this.btnNode) EngineUtil.registerBtnEvent(this.btnNode, "onClick", this);
   }
 
   override onDestroy(): void {
-    engineUtil.log("Tutorial销毁");
+    EngineUtil.log("Tutorial销毁");
     EventMgr.ignoreAll(this);
   }
 
@@ -219,7 +219,7 @@ export class TutorialUI extends Component {
   }
 
   cleanUI(): void {
-    engineUtil.log("清除引导界面");
+    EngineUtil.log("清除引导界面");
     PlayerDataMgr._getInstance().is_guide = false;
     this.node.active = false;
     EventMgr.trigger(GameEventType.OVER_GUIDE);
@@ -445,7 +445,7 @@ export class TutorialUI extends Component {
   touch(e: EventTouch): void {
     const p = this.toOverlay(e.getLocation());
     if (this._touchArea?.contains(p)) {
-      engineUtil.log("引导触摸区域内", p);
+      EngineUtil.log("引导触摸区域内", p);
       return;
     }
     e.stopPropagation();

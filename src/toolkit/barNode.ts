@@ -5,7 +5,7 @@
  */
 import { type Label, type Node, type ProgressBar, type RichText, register, type Sprite } from "../engine/index";
 import { Component } from "../engine/index";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 /** How the bar is drawn. */
 export const BarType = { Sprite: 0, ProgressBar: 1, Node: 2 } as const;
@@ -77,7 +77,7 @@ export class barNode extends Component {
   private caption(template: string, ratio: number, value: number, total: number): string {
     switch (Number(this.textType)) {
       case TextType["20%"]:
-        return replaceFirst(template, "[0]", `${engineUtil.fixForce(ratio * 100, 2)}%`);
+        return replaceFirst(template, "[0]", `${EngineUtil.fixForce(ratio * 100, 2)}%`);
       case TextType["1/5"]:
         return replaceFirst(template, "[0]", `${value}/${total}`);
       case TextType.差值:

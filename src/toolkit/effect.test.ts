@@ -8,7 +8,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { type EffectData, effect } from "./effect";
 import { EFFECT_PREFABS, effectIconFrames } from "./effect.prefab";
 import PageMgr from "./PageMgr";
@@ -35,7 +35,7 @@ async function prefab(path: string): Promise<Prefab> {
 
 beforeEach(async () => {
   game = createTestGame({ seed: 7 });
-  vi.spyOn(engineUtil, "warn").mockImplementation(() => {});
+  vi.spyOn(EngineUtil, "warn").mockImplementation(() => {});
   targets = {};
   for (const [k, [x, y]] of Object.entries(TARGET_AT)) {
     const t = new Node(`target${k}`);
@@ -205,8 +205,8 @@ describe("timings of the player controller's uses", () => {
     });
     EventMgr.trigger(GameEventType.SHOWBALANCETIP, request({ cb: () => {} }));
     const tip = live(fx.node, "balanceNewTip")[0];
-    const red = engineUtil.nodeToCanvasSpace(tip.getChildByPath("layout/red"));
-    const gold = engineUtil.nodeToCanvasSpace(tip.getChildByPath("layout/gold"));
+    const red = EngineUtil.nodeToCanvasSpace(tip.getChildByPath("layout/red"));
+    const gold = EngineUtil.nodeToCanvasSpace(tip.getChildByPath("layout/gold"));
     await game.runFor(0.2);
     expect(starts).toHaveLength(10);
     expect(starts.filter(([k, y]) => k === 1 && y === red.y + 90)).toHaveLength(5);

@@ -33,7 +33,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import GameConfig from "../framework/GameConfig";
 import GlobaldataMgr, { isSwitchOn } from "../framework/data/GlobaldataMgr";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { plainNumber } from "../framework/Utils/numberText";
 import { createEffectData, type EffectData, type PropEffectEntry } from "../framework/data/effectData";
 import { makeInstance, type PoolSource } from "./NodePool";
@@ -204,19 +204,19 @@ export class effect extends Component {
     if (cashFrom) cashStart = cashFrom;
     if (fundFrom) fundStart = fundFrom;
 
-    let cashText = engineUtil.getMoney(d.game_cash);
+    let cashText = EngineUtil.getMoney(d.game_cash);
     const lastKind = d.type.length - 1;
     const hasCarrier = lastKind >= 0 && d.num > 0;
 
     d.type.forEach((kind, k) => {
       const end = d.endPos ?? this.targetPoint(kind);
       if (d.inner === 6) {
-        cashText = engineUtil.getMoney(d.game_cash, "");
+        cashText = EngineUtil.getMoney(d.game_cash, "");
         if (k === lastKind && hasCarrier) cb?.();
       } else {
         const from = FUND_KINDS.has(kind) ? fundStart : cashStart;
         for (let i = 0; i < d.num; i++) {
-          const start = v2(from.x + engineUtil.getRandomNum(-50, 50), from.y + 90);
+          const start = v2(from.x + EngineUtil.getRandomNum(-50, 50), from.y + 90);
           const carrier = k === lastKind && i === d.num - 1;
           this.addEffect(start, end, kind, i, d.inner, d.parent, carrier ? cb : undefined, carrier);
         }
@@ -270,11 +270,11 @@ export class effect extends Component {
 
     if (inner === 3 || inner === 4) {
       icon.scale = inner === 3 ? 0.5 : 1;
-      const wait = engineUtil.getRandomNum(10, 30) / 100;
-      const length = engineUtil.getRandomNum(10, 50);
-      const angle = (engineUtil.getRandomNum(0, 360) * Math.PI) / 180;
-      const burst = engineUtil.getRandomNum(17, 40) / 100;
-      const flight = inner === 3 ? engineUtil.getRandomNum(100, 110) / 100 : engineUtil.getRandomNum(50, 60) / 100;
+      const wait = EngineUtil.getRandomNum(10, 30) / 100;
+      const length = EngineUtil.getRandomNum(10, 50);
+      const angle = (EngineUtil.getRandomNum(0, 360) * Math.PI) / 180;
+      const burst = EngineUtil.getRandomNum(17, 40) / 100;
+      const flight = inner === 3 ? EngineUtil.getRandomNum(100, 110) / 100 : EngineUtil.getRandomNum(50, 60) / 100;
       const to = inner === 3 ? { x: endPos.x, y: endPos.y } : { x: endPos.x, y: endPos.y, scale: 0.3 };
       tween(icon)
         .delay(wait)
@@ -314,7 +314,7 @@ export class effect extends Component {
   private targetPoint(kind: number): Vec2 {
     const t = this.tarNodes[kind];
     if (!t?.isValid) {
-      engineUtil.warn("effect: no target node for kind", kind);
+      EngineUtil.warn("effect: no target node for kind", kind);
       return v2(0, 0);
     }
     return this.node.convertToNodeSpaceAR(t.convertToWorldSpaceAR(v2(0, 0)));
@@ -340,7 +340,7 @@ export class effect extends Component {
     } else if (FUND_KINDS.has(kind) && d.gold_coin > 0) {
       const s2 = kind === EffectKind.FUND_S2;
       const pos = d.inner === 3 ? d.startPos : undefined;
-      const message = `+${engineUtil.getMoney(d.gold_coin)}`;
+      const message = `+${EngineUtil.getMoney(d.gold_coin)}`;
       show = () => this.addGoldEffect({ message, pos, inner: d.inner, deltax: s2 ? 0 : 50 });
     }
     if (!show) return;
@@ -434,15 +434,15 @@ export class effect extends Component {
     if (gold) {
       gold.active = d.gold_coin !== 0;
       const num = gold.getChildByName("num");
-      if (num) setText(num, `+${engineUtil.getGold(d.gold_coin)}`);
+      if (num) setText(num, `+${EngineUtil.getGold(d.gold_coin)}`);
     }
     tip.getChildByName("layout")?.getComponent(Layout)?.updateLayout();
 
     // the reward must fly (and call back) even if the card is gone by then
     this.scheduleOnce(() => {
       const gd = GlobaldataMgr;
-      if (red?.isValid) gd.reward_fly_startPos = engineUtil.nodeToCanvasSpace(red);
-      if (gold?.isValid) gd.gold_fly_startPos = engineUtil.nodeToCanvasSpace(gold);
+      if (red?.isValid) gd.reward_fly_startPos = EngineUtil.nodeToCanvasSpace(red);
+      if (gold?.isValid) gd.gold_fly_startPos = EngineUtil.nodeToCanvasSpace(gold);
       this.addEffects(data);
     }, 0.1);
     tween(tip)
@@ -471,7 +471,7 @@ export class effect extends Component {
     // the tip, not the icons, calls back
     const rest: EffectData = { ...(data as EffectData), cb: undefined };
     this.scheduleOnce(() => {
-      if (bg?.isValid) GlobaldataMgr.reward_fly_startPos = engineUtil.nodeToCanvasSpace(bg);
+      if (bg?.isValid) GlobaldataMgr.reward_fly_startPos = EngineUtil.nodeToCanvasSpace(bg);
       this.addEffects(rest);
     }, 0.1);
     this.scheduleOnce(() => cb?.(), 2.3);
@@ -487,7 +487,7 @@ export class effect extends Component {
   /** The cash amount of a tip: money text, or in review mode the amount over CASH_PRO as a plain number. */
   private tipCashText(cash: number): string {
     if (isSwitchOn(GlobaldataMgr.reviewing)) return plainNumber(cash / GameConfig.CASH_PRO);
-    return engineUtil.getMoney(cash);
+    return EngineUtil.getMoney(cash);
   }
 
   // --- props -------------------------------------------------------------------------------------
@@ -505,7 +505,7 @@ export class effect extends Component {
     for (const kind of d.type) {
       const end = d.endPos ?? this.targetPoint(kind);
       for (let i = 0; i < d.num; i++) {
-        const s = v2(start.x + engineUtil.getRandomNum(-10, 10), start.y + engineUtil.getRandomNum(-10, 10));
+        const s = v2(start.x + EngineUtil.getRandomNum(-10, 10), start.y + EngineUtil.getRandomNum(-10, 10));
         this.addEffect(s, end, kind, i, d.inner, d.parent, landed, true);
       }
       for (const entry of d.prop) {
@@ -541,7 +541,7 @@ export class effect extends Component {
     if (pooled) return pooled;
     const made = prefab instanceof Prefab || prefab instanceof Node ? makeInstance(prefab, "effect") : null;
     if (made) return made;
-    engineUtil.warn("effect: no prefab for", name);
+    EngineUtil.warn("effect: no prefab for", name);
     const bare = new Node(name);
     if (name === "effectIcon") bare.addComponent(Sprite);
     return bare;

@@ -12,7 +12,7 @@ import GameEventType from "../Event/GameEventType";
 import { setOnlineRelease } from "../HotUpdate";
 import SdkHelper from "../SdkHelper";
 import Service from "../service/Service";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import type { ResponseEnvelope } from "../Utils/HttpUtil";
 import AdManager, { type CpmRecord } from "./AdManager";
 
@@ -49,12 +49,12 @@ const ads = () => AdManager.getInstance();
 const reported = () => SdkHelper.reported.map((r) => r.name);
 const reportOf = (name: string) => SdkHelper.reported.find((r) => r.name === name)?.fields;
 const videoCalls = () => host?.callsOf("showRewardVideoAd") ?? [];
-const failToast = () => vi.mocked(engineUtil.showManageViewToast2).mock.calls.map((c) => c[0]);
+const failToast = () => vi.mocked(EngineUtil.showManageViewToast2).mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(engineUtil, "showManageViewToast2").mockImplementation(() => {});
-  vi.spyOn(engineUtil, "showManageViewToast").mockImplementation(() => {});
+  vi.spyOn(EngineUtil, "showManageViewToast2").mockImplementation(() => {});
+  vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation(() => {});
   notice = vi.spyOn(Service, "advert_desc") as unknown as ReturnType<typeof vi.fn>;
   noticeAnswers(PAGE_NOTICE);
   success.mockReset();
@@ -205,7 +205,7 @@ describe("rewarded video on an Android phone", () => {
     expect(videoCalls()).toHaveLength(waits ? 0 : 1);
     expect(heard).toEqual([]);
     if (waits) {
-      expect(engineUtil.showManageViewToast).toHaveBeenCalledWith(
+      expect(EngineUtil.showManageViewToast).toHaveBeenCalledWith(
         "完整观看视频<br/>可获得<span style='color:#F9DE4A'>大量奖励</span>",
         "award",
       );
@@ -244,7 +244,7 @@ describe("rewarded video off a phone and on iOS", () => {
       cpm_again: "0",
       is_video_again: 1,
     });
-    expect(engineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "0", isApp: "false" }));
+    expect(EngineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "0", isApp: "false" }));
   });
 
   it("on iOS the video goes to the iOS module with its slot, and no interstitial stands in", async () => {
@@ -294,7 +294,7 @@ describe("interstitial after a result", () => {
     boot("android");
     abTestSys._getInstance().table_plaque_flag = { flag: "s1", count: 2 };
     PlayerDataMgr._getInstance().trigger_compound = 20;
-    engineUtil.setLocalData("cpm_data", JSON.stringify({ cpm: "100", isApp: "false" }));
+    EngineUtil.setLocalData("cpm_data", JSON.stringify({ cpm: "100", isApp: "false" }));
   });
 
   const inserts = () => host?.callsOf("showInsertAd").length ?? 0;
@@ -324,9 +324,9 @@ describe("interstitial after a result", () => {
   it.each<[string, () => void]>([
     ["the experiment off", () => (abTestSys._getInstance().table_plaque_flag = { flag: "s0", count: 9 })],
     ["19 merges", () => (PlayerDataMgr._getInstance().trigger_compound = 19)],
-    ["a video eCPM above count × the interstitial's", () => engineUtil.setLocalData("cpm_data", '{"cpm":"130"}')],
-    ["no video eCPM", () => engineUtil.setLocalData("cpm_data", '{"cpm":"0"}')],
-    ["a broken stored record", () => engineUtil.setLocalData("cpm_data", "{oops")],
+    ["a video eCPM above count × the interstitial's", () => EngineUtil.setLocalData("cpm_data", '{"cpm":"130"}')],
+    ["no video eCPM", () => EngineUtil.setLocalData("cpm_data", '{"cpm":"0"}')],
+    ["a broken stored record", () => EngineUtil.setLocalData("cpm_data", "{oops")],
     ["no interstitial eCPM", () => host?.script({ cpm: { insert: "" } })],
   ])("nothing with %s", async (_name, change) => {
     change();

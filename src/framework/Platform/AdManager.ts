@@ -24,7 +24,7 @@ import GameEventType from "../Event/GameEventType";
 import HotUpdate from "../HotUpdate";
 import SdkHelper from "../SdkHelper";
 import Service from "../service/Service";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { CallAndroid } from "./callAndroid";
 import { CalliOS } from "./CalliOS";
 import { registerAdCallbacks, type RewardVideoHandlers, type VideoCloseReport } from "./hostHooks";
@@ -228,7 +228,7 @@ export default class AdManager {
       if (!this.splash_finished) EventMgr.trigger(BaseEventType.SPLASH_FINISH);
     }, SPLASH_FALLBACK_MS);
     const slotId = this.advertID_ios.splashAdID;
-    if (!present(slotId)) engineUtil.log(this.advertID_ios, "没有ios开屏adID");
+    if (!present(slotId)) EngineUtil.log(this.advertID_ios, "没有ios开屏adID");
     CalliOS.getInstance().showSplashAd({ slotId, bottom });
     SdkHelper.reportData("show_splash_ad");
   }
@@ -264,7 +264,7 @@ export default class AdManager {
     this.from_type = from_type;
     this.force = force;
     if (this.video && !this.video.settled) {
-      engineUtil.log("playVideoAd: a new video replaces the pending one, which fails");
+      EngineUtil.log("playVideoAd: a new video replaces the pending one, which fails");
       this.failVideo(this.video);
     }
 
@@ -307,7 +307,7 @@ export default class AdManager {
     try {
       reply = Promise.resolve(Service.advert_desc({ toast_type: req.from_type }));
     } catch (e) {
-      engineUtil.log("advert_desc failed", e);
+      EngineUtil.log("advert_desc failed", e);
       this.playAd(req);
       return;
     }
@@ -322,7 +322,7 @@ export default class AdManager {
         }
         if (data.type === "black") {
           const desc = typeof data.desc === "string" && data.desc !== "" ? data.desc : NOTICE_TEXT;
-          engineUtil.showManageViewToast(desc, req.from_type);
+          EngineUtil.showManageViewToast(desc, req.from_type);
         } else {
           // the page runs a `cb` of its data; what the server sent is data, never a continuation
           const { cb: _cb, ...pageData } = data;
@@ -335,7 +335,7 @@ export default class AdManager {
         }, NOTICE_MS);
       },
       (failure) => {
-        engineUtil.log("advert_desc failed", failure);
+        EngineUtil.log("advert_desc failed", failure);
         this.playAd(req);
       },
     );
@@ -437,7 +437,7 @@ export default class AdManager {
   private failVideo(req: VideoRequest): void {
     req.settled = true;
     director.setTimeout(() => {
-      engineUtil.showManageViewToast2(VIDEO_FAIL_TEXT);
+      EngineUtil.showManageViewToast2(VIDEO_FAIL_TEXT);
       const fail = req.fail;
       req.fail = null;
       req.success = null;
@@ -475,7 +475,7 @@ export default class AdManager {
     const info = this.record.cpmData;
     this.cpm_data = info;
     const base: Record<string, unknown> = info ? { ...info } : { cpm: "0", isApp: "false" };
-    if (branch() === "other") engineUtil.setLocalData("cpm_data", JSON.stringify(base));
+    if (branch() === "other") EngineUtil.setLocalData("cpm_data", JSON.stringify(base));
     const record = withParams(base, req.params);
     const againCpm = this.record.cpmAgainData?.cpm;
     record.step = step;
@@ -582,7 +582,7 @@ export default class AdManager {
   }
 
   onInsertAdClick(): void {
-    engineUtil.log("onInsertAdClick");
+    EngineUtil.log("onInsertAdClick");
   }
 
   /**
@@ -612,7 +612,7 @@ export default class AdManager {
 
   /** The stored rewarded-video ad information, else the one remembered (a broken text counts as none). */
   private readVideoInfo(): AdInfo | undefined {
-    const text = engineUtil.getLocalData("cpm_data", "");
+    const text = EngineUtil.getLocalData("cpm_data", "");
     if (text === "") return this.cpm_data;
     try {
       const v: unknown = JSON.parse(String(text));
@@ -646,7 +646,7 @@ export default class AdManager {
   }
 
   showBannerAd(y = view.getVisibleSize().height / 2 - 480): void {
-    engineUtil.log("showBannerAd", y);
+    EngineUtil.log("showBannerAd", y);
     if (branch() !== "android" || switchOn(GlobaldataMgr.reviewing)) return;
     const design = view.getVisibleSize();
     const frame = view.getFrameSize();

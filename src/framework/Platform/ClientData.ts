@@ -16,6 +16,7 @@ import { errorSink, sys } from "../../engine/index";
 import PlayerDataMgr from "../data/PlayerDataMgr";
 import { HotUpdate } from "../HotUpdate";
 import SdkHelper from "../SdkHelper";
+import { registerDeviceId } from "../Utils/utilHooks";
 import { FormData } from "./FormData";
 
 /** The application package named in every query and on the agreement pages. */
@@ -233,5 +234,6 @@ export class ClientData {
 }
 
 const instance = new ClientData();
+registerDeviceId(() => String(instance.device_id ?? ""));
 
 export default instance;

@@ -7,7 +7,7 @@ import GlobaldataMgr from "../data/GlobaldataMgr";
 import BaseEventType from "../Event/BaseEventType";
 import EventMgr from "../Event/EventMgr";
 import { SdkHelper } from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { CALL_ANDROID, CALLBACK_MEMBERS, CallAndroid, publishCallAndroid } from "./callAndroid";
 import { CalliOS } from "./CalliOS";
 import { clientFields } from "./clientFields";
@@ -188,7 +188,7 @@ describe("callbacks through the simulated host", () => {
 
   it.each(MALFORMED)("%s %j is ignored and logged", async (name, payload) => {
     boot();
-    const log = vi.spyOn(engineUtil, "log");
+    const log = vi.spyOn(EngineUtil, "log");
     await send(name, ...payload);
     expect([heard, reportedNames(), reached, GlobalDataSys.bd_did]).toEqual([[], [], [], ""]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^callAndroid\\.${name}: .*; ignored$`)));
@@ -291,7 +291,7 @@ describe("rewarded videos", () => {
     host.script({ video: "early_close" });
     CallAndroid.getInstance().showRewardVideoAd({ slotId: 0, adWatchAgain: 0 }, handlers("v"));
     await game.runFor(2);
-    const log = vi.spyOn(engineUtil, "log");
+    const log = vi.spyOn(EngineUtil, "log");
     const report = JSON.stringify({ data: { isReward: 1, step: 1 } });
     for (const late of ["onVideoClose", "onVideoError", "onVideoOpensuccess", "onVideoFinish"]) {
       await send(late, late === "onVideoClose" ? report : undefined);

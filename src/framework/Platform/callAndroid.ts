@@ -19,7 +19,7 @@ import GlobaldataMgr from "../data/GlobaldataMgr";
 import BaseEventType from "../Event/BaseEventType";
 import EventMgr from "../Event/EventMgr";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { clientFields } from "./clientFields";
 import { adCallbacks, adInfoCallbacks, type VideoCloseData, type VideoCloseReport } from "./hostHooks";
 import { isRecord, parseJsonObject, VERSION_LAST_BD_DID, versionAbove } from "./hostValues";
@@ -33,7 +33,7 @@ export const CALL_ANDROID = "callAndroid";
 const CALLBACK_PLATFORMS: readonly string[] = ["android", "ios"];
 
 function ignored(callback: string, why: string): void {
-  engineUtil.log(`callAndroid.${callback}: ${why}; ignored`);
+  EngineUtil.log(`callAndroid.${callback}: ${why}; ignored`);
 }
 
 /** Numeric texts of a close report ("1") read as numbers, as the host may send either. */
@@ -90,7 +90,7 @@ export class CallAndroid extends NativeHelperWrappers {
   }
 
   onAppStop(): void {
-    engineUtil.log("callAndroid.onAppStop");
+    EngineUtil.log("callAndroid.onAppStop");
   }
 
   onAppDestory(): void {
@@ -98,11 +98,11 @@ export class CallAndroid extends NativeHelperWrappers {
   }
 
   onBackPressed(..._payload: unknown[]): void {
-    engineUtil.log("callAndroid.onBackPressed");
+    EngineUtil.log("callAndroid.onBackPressed");
   }
 
   onGetAuthorityFinish(): void {
-    engineUtil.log("callAndroid.onGetAuthorityFinish");
+    EngineUtil.log("callAndroid.onGetAuthorityFinish");
   }
 
   // ------------------------------------------------------------------ start-up news
@@ -245,7 +245,7 @@ export class CallAndroid extends NativeHelperWrappers {
   }
 
   onInsertAdClick(): void {
-    engineUtil.log("callAndroid.onInsertAdClick");
+    EngineUtil.log("callAndroid.onInsertAdClick");
     adCallbacks()?.onInsertAdClick?.();
   }
 }

@@ -12,7 +12,7 @@
  * callbacks). Without them the ads manager's registered entry points serve.
  */
 import { errorSink, onEngineReset } from "../../engine/index";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { adCallbacks, type RewardVideoHandlers, type VideoCloseReport } from "./hostHooks";
 
 interface Session {
@@ -45,7 +45,7 @@ function settle(s: Session, report: VideoCloseReport | undefined, error?: Record
 /** The session a host callback belongs to, or null (logged) when no video is pending. */
 function live(callback: string): Session | null {
   if (current && !current.settled) return current;
-  engineUtil.log(`rewarded video: ${callback} ignored, no video is pending`);
+  EngineUtil.log(`rewarded video: ${callback} ignored, no video is pending`);
   return null;
 }
 
@@ -55,7 +55,7 @@ function live(callback: string): Session | null {
  */
 export function openRewardVideo(handlers?: RewardVideoHandlers | null): number {
   if (current && !current.settled) {
-    engineUtil.log("rewarded video: a new request replaces the pending one, which ends without reward");
+    EngineUtil.log("rewarded video: a new request replaces the pending one, which ends without reward");
     settle(current, undefined);
   }
   current = { id: nextId++, handlers: handlers ?? adCallbacks() ?? {}, settled: false };

@@ -18,7 +18,7 @@ import PlayerDataMgr from "../data/PlayerDataMgr";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import SdkHelper from "../SdkHelper";
-import engineUtil, { NETWORK_ERROR_TEXT } from "./EngineUtil";
+import EngineUtil, { NETWORK_ERROR_TEXT } from "./EngineUtil";
 import TimeUtils from "./TimeUtils";
 
 @register("TapTarget")
@@ -83,7 +83,7 @@ describe("toasts", () => {
     "%s: loads its prefab, shows in the toast layer, fades and goes",
     async (fn, comp, shown, fade, counter) => {
       const toastNode = vi.spyOn(PageMgr, "setToastNode");
-      engineUtil[fn]("<color=#ff0000>余额</color>不足");
+      EngineUtil[fn]("<color=#ff0000>余额</color>不足");
       await game.step(2);
       const [t] = toastTexts();
       expect(toastNode).toHaveBeenCalledWith(t.node);
@@ -93,7 +93,7 @@ describe("toasts", () => {
       const textComp = t.node.getChildByPath("content/text")?.getComponent(comp as typeof Label);
       expect(textComp).toBeInstanceOf(comp);
       expect(textComp?.string).toBe("<color=#ff0000>余额</color>不足");
-      expect(engineUtil[counter]).toBe(1);
+      expect(EngineUtil[counter]).toBe(1);
 
       await game.runFor(shown - 0.05);
       expect(t.node.opacity).toBe(255);
@@ -103,29 +103,29 @@ describe("toasts", () => {
       await game.runFor(fade / 2 + 0.05);
       expect(t.node.isValid).toBe(false);
       expect(toastTexts()).toEqual([]);
-      expect(engineUtil[counter]).toBe(0);
+      expect(EngineUtil[counter]).toBe(0);
     },
   );
 
   it("stacks with force, skips while one is up without it, ignores empty texts; done runs once either way", async () => {
     const done = vi.fn();
-    engineUtil.showManageViewToast("a");
-    engineUtil.showManageViewToast("b", undefined, true, 1, done);
+    EngineUtil.showManageViewToast("a");
+    EngineUtil.showManageViewToast("b", undefined, true, 1, done);
     await game.step(2);
-    engineUtil.showManageViewToast("c", undefined, false, 1, done);
-    engineUtil.showManageViewToast("", undefined, true, 1, done);
+    EngineUtil.showManageViewToast("c", undefined, false, 1, done);
+    EngineUtil.showManageViewToast("", undefined, true, 1, done);
     await game.step(1);
     expect(toastTexts().map((t) => t.text)).toEqual(["a", "b"]);
     expect(done).toHaveBeenCalledTimes(2);
     await game.runFor(1.4);
     expect(done).toHaveBeenCalledTimes(3);
-    expect(engineUtil.manageShows).toBe(0);
+    expect(EngineUtil.manageShows).toBe(0);
   });
 
   it("reports ad_show with a video type, each time", async () => {
-    engineUtil.showManageViewToast("看完视频领取", "award");
-    engineUtil.showManageViewToast("再来一次", "award");
-    engineUtil.showManageViewToast("没有视频类型");
+    EngineUtil.showManageViewToast("看完视频领取", "award");
+    EngineUtil.showManageViewToast("再来一次", "award");
+    EngineUtil.showManageViewToast("没有视频类型");
     await game.step(2);
     expect(SdkHelper.reported.filter((r) => r.name === "ad_show").map((r) => r.fields)).toEqual([
       { video_type: "award" },
@@ -135,9 +135,9 @@ describe("toasts", () => {
   });
 
   it("a prefab that fails to load shows and reports nothing, and is tried again next time", async () => {
-    engineUtil.manageToast = null;
+    EngineUtil.manageToast = null;
     resources.unregister("prefab/manageToast");
-    engineUtil.showManageViewToast("x", "award");
+    EngineUtil.showManageViewToast("x", "award");
     await game.step(2);
     expect(toastTexts()).toEqual([]);
     expect(SdkHelper.reported).toEqual([]);
@@ -150,10 +150,10 @@ describe("toasts", () => {
       root.addChild(content);
       return root;
     });
-    engineUtil.showManageViewToast("y");
+    EngineUtil.showManageViewToast("y");
     await game.step(2);
     expect(toastTexts().map((t) => t.text)).toEqual(["y"]);
-    expect(engineUtil.manageToast).not.toBeNull();
+    expect(EngineUtil.manageToast).not.toBeNull();
     await game.runFor(1.4);
   });
 });
@@ -182,11 +182,11 @@ describe("failed requests", () => {
     const runs: string[] = [];
     const retryA = (flag: boolean) => runs.push(`A:${flag}`);
     const retryB = (flag: boolean) => runs.push(`B:${flag}`);
-    engineUtil.httpErr({ code: -2, message: "服务器繁忙" }, retryA);
-    engineUtil.httpErr({ code: -1 }, retryB);
-    engineUtil.httpErr({ code: -1 }, retryB);
+    EngineUtil.httpErr({ code: -2, message: "服务器繁忙" }, retryA);
+    EngineUtil.httpErr({ code: -1 }, retryB);
+    EngineUtil.httpErr({ code: -1 }, retryB);
     expect(page.shown).toBe(1);
-    expect(engineUtil.pendingRetries).toBe(2);
+    expect(EngineUtil.pendingRetries).toBe(2);
     expect(SdkHelper.reported.map((r) => [r.name, r.fields.response])).toEqual([
       ["httpErr", JSON.stringify({ code: -2, message: "服务器繁忙" })],
       ["httpErr", JSON.stringify({ code: -1 })],
@@ -208,17 +208,17 @@ describe("failed requests", () => {
     let attempts = 0;
     const retry = () => {
       attempts++;
-      if (attempts < 3) engineUtil.httpErr(new Error("timeout"), retry);
-      else engineUtil.reconnectSuc();
+      if (attempts < 3) EngineUtil.httpErr(new Error("timeout"), retry);
+      else EngineUtil.reconnectSuc();
     };
-    engineUtil.httpErr(new Error("timeout"), retry);
+    EngineUtil.httpErr(new Error("timeout"), retry);
     page.callback?.(true);
     expect(attempts).toBe(1);
-    expect(engineUtil.pendingRetries).toBe(1);
+    expect(EngineUtil.pendingRetries).toBe(1);
     page.callback?.(true);
     page.callback?.(true);
     expect(attempts).toBe(3);
-    expect(engineUtil.pendingRetries).toBe(0);
+    expect(EngineUtil.pendingRetries).toBe(0);
     expect(page.shown).toBe(1);
     expect(SdkHelper.reported.at(-1)?.fields.response).toBe(JSON.stringify({ name: "Error", message: "timeout" }));
     dispose();
@@ -252,7 +252,7 @@ describe("failed requests", () => {
     for (const ev of [GameEventType.PAGE_CLOSE, GameEventType.CLOSE_RECONNECT]) {
       EventMgr.listen(ev, (p?: unknown) => seen.push([ev, p]), scope);
     }
-    engineUtil[fn]();
+    EngineUtil[fn]();
     EventMgr.ignoreAll(scope);
     expect(seen).toEqual(events);
   });
@@ -271,7 +271,7 @@ describe("buttons", () => {
 
   it("wires a click by component and method name, with the click sound", async () => {
     const { target, node } = setup();
-    engineUtil.registerBtnEvent(node, "onTap", target, "d1");
+    EngineUtil.registerBtnEvent(node, "onTap", target, "d1");
     const btn = node.getComponent(Button);
     expect(btn?.transition).toBe("SCALE");
     expect(btn?.zoomScale).toBe(0.95);
@@ -285,8 +285,8 @@ describe("buttons", () => {
 
   it("registering again keeps the first handler and props and does not stack the sound", async () => {
     const { target, node } = setup();
-    engineUtil.registerBtnEvent(node, target.onTap, target, "first");
-    engineUtil.registerBtnEvent(node, "onOther", target, "second", { zoomScale: 0.5 });
+    EngineUtil.registerBtnEvent(node, target.onTap, target, "first");
+    EngineUtil.registerBtnEvent(node, "onOther", target, "second", { zoomScale: 0.5 });
     expect(node.getComponent(Button)?.zoomScale).toBe(0.95);
     await game.tap(node);
     expect(target.taps).toEqual(["onTap:first"]);
@@ -296,7 +296,7 @@ describe("buttons", () => {
   it("stores an anonymous handler on the target; props are copied; isScale false means no transition", async () => {
     const { target, node } = setup();
     const calls: unknown[] = [];
-    engineUtil.registerBtnEvent(node, (_e: unknown, d: unknown) => calls.push(d), target, "x", {
+    EngineUtil.registerBtnEvent(node, (_e: unknown, d: unknown) => calls.push(d), target, "x", {
       isScale: false,
       interactable: true,
     });
@@ -311,8 +311,8 @@ describe("buttons", () => {
 
   it("addBtnEvent appends after the existing handler without another sound", async () => {
     const { target, node } = setup();
-    engineUtil.registerBtnEvent(node, "onTap", target, "a");
-    engineUtil.addBtnEvent(node, "onOther", target, "b");
+    EngineUtil.registerBtnEvent(node, "onTap", target, "a");
+    EngineUtil.addBtnEvent(node, "onOther", target, "b");
     await game.tap(node);
     expect(target.taps).toEqual(["onTap:a", "onOther:b"]);
     expect(sounds()).toEqual(["button"]);
@@ -320,7 +320,7 @@ describe("buttons", () => {
     bare.setContentSize(50, 50);
     bare.setPosition(0, -200);
     game.canvas.addChild(bare);
-    engineUtil.addBtnEvent(bare, "onOther", target, "c");
+    EngineUtil.addBtnEvent(bare, "onOther", target, "c");
     await game.tap(bare);
     expect(target.taps.at(-1)).toBe("onOther:c");
     expect(sounds()).toEqual(["button", "button"]);
@@ -329,8 +329,8 @@ describe("buttons", () => {
   it("does nothing for an invalid node", () => {
     const { target, node } = setup();
     node.destroy();
-    expect(() => engineUtil.registerBtnEvent(node, "onTap", target)).not.toThrow();
-    expect(() => engineUtil.registerBtnEvent(null, "onTap", target)).not.toThrow();
+    expect(() => EngineUtil.registerBtnEvent(node, "onTap", target)).not.toThrow();
+    expect(() => EngineUtil.registerBtnEvent(null, "onTap", target)).not.toThrow();
   });
 });
 
@@ -344,7 +344,7 @@ describe("count-up labels", () => {
   it("randValueLabel from 0 to 10 ends after ten ticks of 1", async () => {
     const l = label();
     const done = vi.fn();
-    engineUtil.randValueLabel(l, 0, 10, done);
+    EngineUtil.randValueLabel(l, 0, 10, done);
     const seen: string[] = [];
     for (let i = 0; i < 12; i++) {
       await game.step(1);
@@ -365,7 +365,7 @@ describe("count-up labels", () => {
     const l = label();
     const done = vi.fn();
     const shown: string[] = [];
-    engineUtil.randCashLabel(l, from, to, "元", done, interval);
+    EngineUtil.randCashLabel(l, from, to, "元", done, interval);
     for (let i = 0; i < 80 && done.mock.calls.length === 0; i++) {
       await game.step(1);
       if (l.string !== "" && shown.at(-1) !== l.string) shown.push(l.string);
@@ -382,9 +382,9 @@ describe("count-up labels", () => {
     const l = label();
     const first = vi.fn();
     const second = vi.fn();
-    engineUtil.randValueLabel(l, 0, 1000, first);
+    EngineUtil.randValueLabel(l, 0, 1000, first);
     await game.step(3);
-    engineUtil.randValueLabel(l, 0, 5, second);
+    EngineUtil.randValueLabel(l, 0, 5, second);
     expect(first).toHaveBeenCalledTimes(1);
     const shown: string[] = [];
     for (let i = 0; i < 8; i++) {
@@ -403,19 +403,19 @@ describe("timers and clocks", () => {
     const at: number[] = [];
     const start = director.time;
     const cb = () => at.push(Math.round((director.time - start) * 10) / 10);
-    expect(engineUtil.setTimer(target, cb, 0.5, 3, 1)).toBe(true);
+    expect(EngineUtil.setTimer(target, cb, 0.5, 3, 1)).toBe(true);
     await game.runFor(3);
     expect(at).toEqual([1, 1.5, 2]);
 
     const other = vi.fn();
-    engineUtil.setTimer(target, other, 0.5);
+    EngineUtil.setTimer(target, other, 0.5);
     await game.runFor(1.1);
-    engineUtil.cancelTimer(target, other);
+    EngineUtil.cancelTimer(target, other);
     await game.runFor(2);
     expect(other).toHaveBeenCalledTimes(2);
 
     const once = vi.fn();
-    engineUtil.setTimer(target, once, 0.1, 0);
+    EngineUtil.setTimer(target, once, 0.1, 0);
     await game.runFor(1);
     expect(once).toHaveBeenCalledTimes(1);
   });
@@ -426,31 +426,31 @@ describe("timers and clocks", () => {
     [{}, () => {}, undefined, "没有设置执行间隔！"],
   ])("setTimer without a target, callback or interval schedules nothing", (target, cb, interval, line) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(engineUtil.setTimer(target, cb, interval as unknown as number)).toBe(false);
+    expect(EngineUtil.setTimer(target, cb, interval as unknown as number)).toBe(false);
     expect(err).toHaveBeenCalledWith(line);
   });
 
   it("clocks read the engine clock", async () => {
     const t0 = director.now();
-    expect(engineUtil.getTimeStamp()).toBe(Math.floor(t0 / 1000));
+    expect(EngineUtil.getTimeStamp()).toBe(Math.floor(t0 / 1000));
     expect(TimeUtils.getTimeInMilliseconds()).toBe(t0);
     await game.runFor(2);
     expect(TimeUtils.getTimeinSeconds()).toBe(Math.floor(director.now() / 1000));
     expect(director.now() - t0).toBeGreaterThanOrEqual(2000);
-    expect(engineUtil.getMillisecondStamp()).toBe(director.now());
-    expect(engineUtil.getYMS()).toBe("20250015");
+    expect(EngineUtil.getMillisecondStamp()).toBe(director.now());
+    expect(EngineUtil.getYMS()).toBe("20250015");
   });
 
   it("random values come from the engine's seeded source", () => {
-    const a = [engineUtil.randomKey(16), engineUtil.randomInt(1, 6), engineUtil.getRandomUId(6)];
+    const a = [EngineUtil.randomKey(16), EngineUtil.randomInt(1, 6), EngineUtil.getRandomUId(6)];
     game.dispose();
     game = createTestGame();
-    const b = [engineUtil.randomKey(16), engineUtil.randomInt(1, 6), engineUtil.getRandomUId(6)];
+    const b = [EngineUtil.randomKey(16), EngineUtil.randomInt(1, 6), EngineUtil.getRandomUId(6)];
     expect(b).toEqual(a);
     expect(a[0]).toMatch(/^[0-9a-zA-Z]{16}$/);
-    expect(engineUtil.randomInt([3, 3])).toBe(3);
-    expect(engineUtil.randomCount(10, 10).sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(engineUtil.randArr([1, 2, 3, 4], 2)).toHaveLength(2);
+    expect(EngineUtil.randomInt([3, 3])).toBe(3);
+    expect(EngineUtil.randomCount(10, 10).sort((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(EngineUtil.randArr([1, 2, 3, 4], 2)).toHaveLength(2);
   });
 });
 
@@ -464,9 +464,9 @@ describe("screen and remote images", () => {
   ])("isLargeScreen for %s×%s is %s", (w, h, large) => {
     game.dispose();
     game = createTestGame({ window: { width: w, height: h } });
-    expect(engineUtil.isLargeScreen()).toBe(large);
+    expect(EngineUtil.isLargeScreen()).toBe(large);
     const top = new Node("top");
-    engineUtil.setTopNodes(top);
+    EngineUtil.setTopNodes(top);
     const half = (720 * h) / w / 2;
     expect(top.y).toBeCloseTo(half - (large ? 60 : 0));
   });
@@ -483,7 +483,7 @@ describe("screen and remote images", () => {
       "ftp://x/a.png",
       "javascript:alert(1)",
     ]) {
-      engineUtil.loadRemoteImg(url).then((f) => {
+      EngineUtil.loadRemoteImg(url).then((f) => {
         results[url] = f;
       });
     }
@@ -505,7 +505,7 @@ describe("screen and remote images", () => {
     game.canvas.addChild(n);
     const sprite = n.addComponent(Sprite);
     PlayerDataMgr._getInstance().headimgurl = "https://127.0.0.1/avatars/3.png";
-    engineUtil.setHead(sprite);
+    EngineUtil.setHead(sprite);
     await game.step(2);
     expect(sprite.spriteFrame?.path).toBe("https://127.0.0.1/avatars/3.png");
     PlayerDataMgr._getInstance().headimgurl = "";
@@ -522,12 +522,12 @@ describe("node searches", () => {
     a.addChild(b);
     b.addChild(deep);
     a.addChild(shallow);
-    expect(engineUtil.findChildByName("x", a)).toBe(shallow);
-    expect(engineUtil.findChildByName("x", "Canvas/b")).toBe(deep);
-    expect(engineUtil.findChildByName("x", ["a", "b"])).toBe(deep);
+    expect(EngineUtil.findChildByName("x", a)).toBe(shallow);
+    expect(EngineUtil.findChildByName("x", "Canvas/b")).toBe(deep);
+    expect(EngineUtil.findChildByName("x", ["a", "b"])).toBe(deep);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(engineUtil.findChildByName("x", "Canvas/nothing/")).toBeNull();
-    expect(engineUtil.getChild(game.canvas, "a/b/x")).toBe(deep);
-    expect(engineUtil.getChild(game.canvas, ["a", "zz"])).toBeNull();
+    expect(EngineUtil.findChildByName("x", "Canvas/nothing/")).toBeNull();
+    expect(EngineUtil.getChild(game.canvas, "a/b/x")).toBe(deep);
+    expect(EngineUtil.getChild(game.canvas, ["a", "zz"])).toBeNull();
   });
 });

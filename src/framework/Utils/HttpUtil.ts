@@ -17,7 +17,7 @@ import { director, type TimerId, underway } from "../../engine/index";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import type { FormData } from "../Platform/FormData";
-import engineUtil from "./EngineUtil";
+import EngineUtil from "./EngineUtil";
 
 /** Every reply of the game server. `data` is absent on refusals; `encrypt` is never read. */
 export interface ResponseEnvelope<T = Record<string, unknown>> {
@@ -129,7 +129,7 @@ export class HttpUtil {
         if (outcome.ok) {
           resolve(outcome.reply);
         } else {
-          engineUtil.log("http failed", address, outcome.failure.code, outcome.detail);
+          EngineUtil.log("http failed", address, outcome.failure.code, outcome.detail);
           reject(outcome.failure);
         }
       };

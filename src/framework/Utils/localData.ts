@@ -8,8 +8,8 @@
  * A stored record that cannot be read is treated as absent; nothing here throws.
  */
 import { director, errorSink, storage } from "../../engine/index";
-import ClientData from "../Platform/ClientData";
 import { dayText } from "./timeText";
+import { deviceId } from "./utilHooks";
 
 /** The per-device form of a stored value. */
 export interface DeviceRecord<T = unknown> {
@@ -116,7 +116,7 @@ export function clearLocalData(): void {
 
 /** Stores {data, device_id} under "json_" + key, tied to the current device id. */
 export function setLocalDataByDid(key: string, data: unknown): void {
-  const record: DeviceRecord = { data, device_id: String(ClientData.device_id ?? "") };
+  const record: DeviceRecord = { data, device_id: deviceId() };
   let text: string;
   try {
     text = JSON.stringify(record);
@@ -133,7 +133,7 @@ export function setLocalDataByDid(key: string, data: unknown): void {
  */
 export function getLocalDataByDid<T = string>(key: string, def?: T): unknown {
   const rec = parseRecord(read(DEVICE_KEY_PREFIX + key));
-  if (!rec || !("data" in rec) || rec.device_id !== String(ClientData.device_id ?? "")) return fallback(def);
+  if (!rec || !("data" in rec) || rec.device_id !== deviceId()) return fallback(def);
   return rec.data;
 }
 

@@ -22,7 +22,7 @@ import {
 } from "../Platform/hostValues";
 import { fireAndForget, SdkHelper } from "../SdkHelper";
 import SystemConfig from "../SystemConfig";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { getLocalData, setLocalData } from "../Utils/localData";
 
 /** Storage keys of this service. */
@@ -106,7 +106,7 @@ export class GlobalDataSys {
     SdkHelper.reportData("shumeng_report", { did });
     const requests = bootRequests();
     if (!requests) {
-      engineUtil.log("shumeng_report not posted: no boot facade registered");
+      EngineUtil.log("shumeng_report not posted: no boot facade registered");
       return;
     }
     fireAndForget("shumeng_report", () => requests.reportShumeng({ did }));
@@ -149,7 +149,7 @@ export class GlobalDataSys {
   /** Keeps a usable token (not empty, not "null") and stores it under "dev_token". */
   initBD(token: unknown): void {
     if (!usableToken(token)) {
-      if (sys.isNative) engineUtil.warn("initBD: no usable device token");
+      if (sys.isNative) EngineUtil.warn("initBD: no usable device token");
       return;
     }
     this.bd_did = token;

@@ -15,7 +15,7 @@ import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import ClientData from "../Platform/ClientData";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import abTestSys from "./abTestSys";
 import PlayerDataSys, { type RewardResult } from "./PlayerDataSys";
 
@@ -312,11 +312,11 @@ describe("account and small members", () => {
   it("initUserId stores the resulting key and rebuilds the common data; no record changes nothing", () => {
     vi.spyOn(ClientData, "setCommonData");
     sys().initUserId({ yid: "y-7", user_id: "u-7" });
-    expect(engineUtil.getLocalData("yid")).toBe("y-7");
+    expect(EngineUtil.getLocalData("yid")).toBe("y-7");
     expect(ClientData.setCommonData).toHaveBeenCalledTimes(1);
     sys().initUserId(undefined);
     sys().initWxData(null);
-    expect([engineUtil.getLocalData("yid"), rec().yid, rec().bind_wx]).toEqual(["y-7", "y-7", 0]);
+    expect([EngineUtil.getLocalData("yid"), rec().yid, rec().bind_wx]).toEqual(["y-7", "y-7", 0]);
   });
 
   it("initWxData binds the account and reports a new WeChat account", () => {
@@ -329,7 +329,7 @@ describe("account and small members", () => {
     [1, "已为您开启推荐"],
     [0, "已为您关闭推荐"],
   ])("setRecoSwitch(%s) toasts %s", (value, text) => {
-    const toast = vi.spyOn(engineUtil, "showManageViewToast1").mockImplementation(() => {});
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation(() => {});
     sys().setRecoSwitch(value);
     expect(sys().getRecoSwitch()).toBe(value);
     expect(toast).toHaveBeenCalledWith(text);
@@ -339,13 +339,13 @@ describe("account and small members", () => {
     sys().onGetAdInfo(JSON.stringify({ cpm: "30", adIndex: 1 }));
     sys().onGetAdInfo(JSON.stringify({ cpm: "40", adIndex: 2 }));
     expect([rec().cpmData?.cpm, rec().cpmAgainData?.cpm]).toEqual(["30", "40"]);
-    expect(engineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "40", adIndex: 2 }));
+    expect(EngineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "40", adIndex: 2 }));
     sys().onGetAdInfo("{not json");
     sys().onGetIntAdInfo("[1]");
     expect(rec().cpmData?.cpm).toBe("30");
-    expect(engineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "40", adIndex: 2 }));
+    expect(EngineUtil.getLocalData("cpm_data")).toBe(JSON.stringify({ cpm: "40", adIndex: 2 }));
     sys().onGetIntAdInfo(JSON.stringify({ cpm: "60" }));
-    expect([rec().cpmInsertData?.cpm, engineUtil.getLocalData("cpmInsertData")]).toEqual(["60", '{"cpm":"60"}']);
+    expect([rec().cpmInsertData?.cpm, EngineUtil.getLocalData("cpmInsertData")]).toEqual(["60", '{"cpm":"60"}']);
   });
 
   it("money texts and checks", () => {

@@ -18,7 +18,7 @@ import GameConfig from "../GameConfig";
 import ClientData from "../Platform/ClientData";
 import { registerAdInfoCallbacks } from "../Platform/hostHooks";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import abTestSys from "./abTestSys";
 import { gameStore, taskStore, wheelStore } from "./playerHooks";
 
@@ -114,7 +114,7 @@ function once(cb: unknown): () => void {
     try {
       (cb as () => void)();
     } catch (e) {
-      engineUtil.error("checkBackData cb err", e);
+      EngineUtil.error("checkBackData cb err", e);
     }
   };
 }
@@ -168,18 +168,18 @@ export class PlayerDataSys {
   initUserId(login: unknown): void {
     if (!isRecord(login)) {
       // storing the placeholder here would lose the account key kept on the device
-      engineUtil.log("initUserId: no login record", login);
+      EngineUtil.log("initUserId: no login record", login);
       return;
     }
     this.record.initUserId(login);
     ClientData.setCommonData();
-    engineUtil.setLocalData("yid", this.record.yid);
+    EngineUtil.setLocalData("yid", this.record.yid);
   }
 
   /** A WeChat login or bind: ids, profile, bound; "register" for a new WeChat account. */
   initWxData(login: unknown): void {
     if (!isRecord(login)) {
-      engineUtil.log("initWxData: no login record", login);
+      EngineUtil.log("initWxData: no login record", login);
       return;
     }
     this.initUserId(login);
@@ -190,7 +190,7 @@ export class PlayerDataSys {
   /** Fans the user information out over the managers, in this order; raises no balance event. */
   setUserInfo(reply: unknown): void {
     if (!isRecord(reply)) {
-      engineUtil.log("setUserInfo: no user information", reply);
+      EngineUtil.log("setUserInfo: no user information", reply);
       return;
     }
     const info = reply as UserInfoReply;
@@ -221,7 +221,7 @@ export class PlayerDataSys {
       const table = info[name];
       if (!present(table)) continue;
       if (usableTable(name, table)) this[name] = [...table];
-      else engineUtil.log(`setUserInfo: ${name} is not a usable table; the current one stays`, table);
+      else EngineUtil.log(`setUserInfo: ${name} is not a usable table; the current one stays`, table);
     }
   }
 
@@ -294,7 +294,7 @@ export class PlayerDataSys {
    */
   checkBackData(result?: RewardResult | null): void {
     if (!isRecord(result)) return;
-    engineUtil.log("-------------------------------checkBackData", result);
+    EngineUtil.log("-------------------------------checkBackData", result);
     const s2 = abTestSys._getInstance().main_button_rule === "s2";
     const cb = once(result.cb);
 
@@ -372,22 +372,22 @@ export class PlayerDataSys {
 
   /** A rewarded video's ad information (JSON text); text that is no JSON object is ignored. */
   onGetAdInfo(text: unknown): void {
-    engineUtil.log("cpm checkVideoAd onGetAdInfo  params", text);
+    EngineUtil.log("cpm checkVideoAd onGetAdInfo  params", text);
     const info = parseAdInfo(text);
     if (!info) return;
-    engineUtil.log("cpm onGetAdInfo  params 解析后", info);
-    engineUtil.setLocalData("cpm_data", text);
+    EngineUtil.log("cpm onGetAdInfo  params 解析后", info);
+    EngineUtil.setLocalData("cpm_data", text);
     if (Number(info.adIndex) === 2) this.record.cpmAgainData = info;
     else this.record.cpmData = info;
   }
 
   /** An interstitial's ad information (JSON text); text that is no JSON object is ignored. */
   onGetIntAdInfo(text: unknown): void {
-    engineUtil.log("cpm checkVideoAd onGetIntAdInfo  params", text);
+    EngineUtil.log("cpm checkVideoAd onGetIntAdInfo  params", text);
     const info = parseAdInfo(text);
     if (!info) return;
-    engineUtil.log("cpm onGetIntAdInfo  params 解析后", info);
-    engineUtil.setLocalData("cpmInsertData", text);
+    EngineUtil.log("cpm onGetIntAdInfo  params 解析后", info);
+    EngineUtil.setLocalData("cpmInsertData", text);
     if (Number(info.adIndex) === 2) this.record.cpmAgainData = info;
     else this.record.cpmInsertData = info;
   }
@@ -404,7 +404,7 @@ export class PlayerDataSys {
   setRecoSwitch(value: unknown): void {
     const on = finiteOr(value, 0) === 1;
     this.record.reco_switch = on ? 1 : 0;
-    engineUtil.showManageViewToast1(on ? "已为您开启推荐" : "已为您关闭推荐");
+    EngineUtil.showManageViewToast1(on ? "已为您开启推荐" : "已为您关闭推荐");
   }
 
   setUserScore(score: unknown): void {
@@ -430,12 +430,12 @@ export class PlayerDataSys {
   /** The money text of the value, or of the held cash when the value is zero or absent. */
   getCashBalance(value?: unknown): string {
     const v = finiteOr(value, 0);
-    return engineUtil.getMoney(v !== 0 ? v : this.record.cash_balance);
+    return EngineUtil.getMoney(v !== 0 ? v : this.record.cash_balance);
   }
 
   getGoldBalance(value?: unknown): string {
     const v = finiteOr(value, 0);
-    return engineUtil.getGold(v !== 0 ? v : this.record.gold_coin_balance);
+    return EngineUtil.getGold(v !== 0 ? v : this.record.gold_coin_balance);
   }
 
   getGameBalance(value?: unknown): string {
@@ -462,7 +462,7 @@ export class PlayerDataSys {
   }
 
   updateGameTime(): void {
-    this.record.game_time = Math.floor(engineUtil.getMillisecondStamp() / 1000);
+    this.record.game_time = Math.floor(EngineUtil.getMillisecondStamp() / 1000);
   }
 
   setReliveStatus(value: unknown): void {

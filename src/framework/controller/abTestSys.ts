@@ -10,7 +10,7 @@ import { abTestMgr } from "../data/abTestMgr";
 import { isRecord, switchOn } from "../data/values";
 import SdkHelper from "../SdkHelper";
 import SystemConfig from "../SystemConfig";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 
 /** Whether a flag is in the plain group: empty or absent, "d" or "s0". */
 function plain(v: unknown): boolean {
@@ -35,7 +35,7 @@ export class abTestSys extends abTestMgr {
 
   /** Fills the server's flags; an absent record leaves every flag as it is. */
   init(abTest: unknown): void {
-    engineUtil.log("abTestSys", abTest);
+    EngineUtil.log("abTestSys", abTest);
     if (!isRecord(abTest)) return;
     this.table_plaque_flag = abTest.table_plaque_flag;
     this.composite_diff_attenuation_flag = abTest.composite_diff_attenuation_flag;
@@ -44,13 +44,13 @@ export class abTestSys extends abTestMgr {
     this.video_replace_screen_insert_flag = abTest.video_replace_screen_insert_flag;
     if (this.plaqueOn() || this.videoReplaceOn()) {
       SdkHelper.preloadWfUnionInteractionAd();
-      engineUtil.log("checkInsert checkVideoAd 预加载 preloadWfUnionInteractionAd");
+      EngineUtil.log("checkInsert checkVideoAd 预加载 preloadWfUnionInteractionAd");
     }
     this.main_button_rule = abTest.main_button_rule;
   }
 
   config_init(record: unknown): void {
-    engineUtil.log("Config_abTestSys", record);
+    EngineUtil.log("Config_abTestSys", record);
   }
 
   /** Automatic interstitials are on: `table_plaque_flag.flag` is not "s0" (a record without one counts as on). */

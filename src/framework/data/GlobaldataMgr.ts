@@ -12,7 +12,7 @@ import { onEngineReset, sys, type Vec2Like } from "../../engine/index";
 import { clientFields } from "../Platform/clientFields";
 import { isPresent, isRecord, isSwitchOn, parseJsonObject } from "../Platform/hostValues";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 
 export { isSwitchOn };
 
@@ -140,7 +140,7 @@ export class GlobaldataMgr {
   init_middle_config(text: string): void {
     let cfg: MiddleConfig | null = parseJsonObject(text);
     if (!cfg) {
-      engineUtil.log("init_middle_config: not a JSON object; built-in configuration used");
+      EngineUtil.log("init_middle_config: not a JSON object; built-in configuration used");
       cfg = BUILTIN_MIDDLE_CONFIG;
     }
     this.reviewing_splash_ad = isPresent(cfg.forbid_screen) ? cfg.forbid_screen : true;

@@ -15,7 +15,8 @@ import abTestSys from "../controller/abTestSys";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
+import { registerAvatar } from "../Utils/utilHooks";
 import { finiteOr, isFiniteValue, isRecord, present, switchOn, textOr } from "./values";
 
 /** The host's description of an ad it loaded or showed; extra fields travel on unchanged. */
@@ -189,11 +190,11 @@ export class PlayerDataMgr {
     this.watermelonRatio = finiteOr(bigger, this.watermelonRatio);
     const cash = finiteOr(show_cash, 0);
     if (cash !== 0) this.totalReward = cash;
-    engineUtil.log("bigger", bigger);
+    EngineUtil.log("bigger", bigger);
   }
 
   setTriggerCompound(n: unknown): void {
-    engineUtil.log("trigger_compound", n);
+    EngineUtil.log("trigger_compound", n);
     this.trigger_compound = finiteOr(n, this.trigger_compound);
   }
 
@@ -404,5 +405,6 @@ export class PlayerDataMgr {
 }
 
 onEngineReset(() => PlayerDataMgr._reset());
+registerAvatar(() => PlayerDataMgr._getInstance().headimgurl);
 
 export default PlayerDataMgr;

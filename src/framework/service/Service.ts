@@ -16,7 +16,7 @@ import ClientData from "../Platform/ClientData";
 import type { FormData } from "../Platform/FormData";
 import { isSwitchOn } from "../Platform/hostValues";
 import SdkHelper from "../SdkHelper";
-import engineUtil from "../Utils/EngineUtil";
+import EngineUtil from "../Utils/EngineUtil";
 import { type HttpFailure, HttpUtil, NO_REPLY_CODE, type ResponseEnvelope, UNREADABLE_CODE } from "../Utils/HttpUtil";
 import { RequestType } from "./RequestType";
 import ServiceSettings from "./ServiceSettings";
@@ -57,7 +57,7 @@ function randomBytes16(): Uint8Array {
 }
 
 function notSent(message: string, detail: string): Promise<never> {
-  engineUtil.log("request not sent", detail);
+  EngineUtil.log("request not sent", detail);
   const failure: HttpFailure = { code: NOT_SENT_CODE, message };
   return Promise.reject(failure);
 }
@@ -65,7 +65,7 @@ function notSent(message: string, detail: string): Promise<never> {
 export class Service {
   /** A new form with the common fields. */
   static genCommonRequestData(): FormData {
-    engineUtil.log("genCommonRequestData");
+    EngineUtil.log("genCommonRequestData");
     return ClientData.genFormData();
   }
 
@@ -149,7 +149,7 @@ export class Service {
     const url = UrlMgr.getInstance().getUrl(kind) ?? "";
     const query = Service.getCommonUrlData(kind);
     const full = query ? `${url}?${query}` : url;
-    engineUtil.log("request", full);
+    EngineUtil.log("request", full);
     return full;
   }
 

@@ -4,7 +4,7 @@
  * steps it needs. Nothing in the game extends it yet.
  */
 import { Component, register } from "../../engine/index";
-import engineUtil from "../../framework/Utils/EngineUtil";
+import EngineUtil from "../../framework/Utils/EngineUtil";
 
 export interface LevelReadyOptions {
   callback?: () => void;
@@ -26,7 +26,7 @@ export class BaseLevel extends Component {
   }
 
   loadLvData(data?: unknown): void {
-    engineUtil.log("load lv data!", data);
+    EngineUtil.log("load lv data!", data);
     this._canTouch = false;
     this._data = data;
     this.loadLvDataOver(true);

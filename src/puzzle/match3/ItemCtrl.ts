@@ -28,7 +28,7 @@ import {
   LOAD_ERROR,
   loadImage,
 } from "../../merge/ClearDataMgr";
-import engineUtil from "../../framework/Utils/EngineUtil";
+import EngineUtil from "../../framework/Utils/EngineUtil";
 import NodePool from "../../toolkit/NodePool";
 import GameAudioCtrl from "./GameAudioCtrl";
 import { levelController, levelHud, type Match3Controller } from "./levelHooks";
@@ -121,7 +121,7 @@ export class ItemCtrl extends Component {
    */
   initItem(id: unknown, cell: Cell, edit = false): boolean {
     if (typeof id !== "string" || getIndex(id) === -1) {
-      engineUtil.error("itemId不存在", id);
+      EngineUtil.error("itemId不存在", id);
       this.clear();
       return false;
     }
@@ -234,7 +234,7 @@ export class ItemCtrl extends Component {
     resources.loadDir(`spine/${name}`, SkeletonData, (err, list) => {
       if (!this.isValid) return;
       if (err) {
-        engineUtil.error(LOAD_ERROR, name, ",", this._itemId);
+        EngineUtil.error(LOAD_ERROR, name, ",", this._itemId);
         fail?.();
         return;
       }
@@ -376,7 +376,7 @@ export class ItemCtrl extends Component {
       NodePool.putNode(ITEM_POOL, node);
     } else {
       node.opacity = 0;
-      engineUtil.error("clear");
+      EngineUtil.error("clear");
       node.destroy();
     }
   }

@@ -27,7 +27,7 @@ import { isRecord } from "../../framework/data/values";
 import EventMgr from "../../framework/Event/EventMgr";
 import GameEventType from "../../framework/Event/GameEventType";
 import SdkHelper from "../../framework/SdkHelper";
-import engineUtil from "../../framework/Utils/EngineUtil";
+import EngineUtil from "../../framework/Utils/EngineUtil";
 import ClearDataMgr, {
   type Cell,
   COL,
@@ -209,7 +209,7 @@ export class MapCtrl extends Component {
       if (!isRecord(parsed)) throw new Error("not a level record");
       level = parsed as LevelRecord;
     } catch (e) {
-      engineUtil.error("读取地图", e);
+      EngineUtil.error("读取地图", e);
       this._isLoad = false;
       return;
     }
@@ -217,7 +217,7 @@ export class MapCtrl extends Component {
     if (level.type === 1 && isRecord(targetOverride) && targetOverride.count !== undefined) {
       targets = [{ targetId: TARGET_ID_MAP.allFruit, count: targetOverride.count }];
     }
-    engineUtil.log("读取地图", level, getlogMap(level));
+    EngineUtil.log("读取地图", level, getlogMap(level));
     const hud = levelHud();
     hud?.init();
     hud?.setUI(level, levelNum, targets);
@@ -233,7 +233,7 @@ export class MapCtrl extends Component {
     const counts = this.checkMap(mapData);
     const typeMap = getRandArr(Array.isArray(level.target) ? level.target : [], keepOrder, counts);
     this._typeArrayTotal = typeMap;
-    engineUtil.log("_typeArrayTotal", typeMap);
+    EngineUtil.log("_typeArrayTotal", typeMap);
     const noted: string[] = [];
     for (let r = 0; r < this._map_row; r++) {
       for (let c = 0; c < this._map_col; c++) {
@@ -250,9 +250,9 @@ export class MapCtrl extends Component {
       }
     }
     this._typeArray = noted;
-    engineUtil.log("本次随机类型1", typeMap);
+    EngineUtil.log("本次随机类型1", typeMap);
     if (this._typeArray.length < 3) for (const kind of typeMap.slice(0, 3)) this._typeArray.push(`A${kind}`);
-    engineUtil.log("本次随机类型", this._typeArray);
+    EngineUtil.log("本次随机类型", this._typeArray);
     this.setBottomArr();
     for (const n of [this.mapRoot, this.itemMap1, this.itemMap2]) if (n?.isValid) n.active = true;
     levelHud()?.creatRed(this.itemMap1);
@@ -321,7 +321,7 @@ export class MapCtrl extends Component {
     const y = this._mapHeight / 2 + (any ? minCol : 0) * SIDE_HEI + offset;
     board?.setPosition(x, y);
     this._mapPos = { x, y };
-    engineUtil.log("补充棋子的地图范围", this._bottomArr, this._mapWidth);
+    EngineUtil.log("补充棋子的地图范围", this._bottomArr, this._mapWidth);
   }
 
   // --- tiles -------------------------------------------------------------------------------------
@@ -407,7 +407,7 @@ export class MapCtrl extends Component {
     node.setPosition(at.x, at.y);
     const tile = node.getComponent(ItemCtrl);
     if (!tile) {
-      engineUtil.error("creatMapItem: the tile prefab has no ItemCtrl");
+      EngineUtil.error("creatMapItem: the tile prefab has no ItemCtrl");
       node.destroy();
       return undefined;
     }
@@ -419,7 +419,7 @@ export class MapCtrl extends Component {
 
   /** Puts effect item k (1 "B", 2 "C", 3 "D", 4 "E") at a cell. */
   creatEffect(row: number, col: number, k: number): ItemCtrl | undefined {
-    engineUtil.log("随机创建新特效", row, col, k);
+    EngineUtil.log("随机创建新特效", row, col, k);
     const id = EFFECT_IDS[k];
     if (!id) return undefined;
     return this.creatMapItem({ row, col }, id);

@@ -20,7 +20,7 @@ import EventMgr from "../../framework/Event/EventMgr";
 import GameEventType from "../../framework/Event/GameEventType";
 import AdManager from "../../framework/Platform/AdManager";
 import SdkHelper from "../../framework/SdkHelper";
-import engineUtil from "../../framework/Utils/EngineUtil";
+import EngineUtil from "../../framework/Utils/EngineUtil";
 import ClearDataMgr, { PROP_ID_TYPE } from "../../merge/ClearDataMgr";
 import { BasePage } from "../../toolkit/BasePage";
 import { levelHud } from "./levelHooks";
@@ -45,7 +45,7 @@ export class propBuyPage extends BasePage {
 
   override onLoad(): void {
     super.onLoad();
-    engineUtil.registerBtnEvent(this.btn, this.onClick, this);
+    EngineUtil.registerBtnEvent(this.btn, this.onClick, this);
   }
 
   override _init(data?: unknown): void {

@@ -14,7 +14,7 @@ import {
 } from "../../engine/index";
 import EventMgr from "../../framework/Event/EventMgr";
 import GameEventType from "../../framework/Event/GameEventType";
-import engineUtil from "../../framework/Utils/EngineUtil";
+import EngineUtil from "../../framework/Utils/EngineUtil";
 import ClearDataMgr from "../../merge/ClearDataMgr";
 import { levelController, levelHud } from "./levelHooks";
 
@@ -28,7 +28,7 @@ export class propItem extends Component {
   _propId = "";
 
   override onLoad(): void {
-    engineUtil.registerBtnEvent(this.node, this.onClick, this);
+    EngineUtil.registerBtnEvent(this.node, this.onClick, this);
     EventMgr.listen(GameEventType.PROP_REFRESH, this.setCount, this);
   }
 
