@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { input, Skeleton } from "../engine/index";
+import { GUIDE_STATUS_KEY, touchScale } from "./GameCtrl";
+import {
+  boardModel,
+  bootPuzzle,
+  dragPath,
+  dropPiece,
+  fillBoard,
+  holdPiece,
+  type PuzzleGame,
+  setTray,
+  startGame,
+} from "./puzzleTestKit";
+import { cellCentre } from "./rules";
+import { LIFT } from "./touchCtrl";
+
+let pg: PuzzleGame | null = null;
+
+afterEach(() => {
+  pg?.game.dispose({ allowRunning: true });
+  pg = null;
+});
+
+async function playing(): Promise<PuzzleGame> {
+  pg = await bootPuzzle({ storage: { [GUIDE_STATUS_KEY]: "3" } });
+  await startGame(pg);
+  return pg;
+}
+
+const EMPTY = ["", "", "", "", "", "", "", ""];
+
+describe("the board", () => {
+  it("a second load builds a fresh board of 64 cells without leaving the first one's pictures", async () => {
+    const p = await playing();
+    p.ctrl.init();
+    expect(p.ctrl.mapRoot!.children).toHaveLength(64);
+    expect(p.ctrl.gameMap.flat().every((c) => c.couldPut)).toBe(true);
+  });
+
+  it("a new game reveals the board and slides in a tray of three pieces that fit", async () => {
+    const p = await playing();
+    expect(p.ctrl.chooseData.every((s) => s !== null)).toBe(true);
+    expect(p.ctrl.totalCreatCount).toBe(1);
+    for (const slot of p.ctrl.touchNode) {
+      expect(slot.active).toBe(true);
+      expect(slot.scale).toBeCloseTo(touchScale);
+      expect(slot.opacity).toBe(255);
+    }
+    expect(p.ctrl.touchNode[0].parent!.x).toBe(0);
+  });
+});
+
+describe("dragging", () => {
+  it("lifts the piece to board size 150 above the finger and previews it at opacity 100", async () => {
+    const p = await playing();
+    fillBoard(p, EMPTY);
+    setTray(p, [
+      { type: 1, color: 3 },
+      { type: 1, color: 3 },
+      { type: 1, color: 3 },
+    ]);
+    await p.game.runFor(0.3);
+    const id = await holdPiece(p, 0, [2, 5]);
+    const slot = p.ctrl.touchNode[0];
+    const finger = slot.parent!.convertToNodeSpaceAR(dragPath(p, 0, [2, 5])[1] as never);
+    expect(slot.scale).toBe(1);
+    expect(slot.y - finger.y).toBeCloseTo(LIFT);
+    expect(slot.x).toBeCloseTo(cellCentre(2, 5).x);
+    expect(slot.y).toBeCloseTo(cellCentre(2, 5).y);
+    const cell = p.ctrl.gameMap[2][5];
+    expect(cell.node.active).toBe(true);
+    expect(cell.node.opacity).toBe(100);
+    expect(cell.couldPut).toBe(true);
+    input.touchEnd(id, 0, 0);
+    await p.game.step();
+    expect(p.ctrl.touchNode[0].scale).toBeCloseTo(touchScale);
+  });
+
+  it("the preview shows the lines the piece would complete in its colour, and changes no data", async () => {
+    const p = await playing();
+    fillBoard(p, ["", "", "", "", "", "", "", "###.####"], 2);
+    setTray(p, [{ type: 1, color: 5 }, null, null]);
+    await p.game.runFor(0.3);
+    const id = await holdPiece(p, 0, [3, 0]);
+    const frames = p.ctrl.color;
+    for (let x = 0; x < 8; x++) {
+      const sprite = p.ctrl.gameMap[x][0].node.getComponent("Sprite") as { spriteFrame: unknown };
+      expect(sprite.spriteFrame).toBe(frames[5]);
+    }
+    expect(p.ctrl.gameMap[3][0].couldPut).toBe(true);
+    expect(p.ctrl.effectNode!.children).toHaveLength(0);
+    input.touchEnd(id, 0, 0);
+    await p.game.step();
+  });
+});
+
+describe("dropping", () => {
+  it("places the cells, clears the full row and column once each with their animations, and scores", async () => {
+    const p = await playing();
+    fillBoard(p, ["...#", "...#", "...#", "...#", "...#", "...#", "", "###.####"], 4);
+    setTray(p, [
+      { type: 35, color: 1 },
+      { type: 1, color: 0 },
+      { type: 1, color: 0 },
+    ]);
+    await p.game.runFor(0.3);
+    p.ui.setScore(0);
+    p.ui.setCombo(-1);
+    await dropPiece(p, 0, [3, 1]);
+    // the bar of two filled [3, 0] and [3, 1]: row 0 and column 3 are full
+    const lines = p.ctrl.effectNode!.children;
+    expect(lines.map((n) => n.angle).sort()).toEqual([0, 90]);
+    for (const n of lines) {
+      const sk = n.getComponent(Skeleton)!;
+      expect(sk.skin).toBe("red");
+      expect(sk.getCurrent(0)?.animation.name).toBe("animation");
+    }
+    expect(boardModel(p.ctrl).isEmpty()).toBe(true);
+    // 2 cells + 2 lines at combo 0 + the emptied board
+    expect(p.ui.score).toBe(2 + 20 + 300);
+    expect(p.ui.combo).toBe(0);
+    expect(p.ctrl.chooseData[0]).toBeNull();
+    expect(p.ctrl.touchNode[0].active).toBe(false);
+    expect(p.submits).toEqual([
+      { game_score: 322, is_finish_flag: false, level_num: 1, use_step: 1, elimination_count: 2, put_count: 1 },
+    ]);
+    await p.game.runFor(1.05);
+    expect(p.ctrl.effectNode!.children).toHaveLength(0);
+  });
+
+  it("a bar of four completing one line at combo 0 earns 14", async () => {
+    const p = await playing();
+    fillBoard(p, ["#", "", "", "", "", "", "", "####...."]);
+    setTray(p, [
+      { type: "33", color: 1 },
+      { type: 1, color: 0 },
+      { type: 1, color: 0 },
+    ]);
+    await p.game.runFor(0.3);
+    p.ui.setScore(0);
+    await dropPiece(p, 0, [6, 0]);
+    expect(p.ui.score).toBe(14);
+  });
+
+  it.each([
+    ["over the tray, below the board", { x: 0, y: -434 }],
+    ["onto taken cells", [0, 0] as const],
+    ["half off the board", [0, 3] as const],
+  ])("a piece dropped %s goes back to its slot and nothing changes", async (_what, target) => {
+    const p = await playing();
+    fillBoard(p, ["", "", "", "", "", "", "", "#"]);
+    setTray(p, [
+      { type: 31, color: 1 },
+      { type: 1, color: 0 },
+      { type: 1, color: 0 },
+    ]);
+    await p.game.runFor(0.3);
+    const slot = p.ctrl.touchNode[0];
+    const home = { x: slot.x, y: slot.y };
+    const before = boardModel(p.ctrl).cells.join("");
+    await dropPiece(p, 0, target as never);
+    expect(p.ctrl.chooseData[0]).toEqual({ type: 31, color: 1 });
+    expect({ x: slot.x, y: slot.y }).toEqual(home);
+    expect(slot.scale).toBeCloseTo(touchScale);
+    expect(slot.active).toBe(true);
+    expect(boardModel(p.ctrl).cells.join("")).toBe(before);
+  });
+
+  it("the third drop of a tray brings a new tray of three behind the slide", async () => {
+    const p = await playing();
+    fillBoard(p, EMPTY);
+    setTray(p, [
+      { type: 1, color: 1 },
+      { type: 1, color: 2 },
+      { type: 1, color: 3 },
+    ]);
+    await p.game.runFor(0.3);
+    const count = p.ctrl.totalCreatCount;
+    await dropPiece(p, 0, [0, 0]);
+    await dropPiece(p, 1, [2, 0]);
+    await dropPiece(p, 2, [4, 0]);
+    await p.game.step(3);
+    expect(p.ctrl.touchNode[0].parent!.x).toBeLessThan(0);
+    await p.game.runFor(0.8);
+    expect(p.ctrl.totalCreatCount).toBe(count + 1);
+    expect(p.ctrl.chooseData.every((s) => s !== null)).toBe(true);
+    expect(p.ctrl.touchNode.every((n) => n.active)).toBe(true);
+    expect(p.submits).toEqual([]);
+  });
+
+  it("a drop after which none of the pieces left fits ends the game with the final submit", async () => {
+    const p = await playing();
+    fillBoard(p, ["###.####", "##.#####", "#######.", "######.#", "#####.##", "####.###", "..######", "..######"]);
+    setTray(p, [
+      { type: 1, color: 1 },
+      { type: 0, color: 2 },
+      { type: 4, color: 3 },
+    ]);
+    await p.game.runFor(0.3);
+    expect(p.ctrl.touchNode[1].opacity).toBe(255);
+    await dropPiece(p, 0, [0, 0]);
+    expect(p.ctrl.gameStatus).toBe(0);
+    expect(p.submits).toEqual([]);
+    await p.game.runFor(0.6);
+    expect(p.submits).toEqual([
+      {
+        game_score: expect.any(Number),
+        is_finish_flag: true,
+        level_num: 1,
+        use_step: 1,
+        elimination_count: 0,
+        put_count: 1,
+      },
+    ]);
+    expect(p.ui.put_count).toBe(0);
+    // the wave goes on up the board: every cell ends up shown in its colour
+    await p.game.runFor(0.7);
+    expect(p.ctrl.gameMap.flat().every((c) => c.node.active && c.node.opacity === 255)).toBe(true);
+  });
+});
