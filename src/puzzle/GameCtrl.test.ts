@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { input, Skeleton } from "../engine/index";
+import { input, Skeleton, Sprite } from "../engine/index";
 import { GUIDE_STATUS_KEY, touchScale } from "./GameCtrl";
 import {
   boardModel,
@@ -85,7 +85,7 @@ describe("dragging", () => {
     const id = await holdPiece(p, 0, [3, 0]);
     const frames = p.ctrl.color;
     for (let x = 0; x < 8; x++) {
-      const sprite = p.ctrl.gameMap[x][0].node.getComponent("Sprite") as { spriteFrame: unknown };
+      const sprite = p.ctrl.gameMap[x][0].node.getComponent(Sprite)!;
       expect(sprite.spriteFrame).toBe(frames[5]);
     }
     expect(p.ctrl.gameMap[3][0].couldPut).toBe(true);

@@ -27,6 +27,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
+import { boardRef, type PuzzleBoardApi } from "./boardRef";
 import { GameUICtrl } from "./GameUICtrl";
 import { shapeIndex, shapeOf } from "./map";
 import { skinOf } from "./puzzleSpine";
@@ -129,7 +130,7 @@ function isSlot(v: unknown): v is TraySlot {
 }
 
 @register("GameCtrl")
-export class GameCtrl extends Component {
+export class GameCtrl extends Component implements PuzzleBoardApi {
   /** The one puzzle board that other code reaches. */
   static instance: GameCtrl | null = null;
 
@@ -183,6 +184,7 @@ export class GameCtrl extends Component {
 
   override onLoad(): void {
     GameCtrl.instance = this;
+    boardRef.current = this;
     this.ui = this.node.getComponent(GameUICtrl);
     this.ui?.addScore(0);
     for (const slot of this.touchNode) {
@@ -195,6 +197,7 @@ export class GameCtrl extends Component {
 
   override onDestroy(): void {
     if (GameCtrl.instance === this) GameCtrl.instance = null;
+    if (boardRef.current === this) boardRef.current = null;
   }
 
   /**

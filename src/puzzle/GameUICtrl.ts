@@ -25,7 +25,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import engineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr, type SubmitGameReply } from "../merge/ClearDataMgr";
-import { GameCtrl } from "./GameCtrl";
+import { boardRef, type PuzzleBoardApi } from "./boardRef";
 import { PRAISE_ANIMATIONS } from "./puzzleSpine";
 import { boxHeight, boxWidth, getPos } from "./rules";
 
@@ -107,8 +107,8 @@ export class GameUICtrl extends Component {
   #propPending = false;
   #hideAddScore: (() => void) | null = null;
 
-  private get game(): GameCtrl | null {
-    return this.node.getComponent(GameCtrl);
+  private get game(): PuzzleBoardApi | null {
+    return boardRef.current;
   }
 
   // --- life cycle ----------------------------------------------------------------------------------

@@ -163,7 +163,8 @@ function build(): Node {
   // the guide: a hand carrying the guide piece from the tray to its target
   const guide = holderNode("guideEffectNode", 0, 0, { parent: board });
   guide.active = false;
-  const tipBox = spriteNode("playerbg", PUZZLE_ART.tip, 600, 84, { at: { x: 0, y: 390 }, parent: guide });
+  // over the hint at the foot of the page, on the first guide board only
+  const tipBox = spriteNode("playerbg", PUZZLE_ART.tip, 680, 84, { at: { x: 0, y: -756 }, parent: guide });
   tipBox.addChild(
     labelNode("text", "把方块拖到手指的位置，填满整排即可消除", {
       fontSize: 28,

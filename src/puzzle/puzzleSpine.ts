@@ -67,7 +67,7 @@ function backOut(t: number): number {
 
 function colorsOfSkin(skin: string): readonly [string, string, string] {
   const i = SKINS.indexOf(skin as (typeof SKINS)[number]);
-  return BLOCK_COLORS[i >= 0 ? i : 0];
+  return BLOCK_COLORS[Math.max(i, 0)];
 }
 
 function rounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {

@@ -5,7 +5,7 @@
  */
 import { Component, type EventTouch, Node, register, type Vec2Like } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
-import { GameCtrl } from "./GameCtrl";
+import { boardRef, type PuzzleBoardApi } from "./boardRef";
 
 /** How far above the finger a dragged piece is held. */
 export const LIFT = 150;
@@ -27,8 +27,8 @@ export class touchCtrl extends Component {
   #startPos: Vec2Like = { x: 0, y: 0 };
   #startZ = 0;
 
-  private get game(): GameCtrl | null {
-    return GameCtrl.instance;
+  private get game(): PuzzleBoardApi | null {
+    return boardRef.current;
   }
 
   override start(): void {
