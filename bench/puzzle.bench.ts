@@ -123,7 +123,7 @@ const puzzleCase: BenchCase = {
         `median ${a.medianMs.toFixed(4)} ms against ${b.medianMs.toFixed(4)} ms plain (ratio ${(a.medianMs / Math.max(1e-6, b.medianMs)).toFixed(1)}), ` +
         `frame ${director.frameCount}`;
       results = [a, b];
-      game.dispose({ allowRunning: true });
+      game.dispose({ allowRunning: "the bench leaves the last tray and effects running" });
     } finally {
       console.log = log;
     }

@@ -18,7 +18,7 @@ import { LIFT } from "./touchCtrl";
 let pg: PuzzleGame | null = null;
 
 afterEach(() => {
-  pg?.game.dispose({ allowRunning: true });
+  pg?.game.dispose();
   pg = null;
 });
 

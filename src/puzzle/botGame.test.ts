@@ -5,7 +5,7 @@ import { allPuts, cellCentre, PuzzleBoard } from "./rules";
 
 let pg: PuzzleGame | null = null;
 afterEach(() => {
-  pg?.game.dispose({ allowRunning: true });
+  pg?.game.dispose();
   pg = null;
 });
 
