@@ -26,7 +26,7 @@ import AudioManager from "../framework/AudioManager";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { boardRef, type PuzzleBoardApi } from "./boardRef";
 import { GameUICtrl } from "./GameUICtrl";
 import { shapeIndex, shapeOf } from "./map";
@@ -214,23 +214,23 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
       try {
         candidate = JSON.parse(candidate);
       } catch {
-        engineUtil.warn("RATE_DATA is not JSON; the built-in table stays");
+        EngineUtil.warn("RATE_DATA is not JSON; the built-in table stays");
         candidate = undefined;
       }
     }
     if (candidate !== undefined && candidate !== null) {
       const t = normalizeRateTable(candidate);
       if (t) this.randomData = t;
-      else engineUtil.warn("RATE_DATA has not the shape of a generation table; the built-in table stays");
+      else EngineUtil.warn("RATE_DATA has not the shape of a generation table; the built-in table stays");
     }
-    engineUtil.log("读取概率", this.randomData.randomMap);
+    EngineUtil.log("读取概率", this.randomData.randomMap);
   }
 
   /** The table loader's hand-off: stores a table file's content and installs it. */
   onRead(content: unknown): void {
     if (content === undefined || content === null) return;
     storage.setItem(RATE_DATA_KEY, typeof content === "string" ? content : JSON.stringify(content));
-    engineUtil.log("读取成功！", content);
+    EngineUtil.log("读取成功！", content);
     this.readRateMap(content);
   }
 
@@ -290,7 +290,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
 
   checkPut(anchor: rules.CellPos, id: unknown, byShown = false, needLine = false): boolean {
     if (shapeIndex(id) < 0) {
-      engineUtil.log("类型超出范围", id);
+      EngineUtil.log("类型超出范围", id);
       return false;
     }
     return rules.checkPut(this.grid, anchor, id, { taken: byShown ? this.shown : undefined, needLine });
@@ -302,7 +302,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
 
   checkCanPut(id: unknown, byShown = false, needLine = false): boolean {
     if (shapeIndex(id) < 0) {
-      engineUtil.log("类型超出范围", id);
+      EngineUtil.log("类型超出范围", id);
       return false;
     }
     return rules.checkCanPut(this.grid, id, { taken: byShown ? this.shown : undefined, needLine });
@@ -335,7 +335,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
       from += g.rate;
       return row;
     });
-    engineUtil.log(title, rows);
+    EngineUtil.log(title, rows);
   }
 
   // --- the tray ------------------------------------------------------------------------------------
@@ -392,7 +392,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     const arrive = () => {
       this.creatTouch(saved, notCounted);
       this.guideEffect();
-      if (this.ui) this.ui.gameStartTime = engineUtil.getMillisecondStamp();
+      if (this.ui) this.ui.gameStartTime = EngineUtil.getMillisecondStamp();
     };
     if (this.ui) this.ui.answerAnimation(arrive);
     else arrive();
@@ -691,7 +691,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
         throw new Error("not a save");
       return rec as PuzzleSave;
     } catch (e) {
-      engineUtil.warn("_GAME_DATA cannot be read; a new game starts", e);
+      EngineUtil.warn("_GAME_DATA cannot be read; a new game starts", e);
       return null;
     }
   }
@@ -760,7 +760,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
       rec = typeof record === "string" ? (JSON.parse(record) as PuzzleSave) : record;
       if (typeof rec !== "object" || rec === null) throw new Error("not a save");
     } catch (e) {
-      engineUtil.warn("a saved game cannot be read; a new game starts", e);
+      EngineUtil.warn("a saved game cannot be read; a new game starts", e);
       this.gameStart(true);
       return;
     }

@@ -23,7 +23,7 @@ import AudioManager from "../framework/AudioManager";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr, type SubmitGameReply } from "../merge/ClearDataMgr";
 import { boardRef, type PuzzleBoardApi } from "./boardRef";
 import { PRAISE_ANIMATIONS } from "./puzzleSpine";
@@ -143,7 +143,7 @@ export class GameUICtrl extends Component {
     } else if (payload === true) {
       game.resurrectionGame();
     } else {
-      engineUtil.log("Game_DATA with an unknown payload", payload);
+      EngineUtil.log("Game_DATA with an unknown payload", payload);
     }
   }
 
@@ -163,10 +163,10 @@ export class GameUICtrl extends Component {
     const to = from + points;
     const label = this.scoreLabel;
     if (label) {
-      if (points > 1) engineUtil.randValueLabel(label, from, to, undefined, 0.03);
+      if (points > 1) EngineUtil.randValueLabel(label, from, to, undefined, 0.03);
       else {
         // a roll still under way would write over the new score: it is ended first
-        engineUtil.randValueLabel(label, to, to);
+        EngineUtil.randValueLabel(label, to, to);
         label.string = String(to);
       }
     }
@@ -281,7 +281,7 @@ export class GameUICtrl extends Component {
   // --- best scores ---------------------------------------------------------------------------------
 
   getTimeStamp(): number {
-    return engineUtil.getTimeStamp();
+    return EngineUtil.getTimeStamp();
   }
 
   /** The local date of a moment (seconds) as year-month-day without leading zeros. */
@@ -487,7 +487,7 @@ export class GameUICtrl extends Component {
 
   /** Reports the placement just made, with the time since the tray came or the last report. */
   setReportInformation(): void {
-    const now = engineUtil.getMillisecondStamp();
+    const now = EngineUtil.getMillisecondStamp();
     const id = ClearDataMgr.Instance.levelData?.current_game_id ?? 0;
     const r = this.reportInformation;
     r.time = now - this.gameStartTime;
@@ -512,7 +512,7 @@ export class GameUICtrl extends Component {
     const game = this.game;
     if (!game?.hasBoard || game.propUseing) return;
     if (!game.isOnPropHammer()) {
-      engineUtil.showManageViewToast2(NOTHING_TO_HAMMER_TEXT);
+      EngineUtil.showManageViewToast2(NOTHING_TO_HAMMER_TEXT);
       return;
     }
     this.used_props(1, 0, () => game.onPropHammer());
@@ -527,7 +527,7 @@ export class GameUICtrl extends Component {
     if (this.#propPending) return;
     const rec = PlayerDataMgr._getInstance();
     if (rec.hammerPropValue < hammers || rec.changePropValue < changes) {
-      engineUtil.showManageViewToast2(NO_PROPS_TEXT);
+      EngineUtil.showManageViewToast2(NO_PROPS_TEXT);
       return;
     }
     this.#propPending = true;

@@ -12,7 +12,7 @@ import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
 import HotUpdate from "../framework/HotUpdate";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr } from "../merge/ClearDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
@@ -29,9 +29,9 @@ export class puzzleDevCom extends Component {
   override start(): void {
     BaseSystem.init();
     // the new-player red packet belongs to the main screen's road
-    engineUtil.setLocalDataByDid("isShowGuide", "1");
+    EngineUtil.setLocalDataByDid("isShowGuide", "1");
     const offline = (why: unknown) => {
-      engineUtil.warn("puzzleDev: playing offline", why);
+      EngineUtil.warn("puzzleDev: playing offline", why);
       this.open();
     };
     BaseSystem.AutoLogin()
