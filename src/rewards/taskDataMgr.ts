@@ -38,7 +38,8 @@ const DROPPED_CODE = -3;
 
 export type TaskData = Record<string, unknown>;
 type Ok = (data: TaskData) => void;
-type Fail = () => void;
+/** A failure continuation; a refusal hands over the server's reply (its `message` may be shown). */
+type Fail = (reply?: Record<string, unknown>) => void;
 type Call = (fields?: BusinessFields) => Promise<ResponseEnvelope>;
 
 /** Plain mode serves the fetches, retry mode the claims. */
@@ -157,7 +158,7 @@ export class taskDataMgr {
     }
     if (mode === RequestMode.PLAIN)
       EngineUtil.showManageViewToast1(r && typeof r.message === "string" ? r.message : "");
-    safely("fail", fail);
+    safely("fail", fail, r ?? undefined);
   }
 
   private onCallFailed(err: unknown, retry: () => void, fail: Fail | undefined, mode: RequestMode): void {
@@ -374,9 +375,9 @@ export class taskDataMgr {
           release();
         }
       },
-      () => {
+      (reply) => {
         release();
-        safely("fail", fail);
+        safely("fail", fail, reply);
       },
       RequestMode.RETRY,
     );
