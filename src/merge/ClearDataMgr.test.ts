@@ -491,18 +491,17 @@ describe("what follows a result", () => {
     expect(checkInsert).toHaveBeenCalledTimes(1);
   });
 
-  it("a wheel that cannot open: the rest runs at once; without a wheel store opener too", () => {
+  it("a wheel that cannot open: the rest runs at once, also when the opener throws", () => {
     mgr().fruitArr = ["10"];
     mgr().is_pop_turntable = true;
+    const opener = vi.spyOn(turnDataMgr, "showTurnPage").mockImplementation(() => {
+      throw new Error("no wheel");
+    });
     mgr().next_question();
     expect(checkInsert).toHaveBeenCalledTimes(1);
+    expect(game.errors.map((e) => e.source)).toContain("ClearDataMgr showTurnPage");
 
-    (turnDataMgr as unknown as Record<string, unknown>).showTurnPage = (
-      _d: unknown,
-      _delay: number,
-      _open: () => void,
-      onFail: () => void,
-    ) => onFail();
+    opener.mockImplementation((_d, _delay, _open, onFail) => onFail?.());
     mgr().is_pop_turntable = true;
     mgr().next_question();
     expect(checkInsert).toHaveBeenCalledTimes(2);
@@ -510,9 +509,9 @@ describe("what follows a result", () => {
 
   it("when the wheel closes, a big-cash page parked behind it runs first and nothing opens over it", () => {
     let close: ((s?: string) => void) | undefined;
-    (turnDataMgr as unknown as Record<string, unknown>).showTurnPage = (d: { callBack: (s?: string) => void }) => {
-      close = d.callBack;
-    };
+    vi.spyOn(turnDataMgr, "showTurnPage").mockImplementation((d) => {
+      close = d?.callBack;
+    });
     mgr().fruitArr = ["10"];
     taskDataMgr.SyntheticTaskData = readyTask;
     mgr().is_pop_turntable = true;

@@ -123,9 +123,6 @@ export type FailureCallback = () => void;
 /** A server call of the server client: business fields in, the reply envelope out. */
 export type ServerCall = (fields?: BusinessFields) => Promise<ResponseEnvelope>;
 
-/** The wheel store's opener (the wheel store may not carry it yet). */
-type WheelOpener = (data?: unknown, delayMs?: number, onOpen?: () => void, onFail?: () => void) => void;
-
 /** The message of a failure record: only a plain record's own text is fit to show. */
 function failureMessage(err: unknown): string {
   if (isRecord(err) && !(err instanceof Error) && typeof err.message === "string" && err.message !== "") {
@@ -585,23 +582,17 @@ export class ClearDataMgr extends Match3Members {
 
     if (this.is_pop_turntable) {
       this.is_pop_turntable = false;
-      const open = (turnDataMgr as unknown as { showTurnPage?: WheelOpener }).showTurnPage;
-      if (typeof open === "function") {
-        try {
-          open.call(
-            turnDataMgr,
-            { callBack: afterWheel },
-            0,
-            () => {
-              this.isShowInsertAd = false;
-            },
-            () => afterWheel(),
-          );
-        } catch (e) {
-          errorSink.report("ClearDataMgr showTurnPage", e);
-          afterWheel();
-        }
-      } else {
+      try {
+        turnDataMgr.showTurnPage(
+          { callBack: afterWheel },
+          0,
+          () => {
+            this.isShowInsertAd = false;
+          },
+          () => afterWheel(),
+        );
+      } catch (e) {
+        errorSink.report("ClearDataMgr showTurnPage", e);
         afterWheel();
       }
     } else {
