@@ -19,7 +19,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import { isRecord } from "../framework/data/values";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import taskDataMgr from "./taskDataMgr";
 
 /** The button's label and colour per status: 0 running, 1 ready, 2 claimed. */
@@ -55,7 +55,7 @@ export class DailyTasksItem extends Component {
   _couldTouch = true;
 
   override onLoad(): void {
-    engineUtil.registerBtnEvent(this.btn, this.onClick, this);
+    EngineUtil.registerBtnEvent(this.btn, this.onClick, this);
   }
 
   initData(row: unknown): void {
@@ -95,7 +95,7 @@ export class DailyTasksItem extends Component {
       this._couldTouch = true;
       return;
     }
-    engineUtil.showManageViewToast1(status === 2 ? "您已经领过啦" : "任务未完成");
+    EngineUtil.showManageViewToast1(status === 2 ? "您已经领过啦" : "任务未完成");
     this._couldTouch = true;
   }
 

@@ -12,7 +12,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import AdManager from "../framework/Platform/AdManager";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import { BasePage } from "../toolkit/BasePage";
 import taskDataMgr from "./taskDataMgr";
@@ -97,7 +97,7 @@ export class syntheticTaskPage extends BasePage {
       (reply) => {
         // a refused or dropped claim must not strand what waited behind the page
         const message = reply && typeof reply.message === "string" && reply.message !== "" ? reply.message : "";
-        engineUtil.showManageViewToast1(message || CLAIM_FAILED_TEXT);
+        EngineUtil.showManageViewToast1(message || CLAIM_FAILED_TEXT);
         proceed();
       },
     );

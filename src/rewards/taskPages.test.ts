@@ -6,7 +6,7 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import AdManager from "../framework/Platform/AdManager";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import type { LoopbackServer } from "../../test-support/index";
@@ -119,7 +119,7 @@ describe("the merge-N task page", () => {
 
   it("a refused claim still runs the continuation and toasts the server's message", async () => {
     await readyMergeTask();
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     const parked = vi.fn();
     ClearDataMgr.Instance.callBack = parked;
     EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "syntheticTaskPage" });
@@ -192,7 +192,7 @@ describe("the daily task page", () => {
 
   it("a running row toasts each tap; a refresh for the list not on show redraws only the badges", async () => {
     const page = await openDaily();
-    const toasts = vi.spyOn(engineUtil, "showManageViewToast1");
+    const toasts = vi.spyOn(EngineUtil, "showManageViewToast1");
     const row = rowsOf(page, "dailyList")[0]!;
     row.onClick();
     row.onClick();

@@ -11,7 +11,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import { registerWheelStore } from "../framework/controller/playerHooks";
 import type { CpmRecord } from "../framework/Platform/AdManager";
 import Service from "../framework/service/Service";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 /** One slot of the wheel. */
 export interface TurnSlot {
@@ -84,7 +84,7 @@ export class turnDataMgr {
     Service.turntable().then(
       (reply) => {
         if (typeof reply.code === "number" && reply.code < 0) {
-          engineUtil.showManageViewToast1(typeof reply.message === "string" ? reply.message : "");
+          EngineUtil.showManageViewToast1(typeof reply.message === "string" ? reply.message : "");
           fail?.();
           return;
         }
@@ -93,7 +93,7 @@ export class turnDataMgr {
       },
       (err: unknown) => {
         const message = isRecord(err) && typeof err.message === "string" && err.message !== "" ? err.message : "";
-        engineUtil.showManageViewToast1(message || TURN_FETCH_ERROR);
+        EngineUtil.showManageViewToast1(message || TURN_FETCH_ERROR);
         fail?.();
       },
     );

@@ -22,7 +22,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import AdManager, { type CpmRecord } from "../framework/Platform/AdManager";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import ClearDataMgr, { type ReplyData } from "../merge/ClearDataMgr";
 import { BasePage } from "../toolkit/BasePage";
 import turnDataMgr, { TURN_REWARD_PAGE, type TurnPageData, type TurnSlot } from "./turnDataMgr";
@@ -82,7 +82,7 @@ export class turnPage extends BasePage {
   override onLoad(): void {
     super.onLoad();
     AudioManager.instance().playEffect("pop_trun");
-    engineUtil.registerBtnEvent(this.turnBtn, this.onTurnBtn, this);
+    EngineUtil.registerBtnEvent(this.turnBtn, this.onTurnBtn, this);
   }
 
   override _init(data?: unknown): void {
@@ -157,7 +157,7 @@ export class turnPage extends BasePage {
         if (!Number.isInteger(p) || p < 1 || p > slots) {
           // a prize the wheel cannot show: no turn that never ends
           this._couldTouch = true;
-          engineUtil.showManageViewToast1(BAD_PRIZE_TEXT);
+          EngineUtil.showManageViewToast1(BAD_PRIZE_TEXT);
           return;
         }
         this.rewardData = data;
