@@ -17,6 +17,7 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 const BOARD = "Canvas/gameBoard";
 const VIEW = { width: 390, height: 844 };
@@ -26,18 +27,12 @@ let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
-type Hook = {
-  errors(): string[];
-  read(path: string, component: string, field: string): unknown;
-  imagesSettled(): boolean;
-};
-
 function hookErrors(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
+  return page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
 }
 
 function read<T>(field: string): Promise<T> {
-  return page.evaluate(([p, f]) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p, "gameCom", f), [
+  return page.evaluate(([p, f]) => (window as unknown as HookWindow).__frumelo.read(p, "gameCom", f), [
     BOARD,
     field,
   ] as const) as Promise<T>;
@@ -65,7 +60,7 @@ async function hoverX(): Promise<number> {
 async function waitForHover(): Promise<void> {
   await page.waitForFunction(
     (p) => {
-      const h = (window as unknown as { __frumelo: Hook }).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       return h.read(p, "gameCom", "isCreating") === false;
     },
     BOARD,
@@ -104,9 +99,9 @@ beforeAll(async () => {
   });
   await page.goto(`${server.url}/?test=1&host=none&scene=boardDev`);
   await waitForScene(page, "boardDev");
-  await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
+  await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
   await page.waitForFunction(
-    (p) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p, "gameCom", "fruitCount") === 1,
+    (p) => (window as unknown as HookWindow).__frumelo.read(p, "gameCom", "fruitCount") === 1,
     BOARD,
   );
   await waitFrames(page, 5);
@@ -149,7 +144,7 @@ describe("merge board in chromium", () => {
 
   it("merges the dropped fruit with the equal fruit it lands on", async () => {
     await page.waitForFunction(
-      (p) => Number((window as unknown as { __frumelo: Hook }).__frumelo.read(p, "gameCom", "mergeCount")) >= 1,
+      (p) => Number((window as unknown as HookWindow).__frumelo.read(p, "gameCom", "mergeCount")) >= 1,
       BOARD,
       { timeout: 5000 },
     );

@@ -16,24 +16,19 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
-type Hook = {
-  errors(): string[];
-  read(path: string, component: string, field: string): unknown;
-  imagesSettled(): boolean;
-};
-
 function errors(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
+  return page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
 }
 
 async function read(path: string, component: string, field: string): Promise<unknown> {
-  return page.evaluate(([p, c, f]) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p, c, f), [
+  return page.evaluate(([p, c, f]) => (window as unknown as HookWindow).__frumelo.read(p, c, f), [
     path,
     component,
     field,
@@ -58,7 +53,7 @@ beforeAll(async () => {
   });
   await page.goto(`${server.url}/?test=1&host=none&demo=1`);
   await waitForScene(page, "init");
-  await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
+  await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
   await waitFrames(page, 5);
 });
 
@@ -129,19 +124,19 @@ describe("demo scene in chromium", () => {
     const gallery = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await gallery.goto(`${server.url}/?test=1&host=none&scene=artGallery`);
     await waitForScene(gallery, "artGallery");
-    await gallery.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
+    await gallery.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
     await waitFrames(gallery, 10);
     await gallery.screenshot({ path: join(ARTIFACTS, "gallery.png") });
-    expect(await gallery.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors())).toEqual([]);
+    expect(await gallery.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     await gallery.close();
   });
 
   it("shows the ended screen when the program ends", async () => {
-    await page.evaluate(() => (window as unknown as { __frumelo: { end(): void } }).__frumelo.end());
+    await page.evaluate(() => (window as unknown as HookWindow).__frumelo.end());
     await expect.poll(() => page.locator("#ended").textContent()).toBe("应用已结束");
     // ten animation frames later the engine has not run one frame more
     const [before, after] = await page.evaluate(async () => {
-      const h = (window as unknown as { __frumelo: { frame(): number } }).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       const first = h.frame();
       for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
       return [first, h.frame()];

@@ -23,6 +23,7 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 const BOARD = "Canvas/gameRoot/gameBoard";
 const CASH_LABEL = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0/cashBalanceContentS0/lab_cashBalanceS0";
@@ -36,13 +37,7 @@ let dbDir: string;
 let page: Page;
 const errors: string[] = [];
 
-type Hook = {
-  node(path: string): { active: boolean; text: string | null } | null;
-  read(path: string, component: string, field: string): unknown;
-  errors(): string[];
-};
 /** The page's window with the shell's test hook. */
-type W = { __frumelo: Hook };
 
 beforeAll(async () => {
   buildClient();
@@ -70,7 +65,7 @@ async function waitIn<A>(fn: (arg: A) => boolean, arg: A, timeout = 20000): Prom
     await page.screenshot({ path: join(ARTIFACTS, "game-timeout.png") }).catch(() => {});
     const state = await page
       .evaluate(() => {
-        const h = (window as unknown as W).__frumelo;
+        const h = (window as unknown as HookWindow).__frumelo;
         return { scene: (h as unknown as { sceneName(): string }).sceneName(), errors: h.errors() };
       })
       .catch(() => null);
@@ -83,7 +78,7 @@ async function waitIn<A>(fn: (arg: A) => boolean, arg: A, timeout = 20000): Prom
 /** Waits until the node at `path` is shown (`on`) or gone or hidden (`!on`). */
 async function shown(path: string, on = true, timeout = 20000): Promise<void> {
   await waitIn(
-    ([p, want]) => !!(window as unknown as W).__frumelo.node(p)?.active === want,
+    ([p, want]) => !!(window as unknown as HookWindow).__frumelo.node(p)?.active === want,
     [path, on] as const,
     timeout,
   );
@@ -106,7 +101,7 @@ async function tap(path: string): Promise<void> {
 async function boardReady(timeout = 20000): Promise<void> {
   await waitIn(
     (b) => {
-      const h = (window as unknown as W).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       const up = ["Canvas/touchNode", "Canvas/touchGameNode", "Canvas/touchGameEndNode"].some((p) => h.node(p)?.active);
       const fruit = h.read(b, "gameCom", "currentFruit") as {
         getComponent(n: string): { isJumpFruit?: boolean };
@@ -134,9 +129,13 @@ async function letGo(x: number): Promise<void> {
 }
 
 const board = (field: string) =>
-  page.evaluate(([p, f]) => (window as unknown as W).__frumelo.read(p, "gameCom", f), [BOARD, field] as const);
+  page.evaluate(([p, f]) => (window as unknown as HookWindow).__frumelo.read(p, "gameCom", f), [BOARD, field] as const);
 const boardIs = (field: string, value: unknown) =>
-  waitIn(([p, f, v]) => (window as unknown as W).__frumelo.read(p, "gameCom", f) === v, [BOARD, field, value] as const);
+  waitIn(([p, f, v]) => (window as unknown as HookWindow).__frumelo.read(p, "gameCom", f) === v, [
+    BOARD,
+    field,
+    value,
+  ] as const);
 const paths = () => server.log.entries.map((e) => e.path);
 const count = (path: string) => paths().filter((p) => p === path).length;
 async function until(pred: () => boolean, timeout = 20000): Promise<void> {
@@ -199,7 +198,7 @@ describe("a whole merge game in chromium", () => {
     await until(() => count("game/submit_game") === 3);
     const flyIn = server.log.entries.filter((e) => e.path === "game/submit_game")[2]!;
     const flyCash = (flyIn.envelope!.data as { reward_info: { cash_balance: number } }).reward_info.cash_balance;
-    await waitIn(([p, want]) => (window as unknown as W).__frumelo.node(p)?.text === want, [
+    await waitIn(([p, want]) => (window as unknown as HookWindow).__frumelo.node(p)?.text === want, [
       CASH_LABEL,
       getMoney(flyCash),
     ] as const);
@@ -250,7 +249,7 @@ describe("a whole merge game in chromium", () => {
     await until(() => count("game/end_game") === 2);
     const endPage = "persist/pages/gameEndPage/content";
     await waitIn((p) => {
-      const h = (window as unknown as W).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       return !!h.node(`${p}/refreshRecordNode/close`)?.active || !!h.node(`${p}/gameOverNode/close`)?.active;
     }, endPage);
     const record = (await nodeInfo(page, `${endPage}/refreshRecordNode/close`))?.active;
@@ -284,7 +283,7 @@ describe("a whole merge game in chromium", () => {
     expect(await text(FUND_LABEL)).toBe(getMoney(account.fund, ""));
 
     await page.screenshot({ path: join(ARTIFACTS, "game.png") });
-    expect(await page.evaluate(() => (window as unknown as W).__frumelo.errors())).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,17 +12,11 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 let server: StaticServer;
 let browser: Browser;
 const pageErrors: string[] = [];
-
-type Probe = {
-  callAndroidPublished(): boolean;
-  rewardVideo(adWatchAgain?: 0 | 1): void;
-  videoEvents(): string[];
-};
-type Hook = { host?: Probe; errors(): string[] };
 
 async function open(query: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
@@ -36,15 +30,17 @@ async function open(query: string): Promise<Page> {
   });
   await page.goto(`${server.url}/${query}`);
   await waitForScene(page, "init");
-  await page.waitForFunction(() => !!(window as unknown as { __frumelo: Hook }).__frumelo.host);
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__frumelo.host);
   await waitFrames(page, 2);
   return page;
 }
 
-type Win = { __frumelo: { host: Probe } };
-const published = (page: Page) => page.evaluate(() => (window as unknown as Win).__frumelo.host.callAndroidPublished());
-const videoEvents = (page: Page) => page.evaluate(() => (window as unknown as Win).__frumelo.host.videoEvents());
-const rewardVideo = (page: Page) => page.evaluate(() => (window as unknown as Win).__frumelo.host.rewardVideo(0));
+const published = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__frumelo.host!.callAndroidPublished());
+const videoEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__frumelo.host!.videoEvents());
+const rewardVideo = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__frumelo.host!.rewardVideo(0));
 
 beforeAll(async () => {
   buildClient();
@@ -68,7 +64,7 @@ describe("simulated Android host in chromium", () => {
     await close.click();
     await expect.poll(() => videoEvents(page), { timeout: 5000 }).toEqual(["opened", "closed:0:1"]);
     expect(await page.locator('[data-testid="host-video"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors())).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -22,13 +22,13 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 let server: StandInServer;
 let origin: string;
 let browser: Browser;
 let dbDir: string;
 
-type Hook = { errors(): string[]; sceneName(): string };
 type Account = { yid: string; cash: number; fund: number; watermelons: number };
 
 const TOP = "Canvas/top";
@@ -70,9 +70,7 @@ async function account(key: string): Promise<Account> {
 /** Waits until the label shows the text (the count-up runs for a few frames). */
 async function waitText(page: Page, path: string, text: string): Promise<void> {
   await page.waitForFunction(
-    ([p, t]) =>
-      (window as unknown as { __frumelo: { node(p: string): { text: string | null } | null } }).__frumelo.node(p!)
-        ?.text === t,
+    ([p, t]) => (window as unknown as HookWindow).__frumelo.node(p!)?.text === t,
     [path, text],
     { timeout: 20000 },
   );
@@ -92,10 +90,7 @@ describe("main screen in chromium", () => {
     await page.goto(`${origin}/?test=1`);
     await waitForScene(page, "loading");
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(
-          "persist/pages/agreementPage/content/agree",
-        )?.active,
+      () => (window as unknown as HookWindow).__frumelo.node("persist/pages/agreementPage/content/agree")?.active,
       undefined,
       { timeout: 20000 },
     );
@@ -128,7 +123,7 @@ describe("main screen in chromium", () => {
     await page.locator('[data-testid="host-splash-skip"]').waitFor({ state: "detached", timeout: 15000 });
     await page.screenshot({ path: join(ARTIFACTS, "main.png") });
 
-    const hook = await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
+    const hook = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
     expect(hook).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -16,6 +16,7 @@ import {
   waitForScene,
   waitFrames,
 } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 let server: StaticServer;
 let browser: Browser;
@@ -28,9 +29,7 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(`${server.url}/?test=1&host=none&scene=maskDev`);
   await waitForScene(page, "maskDev");
-  await page.waitForFunction(() =>
-    (window as unknown as { __frumelo: { imagesSettled(): boolean } }).__frumelo.imagesSettled(),
-  );
+  await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
   await waitFrames(page, 5);
 }, 120_000);
 

@@ -12,13 +12,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
 import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
 
 let server: StandInServer;
 let origin: string;
 let browser: Browser;
 let dbDir: string;
-
-type Hook = { errors(): string[]; sceneName(): string };
 
 beforeAll(async () => {
   buildClient();
@@ -51,12 +50,9 @@ async function freshPage(errors: string[], deviceScaleFactor = 1): Promise<Page>
 }
 
 async function tap(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) =>
-      (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)?.active,
-    path,
-    { timeout: 20000 },
-  );
+  await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, path, {
+    timeout: 20000,
+  });
   // the page's open animation locks input for a moment
   await waitFrames(page, 30);
   const info = await nodeInfo(page, path);
@@ -67,8 +63,7 @@ async function tap(page: Page, path: string): Promise<void> {
 /** Records, every animation frame until the scene is `until`, what the progress group shows. */
 function watchProgress(page: Page, until: string): Promise<string[]> {
   return page.evaluate((target) => {
-    type N = { active: boolean; text: string | null } | null;
-    const h = (window as unknown as { __frumelo: { node(p: string): N; sceneName(): string } }).__frumelo;
+    const h = (window as unknown as HookWindow).__frumelo;
     const seen: string[] = [];
     return new Promise<string[]>((resolve) => {
       const look = () => {
@@ -106,7 +101,7 @@ describe("start-up road in chromium", () => {
     const login = server.log.entries.find((e) => e.path === "login/auto_submit")!;
     expect(login.signature).toBe("ok");
     expect(login.envelope?.code).toBe(1);
-    const hook = await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
+    const hook = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
     expect(hook).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -129,12 +124,9 @@ describe("start-up road in chromium", () => {
     await page.goto(`${origin}/?test=1`);
     await waitForScene(page, "loading");
     const agree = "persist/pages/agreementPage/content/agree";
-    await page.waitForFunction(
-      (p) =>
-        (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)?.active,
-      agree,
-      { timeout: 20000 },
-    );
+    await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, agree, {
+      timeout: 20000,
+    });
     await waitFrames(page, 30);
     mkdirSync(ARTIFACTS, { recursive: true });
     const consentPng = join(ARTIFACTS, "startup-consent.png");
@@ -143,8 +135,7 @@ describe("start-up road in chromium", () => {
     await tap(page, agree);
     await page.waitForFunction(
       () => {
-        type N = { active: boolean; text: string | null } | null;
-        const h = (window as unknown as { __frumelo: { node(p: string): N } }).__frumelo;
+        const h = (window as unknown as HookWindow).__frumelo;
         const percent = h.node("Canvas/root/loading/percent")?.text ?? "";
         return h.node("Canvas/root/loading")?.active === true && /^([1-9]|[1-9]\d)%$/.test(percent);
       },

@@ -5,13 +5,44 @@
  */
 import { director, errorSink, find, type Node } from "../src/engine/index";
 import type { CanvasRenderer } from "../src/engine/browser";
+import type { RenderStats } from "../src/engine/render/CanvasRenderer";
+import type { HostProbe } from "./hostProbe";
 
 export interface HookNodeInfo {
   name: string;
   active: boolean;
+  /** Centre of the node's world box in client CSS pixels (for taps). */
   client: { x: number; y: number };
+  /** The node's world bounding box (design units, y up). */
   box: { x: number; y: number; width: number; height: number };
+  /** Label or RichText string, when the node has one. */
   text: string | null;
+}
+
+/** What `window.__frumelo` answers; the browser tests and the render benchmark read it through this type. */
+export interface TestHook {
+  sceneName(): string;
+  frame(): number;
+  /** The node at a path: its client-pixel centre (for taps), world box and text. */
+  node(path: string): HookNodeInfo | null;
+  /** A component's public field or getter, by node path and component name. */
+  read(path: string, component: string, field: string): unknown;
+  /** Ends the program as the game would (the shell then shows its "ended" screen). */
+  end(): void;
+  errors(): string[];
+  imagesSettled(): boolean;
+  renderStats(): RenderStats;
+  /** Whether each frame's render time includes the deferred rasterisation (see `flushForTiming`). */
+  setTimingFlush(on: boolean): void;
+  /** Renderer milliseconds of each of the next `frames` frames. */
+  sampleRender(frames: number): Promise<number[]>;
+  /** The host side, on pages that install the host probe. */
+  host?: HostProbe;
+}
+
+/** The page's window as a browser test sees it (`page.evaluate(() => (window as unknown as HookWindow)…)`). */
+export interface HookWindow {
+  __frumelo: TestHook;
 }
 
 function textOf(n: Node): string | null {
@@ -38,7 +69,7 @@ export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCa
     },
     100,
   );
-  const hook = {
+  const hook: TestHook = {
     sceneName: () => director.getScene()?.name ?? "",
     frame: () => director.frameCount,
     node(path: string): HookNodeInfo | null {
@@ -55,22 +86,18 @@ export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCa
         text: textOf(n),
       };
     },
-    /** A component's public field or getter, by node path and component name. */
     read(path: string, component: string, field: string): unknown {
       const c = find(path)?.getComponent(component) as Record<string, unknown> | null | undefined;
       const v = c?.[field];
       return typeof v === "function" ? undefined : v;
     },
-    /** Ends the program as the game would (the shell then shows its "ended" screen). */
     end: () => director.end(),
     errors: () => errorSink.entries.map((e) => `${e.source}: ${e.message}`),
     imagesSettled: () => renderer.images.settled,
     renderStats: () => ({ ...renderer.stats }),
-    /** Whether each frame's render time includes the deferred rasterisation (see `flushForTiming`). */
     setTimingFlush(on: boolean): void {
       renderer.flushForTiming = !!on;
     },
-    /** Renderer milliseconds of each of the next `frames` frames. */
     sampleRender(frames: number): Promise<number[]> {
       samples.length = 0;
       sampling = Math.max(1, Math.floor(frames));
@@ -80,5 +107,5 @@ export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCa
       });
     },
   };
-  (window as unknown as { __frumelo: typeof hook }).__frumelo = hook;
+  (window as unknown as HookWindow).__frumelo = hook;
 }

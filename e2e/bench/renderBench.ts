@@ -8,6 +8,7 @@
  * the figures are an upper bound of what a phone's GPU-backed canvas costs. Not part of CI.
  */
 import { buildClient, launchChromium, serveStatic, waitForScene, waitFrames } from "../support/browser";
+import type { HookWindow } from "../../web/testHook";
 
 const FRAMES = 600;
 
@@ -30,27 +31,12 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr });
       await page.goto(`${server.url}/?test=1&host=none&scene=renderBench`);
       await waitForScene(page, "renderBench");
-      await page.waitForFunction(() =>
-        (window as unknown as { __frumelo: { imagesSettled(): boolean } }).__frumelo.imagesSettled(),
-      );
-      await page.evaluate(
-        (f) => (window as unknown as { __frumelo: { setTimingFlush(on: boolean): void } }).__frumelo.setTimingFlush(f),
-        flush,
-      );
+      await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
+      await page.evaluate((f) => (window as unknown as HookWindow).__frumelo.setTimingFlush(f), flush);
       await waitFrames(page, 120); // warm-up: pictures pre-rendered, text lines cached
-      const samples = await page.evaluate(
-        (n) =>
-          (window as unknown as { __frumelo: { sampleRender(n: number): Promise<number[]> } }).__frumelo.sampleRender(
-            n,
-          ),
-        FRAMES,
-      );
-      const errors = await page.evaluate(() =>
-        (window as unknown as { __frumelo: { errors(): string[] } }).__frumelo.errors(),
-      );
-      const stats = await page.evaluate(() =>
-        (window as unknown as { __frumelo: { renderStats(): unknown } }).__frumelo.renderStats(),
-      );
+      const samples = await page.evaluate((n) => (window as unknown as HookWindow).__frumelo.sampleRender(n), FRAMES);
+      const errors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
+      const stats = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.renderStats());
       console.log(
         `render, 300 sprites + 100 labels, 390×844 CSS px at DPR ${dpr}, ${flush ? "with" : "without"} raster flush: ` +
           `median ${quantile(samples, 0.5).toFixed(2)} ms, p90 ${quantile(samples, 0.9).toFixed(2)} ms per frame ` +

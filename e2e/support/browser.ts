@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { delimiter, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
+import type { HookNodeInfo, HookWindow } from "../../web/testHook";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const DIST = join(ROOT, "dist", "web");
@@ -115,23 +116,14 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** What the shell's test hook (`window.__frumelo`, with ?test=1) answers. */
-export interface NodeInfo {
-  name: string;
-  active: boolean;
-  /** Centre of the node's world box in client CSS pixels (for taps). */
-  client: { x: number; y: number };
-  /** The node's world bounding box (design units, y up). */
-  box: { x: number; y: number; width: number; height: number };
-  /** Label or RichText string, when the node has one. */
-  text: string | null;
-}
+/** What the shell's test hook (`window.__frumelo`, with ?test=1) answers for a node. */
+export type NodeInfo = HookNodeInfo;
 
 /** Waits until the shell has booted and the given scene is running. */
 export async function waitForScene(page: Page, scene: string, timeoutMs = 20000): Promise<void> {
   await page.waitForFunction(
     (name) => {
-      const h = (window as unknown as { __frumelo?: { sceneName(): string } }).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       return !!h && h.sceneName() === name;
     },
     scene,
@@ -140,19 +132,13 @@ export async function waitForScene(page: Page, scene: string, timeoutMs = 20000)
 }
 
 export async function nodeInfo(page: Page, path: string): Promise<NodeInfo | null> {
-  return page.evaluate(
-    (p) => (window as unknown as { __frumelo: { node(path: string): NodeInfo | null } }).__frumelo.node(p),
-    path,
-  );
+  return page.evaluate((p) => (window as unknown as HookWindow).__frumelo.node(p), path);
 }
 
 /** Waits for `frames` more engine frames. */
 export async function waitFrames(page: Page, frames: number): Promise<void> {
-  const start = await page.evaluate(() => (window as unknown as { __frumelo: { frame(): number } }).__frumelo.frame());
-  await page.waitForFunction(
-    (target) => (window as unknown as { __frumelo: { frame(): number } }).__frumelo.frame() >= target,
-    start + frames,
-  );
+  const start = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.frame());
+  await page.waitForFunction((target) => (window as unknown as HookWindow).__frumelo.frame() >= target, start + frames);
 }
 
 const NEW_PLAYER_PAGE = "persist/pages/newPlayerPage/content";
@@ -163,20 +149,16 @@ const NEW_PLAYER_PAGE = "persist/pages/newPlayerPage/content";
  */
 export async function passNewPlayerPacket(page: Page, timeoutMs = 20000): Promise<void> {
   const tapWhenShown = async (path: string) => {
-    await page.waitForFunction(
-      (p) => (window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p)?.active,
-      path,
-      { timeout: timeoutMs },
-    );
+    await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, path, {
+      timeout: timeoutMs,
+    });
     await waitFrames(page, 20); // let the open animation end: taps are locked while it runs
     const info = await nodeInfo(page, path);
     await page.mouse.click(info!.client.x, info!.client.y);
   };
   await tapWhenShown(`${NEW_PLAYER_PAGE}/packetClosed/openBtn`);
   await tapWhenShown(`${NEW_PLAYER_PAGE}/packetOpen/closeBtn`);
-  await page.waitForFunction(
-    (p) => !(window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p)?.active,
-    NEW_PLAYER_PAGE,
-    { timeout: timeoutMs },
-  );
+  await page.waitForFunction((p) => !(window as unknown as HookWindow).__frumelo.node(p)?.active, NEW_PLAYER_PAGE, {
+    timeout: timeoutMs,
+  });
 }
