@@ -236,6 +236,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["ledger", "earning", "INTEGER NOT NULL DEFAULT 0"],
   ["accounts", "created_ip", "TEXT NOT NULL DEFAULT ''"],
   ["wechat_codes", "expires_at", "INTEGER"],
+  ["puzzle", "last_put_count", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
 // Indexes over added columns come after the columns exist.

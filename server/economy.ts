@@ -110,8 +110,16 @@ export interface Economy {
   novice: { packet: number; payout_target: number };
   barrage: { count: number; notice_every: number; amounts: number[]; avatars: number };
   props: { video_grants_per_day: number; items: Record<"props1" | "props2" | "props3", PropConf> };
+  /**
+   * The block puzzle. Its score is not trusted: a submit's growth is capped by what the drops and
+   * clears it reports can give (each drop at most `max_cells_per_put` points and `max_lines_per_put`
+   * lines, each line at most `max_points_per_line`, one `empty_board_bonus` per clearing submit).
+   */
   puzzle: {
-    max_points_per_submit: number;
+    max_cells_per_put: number;
+    max_lines_per_put: number;
+    max_points_per_line: number;
+    empty_board_bonus: number;
     cash_per_line: number;
     cash_cap: number;
     big_cash_every: number;

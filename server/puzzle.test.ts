@@ -25,45 +25,69 @@ const submit = async (body: Record<string, unknown>) =>
   };
 
 describe("block puzzle", () => {
-  it("numbers games, limits score growth, pays lines and reports the final submit", async () => {
+  it("numbers games, caps score growth by the drops and lines reported, pays lines and reports the final submit", async () => {
     await setup();
     expect((await c.call("game/game_count", { body: {} })).data).toEqual({ current_game_id: `p${c.user_id}-1` });
+    // 4 drops and 3 lines can give at most 4 × 25 + 3 × 200 + 300
     const one = await submit({ game_score: 5000, elimination_count: 3, put_count: 4 });
     expect(one.data).toMatchObject({
-      game_info: { current_score: 600, is_pop_turntable: false, history_max_score: 600 },
+      game_info: { current_score: 1000, is_pop_turntable: false, history_max_score: 1000 },
       barrier_conf: { is_pop_big_cash: false, reward: 0.03 },
       cash_balance: 0.03,
-      max_score: 600,
+      max_score: 1000,
       turntable_conf: {},
     });
-    expect((await submit({ game_score: 100, elimination_count: 40, put_count: 2 })).data).toMatchObject({
-      game_info: { current_score: 600 },
-      barrier_conf: { reward: 0.1 },
+    // a legitimate clear passes whole
+    expect((await submit({ game_score: 1104, elimination_count: 2, put_count: 5 })).data).toMatchObject({
+      game_info: { current_score: 1104 },
+      barrier_conf: { reward: 0.02 },
+      cash_balance: 0.05,
     });
-    const end = await submit({ game_score: 900, is_finish_flag: true, elimination_count: 0, put_count: 1 });
+    const end = await submit({ game_score: 9000, is_finish_flag: true, elimination_count: 0, put_count: 7 });
     expect(end.data).toMatchObject({
-      game_score: 900,
-      elimination_count: 43,
+      game_score: 1154,
+      elimination_count: 5,
       game_put_count: 7,
       finish_count: 1,
-      game_info: { current_break_record: true, current_score: 900 },
+      game_info: { current_break_record: true, current_score: 1154 },
     });
     expect(end.data.barrier_conf).toBeUndefined();
     // Merge-game scores are untouched.
     expect(((await c.call("behaviors/info")).data as Data).history_max_score).toBe(0);
     expect((await c.call("game/game_count", { body: {} })).data).toEqual({ current_game_id: `p${c.user_id}-2` });
-    expect((await submit({ game_score: 10 })).data.game_info).toMatchObject({
+    // the client counts its drops anew after the final submit
+    expect((await submit({ game_score: 10, put_count: 1 })).data.game_info).toMatchObject({
       current_score: 10,
-      history_max_score: 900,
+      history_max_score: 1154,
     });
+  });
+
+  it.each([
+    ["a clear without a drop since the last submit", { game_score: 300, elimination_count: 1, put_count: 2 }],
+    ["more lines than the drops can complete", { game_score: 300, elimination_count: 21, put_count: 4 }],
+    ["a score that is not a number", { game_score: "lots", elimination_count: 1, put_count: 3 }],
+    ["a negative score", { game_score: -5, elimination_count: 1, put_count: 3 }],
+  ])("refuses %s and pays nothing", async (_what, body) => {
+    await setup();
+    await c.call("game/game_count", { body: {} });
+    await submit({ game_score: 30, elimination_count: 1, put_count: 2 });
+    const before = ((await c.call("behaviors/info")).data as Data).cash_balance;
+    const refused = await submit(body);
+    expect(refused.code).toBe(-7);
+    expect(((await c.call("behaviors/info")).data as Data).cash_balance).toBe(before);
+    // the game goes on from where it was
+    expect((await submit({ game_score: 35, put_count: 3 })).data.game_info.current_score).toBe(35);
   });
 
   it("offers big cash every n clearing submits when configured", async () => {
     await setup({ puzzle: { big_cash_every: 2 } });
     await c.call("game/game_count", { body: {} });
-    expect((await submit({ game_score: 10, elimination_count: 1 })).data.barrier_conf.is_pop_big_cash).toBe(false);
-    expect((await submit({ game_score: 20, elimination_count: 0 })).data.barrier_conf.is_pop_big_cash).toBe(false);
-    const big = await submit({ game_score: 30, elimination_count: 1 });
+    const first = await submit({ game_score: 10, elimination_count: 1, put_count: 1 });
+    expect(first.data.barrier_conf.is_pop_big_cash).toBe(false);
+    expect(
+      (await submit({ game_score: 20, elimination_count: 0, put_count: 2 })).data.barrier_conf.is_pop_big_cash,
+    ).toBe(false);
+    const big = await submit({ game_score: 30, elimination_count: 1, put_count: 3 });
     expect(big.data).toMatchObject({
       barrier_conf: { is_pop_big_cash: true },
       reward_info: { reward: 0.88, is_force_video: false },

@@ -1,7 +1,8 @@
 /**
  * The block puzzle and the match-3 props, kept apart from the merge game: puzzle games and their
  * scores, hammers and changes, and the match-3 prop counts `props1..3` with video grants.
- * The puzzle's own score is not trusted: it may grow only so much per submit.
+ * The puzzle's own score is not trusted: a submit's score may grow only by what the drops and
+ * clears it reports can give, and a submit whose report cannot be true is refused and pays nothing.
  */
 import { extractNotice } from "./barrage";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
@@ -40,6 +41,8 @@ interface PuzzleRow {
   hammers: number;
   changes: number;
   finished: number;
+  /** The client's drop count (drops since its last final submit) at the last submit. */
+  last_put_count: number;
 }
 
 function puzzleOf(ctx: HandlerContext, a: AccountRow): PuzzleRow {
@@ -83,20 +86,41 @@ function gameCount(ctx: HandlerContext): HandlerResult {
   return ok({ current_game_id: id });
 }
 
-/** Puzzle submit: a `game/submit_game` whose body carries `game_score`. */
+/** A whole number from a field, or none when the field is not one (negative, fractional, text). */
+function wholeNumber(v: unknown): number | null {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : null;
+}
+
+/**
+ * Puzzle submit: a `game/submit_game` whose body carries `game_score`. The client sends its drop
+ * count since its last final submit (`put_count`), so the drops of this submit are the rise over the
+ * count of the previous one (or the whole count after the client has started counting anew). The
+ * score may rise by at most what those drops and the reported lines can give; a clear without a
+ * drop, more lines than the drops can complete or a score that is not a number is refused, and a
+ * refused submit changes nothing and pays nothing.
+ */
 export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
   const e = ctx.economy;
+  const rules = e.puzzle;
   let a = ctx.account!;
   let p = puzzleOf(ctx, a);
   const final = ctx.body.is_finish_flag === true || ctx.body.is_finish_flag === 1;
-  const claimed = count(ctx.body.game_score, Number.MAX_SAFE_INTEGER);
-  const score = Math.max(p.score, Math.min(claimed, p.score + e.puzzle.max_points_per_submit));
+  const claimed = wholeNumber(ctx.body.game_score);
+  if (claimed === null) return refuse(-7, "成绩无效");
+  const lines = count(ctx.body.elimination_count, 1000);
+  const reported = count(ctx.body.put_count, 1_000_000);
+  const puts = reported >= p.last_put_count ? reported - p.last_put_count : reported;
+  if (lines > puts * rules.max_lines_per_put) {
+    ctx.note(`puzzle submit refused: ${lines} lines from ${puts} drops`);
+    return refuse(-7, "成绩无效");
+  }
+  const most =
+    puts * rules.max_cells_per_put + lines * rules.max_points_per_line + (lines > 0 ? rules.empty_board_bonus : 0);
+  const score = Math.max(p.score, Math.min(claimed, p.score + most));
   if (claimed > score) ctx.note(`puzzle score clamped from ${claimed} to ${score}`);
-  const lines = count(ctx.body.elimination_count, 100);
-  const puts = count(ctx.body.put_count, 1000);
   const day = today(e, ctx.now);
-  const cash = earnable(ctx, a, { cash: Math.min(toUnits(e.puzzle.cash_cap), toUnits(e.puzzle.cash_per_line) * lines) })
-    .cash!;
+  const cash = Math.min(toUnits(rules.cash_cap), toUnits(rules.cash_per_line) * lines);
   const clearing = p.clearing_submits + (lines > 0 ? 1 : 0);
   const submits = p.submits + 1;
   setPuzzle(ctx, a.id, {
@@ -110,7 +134,10 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
     clearing_submits: clearing,
     submits,
     finishes: p.finishes + (final ? 1 : 0),
-    finished: final ? 1 : p.finished,
+    // a revived game goes on after its final submit: its next drops reopen it
+    finished: final ? 1 : 0,
+    // the client counts anew after a final submit
+    last_put_count: final ? 0 : reported,
   });
   const before = p;
   p = puzzleOf(ctx, a);
