@@ -2,9 +2,10 @@
  * The reward subsystem (`src/rewards/`), over engine, framework and toolkit: the reward data stores
  * (tasks, draws, the wheel) and the reward and cash-out pages.
  *
- * This file: the reward pop-ups' prefabs, registered under "pages/" when imported: the new-player red packet,
- * the video notice, the lucky wheel and its prize, the merge-N task and the daily tasks. The browser
- * entry imports this once (web/scenes.ts).
+ * This file: the reward pages' prefabs, registered under "pages/" when imported: the new-player red
+ * packet, the video notice, the lucky wheel and its prize, the merge-N task and the daily tasks, the
+ * cash withdrawal page, its result pages and the record list. The browser entry imports this once
+ * (web/scenes.ts).
  */
 import "./newPlayerPage.prefab";
 import "./videoRewardPage.prefab";
@@ -12,6 +13,14 @@ import "./turnPage.prefab";
 import "./turnRewardPage.prefab";
 import "./syntheticTaskPage.prefab";
 import "./DailyTasksPage.prefab";
+import "./goldWdPage.prefab";
+import "./DrawSuccessPage.prefab";
+import "./wdRewardPage.prefab";
+import "./recordPage.prefab";
 
 export { NEW_PLAYER_PAGE_PREFAB } from "./newPlayerPage.prefab";
 export { VIDEO_REWARD_PAGE_PREFAB } from "./videoRewardPage.prefab";
+export { GOLD_WD_PAGE_PREFAB } from "./goldWdPage.prefab";
+export { DRAW_SUCCESS_PAGE_PREFAB } from "./DrawSuccessPage.prefab";
+export { WD_REWARD_PAGE_PREFAB } from "./wdRewardPage.prefab";
+export { RECORD_PAGE_PREFAB } from "./recordPage.prefab";
