@@ -205,7 +205,7 @@ describe("touch blockers", () => {
     await loadMain();
     EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
     EventMgr.trigger(GameEventType.MAIN_BLACK_GAME_SHOW);
-    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "goldWdPage" });
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "turnRulePage" });
     await game.step(3);
     expect(find("Canvas/touchNode")!.active).toBe(false);
     expect(find("Canvas/touchGameNode")!.active).toBe(false);

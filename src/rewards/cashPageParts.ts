@@ -13,8 +13,7 @@ export const CASH_GOLD = Color.fromHex("#FFE27A");
 
 /** A label in the cash pages' brown (28 by default). */
 export function cashText(name: string, text: string, options: LabelOptions = {}): Node {
-  const node = labelNode(name, text, { fontSize: 28, color: CASH_BROWN, ...options });
-  return node;
+  return labelNode(name, text, { fontSize: 28, ...options, color: options.color ?? CASH_BROWN });
 }
 
 /** A card of panel art. */

@@ -53,10 +53,16 @@ function rowTemplate(): Node {
   const choose = spriteNode("choose", "ui/btn_yellow", CELL.width, CELL.height);
   choose.active = false;
   row.addChild(choose);
-  const cash = labelNode("cash", "1%提现", { fontSize: 36, bold: true, color: Color.fromHex("#B94D02") });
+  // the outline keeps the white text of the chosen row readable on its yellow face
+  const cash = labelNode("cash", "1%提现", {
+    fontSize: 36,
+    bold: true,
+    color: Color.fromHex("#B94D02"),
+    outline: { color: Color.fromHex("#B94D02"), width: 2 },
+  });
   row.addChild(cash);
-  const badge = spriteNode("badge", "ui/btn_red", 170, 44, { at: { x: CELL.width / 2 - 80, y: CELL.height / 2 - 6 } });
-  const tips = labelNode("extract_tipsLabel", "", { fontSize: 20, color: Color.WHITE, bold: true });
+  const badge = spriteNode("badge", "ui/btn_red", 250, 40, { at: { x: CELL.width / 2 - 125, y: CELL.height / 2 - 2 } });
+  const tips = labelNode("extract_tipsLabel", "", { fontSize: 19, color: Color.WHITE, bold: true });
   badge.addChild(tips);
   row.addChild(badge);
   const item = row.addComponent(wdItem)!;

@@ -22,7 +22,7 @@ const STATUS: Array<{ mark: string; color: Color }> = [
 ];
 
 function template(status: number): Node {
-  const h = status === 2 ? 210 : 260;
+  const h = status === 2 ? 240 : 290;
   const row = spriteNode(`item${status}`, "ui/panel", ROW_W, h);
   const top = h / 2;
   row.addChild(cashText("title", "", { fontSize: 30, bold: true, at: { x: -120, y: top - 40 } }));
@@ -40,7 +40,7 @@ function template(status: number): Node {
     ["timeTitle", "申请提现时间", ""],
   ];
   lines.forEach(([name, caption, value], i) => {
-    const y = top - 95 - i * 44;
+    const y = top - 100 - i * 46;
     row.addChild(cashText(name, caption, { fontSize: 24, color: CASH_GREY, at: { x: -200, y } }));
     const valueName = i === 0 ? "type" : i === 1 ? "num" : "time";
     row.addChild(

@@ -1,0 +1,221 @@
+/**
+ * A first cash-out in chromium against the real stand-in server (loopback port, temporary database)
+ * with the simulated Android host and its overlay, on two phone sizes: consent, login, the novice
+ * guide's two drops, then the cash page from the main screen's cash button, the newcomer option
+ * withdrawn after binding WeChat through the bind page and the host's authorisation, the success
+ * page, the extra-reward page (the stand-in pays extra fund on a first withdrawal here), and the
+ * record list. At the end the balances the screen shows and the server's account agree.
+ * Screenshots of the cash page, the success page, the reward page and the record list are kept.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type StandInServer } from "../server/app";
+import { getMoney } from "../src/framework/Utils/numberText";
+import {
+  ARTIFACTS,
+  buildClient,
+  DIST,
+  launchChromium,
+  type NodeInfo,
+  nodeInfo,
+  passNewPlayerPacket,
+  waitForScene,
+  waitFrames,
+} from "./support/browser";
+
+const BOARD = "Canvas/gameRoot/gameBoard";
+const CASH_BTN = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0";
+const CASH_LABEL = `${CASH_BTN}/cashBalanceContentS0/lab_cashBalanceS0`;
+const CASH_PAGE = "persist/pages/goldWdPage/content";
+const LIST = `${CASH_PAGE}/listNode/view/content`;
+const SUCCESS = "persist/pages/DrawSuccessPage/content";
+const RECORDS = "persist/pages/recordPage/content";
+const BIND = "persist/pages/wxLoginPage/content";
+const REWARD = "persist/pages/wdRewardPage/content";
+const FUND_LABEL = "Canvas/top/main_button_rule_s0/levelBtnS0/Layout/lab_fundBalanceS0";
+
+let server: StandInServer;
+let origin: string;
+let browser: Browser;
+let dbDir: string;
+
+type W = {
+  __frumelo: {
+    node(path: string): NodeInfo | null;
+    read(path: string, component: string, field: string): unknown;
+    errors(): string[];
+  };
+};
+
+beforeAll(async () => {
+  buildClient();
+  dbDir = mkdtempSync(join(tmpdir(), "frumelo-cashout-"));
+  // the first withdrawal brings extra fund, so the extra-reward page follows the success page
+  server = createServer({
+    dbPath: join(dbDir, "stand-in.db"),
+    settings: { static_dir: DIST, test_routes: true },
+    economy: { withdraw: { bonus_fund: 0.5 } } as never,
+  });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+});
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+])("a first cash-out in chromium at $width×$height", (viewport) => {
+  it("cash page, newcomer withdrawal after binding WeChat, success page, record list", async () => {
+    const errors: string[] = [];
+    const context = await browser.newContext({ viewport });
+    const page: Page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
+    });
+    const size = `${viewport.width}x${viewport.height}`;
+    const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `cashout-${name}-${size}.png`) });
+    const shown = (path: string, timeout = 20000) =>
+      page.waitForFunction((p) => (window as unknown as W).__frumelo.node(p)?.active === true, path, { timeout });
+    const gone = (path: string, timeout = 20000) =>
+      page.waitForFunction((p) => !(window as unknown as W).__frumelo.node(p)?.active, path, { timeout });
+    const text = async (path: string) => (await nodeInfo(page, path))?.text ?? null;
+    /** Taps a node once it shows and the page's open animation has ended. */
+    const tap = async (path: string) => {
+      await shown(path);
+      await waitFrames(page, 25);
+      const info = (await nodeInfo(page, path))!;
+      await page.mouse.click(info.client.x, info.client.y);
+      await waitFrames(page, 2);
+    };
+    const count = (path: string) => server.log.entries.filter((e) => e.path === path).length;
+    const until = async (pred: () => boolean, timeout = 20000) => {
+      const end = Date.now() + timeout;
+      while (!pred()) {
+        if (Date.now() > end) throw new Error("timed out");
+        await page.waitForTimeout(50);
+      }
+    };
+    const boardIs = (field: string, value: unknown) =>
+      page.waitForFunction(
+        ([p, f, v]) => (window as unknown as W).__frumelo.read(p!, "gameCom", f!) === v,
+        [BOARD, field, value] as const,
+        { timeout: 20000 },
+      );
+    const letGo = async (x: number) => {
+      await page.waitForFunction(
+        (b) => {
+          const h = (window as unknown as W).__frumelo;
+          const up = ["Canvas/touchNode", "Canvas/touchGameNode"].some((p) => h.node(p)?.active);
+          return !up && h.read(b, "gameCom", "isCreating") === false && h.read(b, "gameCom", "isNewHand") === false;
+        },
+        BOARD,
+        { timeout: 20000 },
+      );
+      const b = (await nodeInfo(page, BOARD))!;
+      await page.mouse.click(b.client.x + (x * viewport.width) / 720, b.client.y);
+    };
+
+    server.admin.reset();
+    server.scenario.patch({ force_form: "fly_in", force_wheel: false });
+    const before = count("login/auto_submit");
+    await page.goto(`${origin}/?test=1`);
+    await waitForScene(page, "loading");
+    await tap("persist/pages/agreementPage/content/agree");
+    await waitForScene(page, "main", 60000);
+    await passNewPlayerPacket(page);
+    const login = server.log.entries.filter((e) => e.path === "login/auto_submit")[before]!;
+    const yid = (login.envelope!.data as { yid: string }).yid;
+
+    // the novice guide's two drops: afterwards the money buttons open their pages
+    await boardIs("isNewGuide", true);
+    const submits = count("game/submit_game");
+    await letGo(-250);
+    await until(() => count("game/submit_game") === submits + 1);
+    await boardIs("guideType", 2);
+    await letGo(250);
+    await until(() => count("game/submit_game") === submits + 2);
+    await boardIs("isNewGuide", false);
+
+    // the cash page from the cash button: the newcomer option is chosen
+    await tap(CASH_BTN);
+    await shown(`${LIST}/redbag_items`);
+    await until(() => count("behaviors/extract_cash_dashboard") > 0);
+    await waitFrames(page, 30);
+    expect(await text(`${LIST}/amountLine/cashBalance`)).toBe("0.3");
+    const held = server.admin.account(yid)!;
+    expect(await text(`${LIST}/balanceCard/redCash`)).toBe(getMoney(held.cash));
+    await shot("cash-page");
+
+    // a tourist is sent to bind WeChat first; the host asks, the player allows
+    await tap(`${LIST}/wdBtnNode`);
+    await tap(`${BIND}/panel/consent/tick`);
+    await tap(`${BIND}/panel/wxLoginBtn`);
+    await page.locator('[data-testid="host-wechat-allow"]').click({ timeout: 15000 });
+    await gone(BIND);
+
+    // withdraw again: paid, the success page
+    await tap(`${LIST}/wdBtnNode`);
+    await shown(`${SUCCESS}/panel/btn`);
+    await waitFrames(page, 40);
+    expect(await text(`${SUCCESS}/panel/title`)).toBe("提现成功");
+    expect(await text(`${SUCCESS}/panel/amount/count`)).toBe("0.3");
+    await shot("success-page");
+    await tap(`${SUCCESS}/panel/btn`);
+    await gone(CASH_PAGE);
+    expect(count("behaviors/extract_cash")).toBe(1);
+
+    // the extra reward: its page, then the fly-in of the fund
+    await shown(`${REWARD}/panel/close`);
+    await waitFrames(page, 40);
+    expect(await text(`${REWARD}/panel/fundNode/fund`)).toBe("+0.5");
+    await shot("reward-page");
+    await tap(`${REWARD}/panel/close`);
+    await gone(REWARD);
+
+    // the record list lists the withdrawal
+    await tap(CASH_BTN);
+    await tap(`${LIST}/balanceCard/wdRecordBtn`);
+    await until(() => count("behaviors/extract_cash_record") > 0);
+    await shown(`${RECORDS}/scrollView/view/content`);
+    await waitFrames(page, 20);
+    const row = await page.evaluate(
+      (p) => (window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p),
+      `${RECORDS}/scrollView/view/content/item2/num`,
+    );
+    expect(row?.text).toBe("0.3元");
+    await shot("record-list");
+    await tap(`${RECORDS}/top/close`);
+    await gone(RECORDS);
+    await tap(`${CASH_PAGE}/top/back`);
+    await gone(CASH_PAGE);
+
+    // the screen and the server agree
+    const after = server.admin.account(yid)!;
+    expect(after.paid_total).toBeCloseTo(0.3, 6);
+    expect(after.fund).toBeCloseTo(0.5, 6);
+    await page.waitForFunction(
+      ([p, t]) => (window as unknown as W).__frumelo.node(p!)?.text === t,
+      [FUND_LABEL, getMoney(after.fund, "")] as const,
+      { timeout: 20000 },
+    );
+    await page.waitForFunction(
+      ([p, t]) => (window as unknown as W).__frumelo.node(p!)?.text === t,
+      [CASH_LABEL, getMoney(after.cash)] as const,
+      { timeout: 20000 },
+    );
+    expect(await page.evaluate(() => (window as unknown as W).__frumelo.errors())).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
