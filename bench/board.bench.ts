@@ -1,11 +1,13 @@
 /**
- * Cost of the merge board per frame, headless: a board of 60 resting fruits, and every 30 frames a
- * fruit dropped from the spawn line onto the top fruit of its kind, so that a drop and a merge
- * happen every half second (the pile is topped up to 60 as merges take fruits away). Each sample is
- * one whole engine frame (`director.runFrame()`: the board's update, the scheduler, tweens, the
- * physics step and its contacts). In the same run a bare planck world that holds the same bodies
- * (mirrored after every frame, untimed) is stepped in turns, for comparison. The board's median
- * must stay under 2 ms.
+ * Cost of the merge board per frame, headless, at 20, 60, 120 and 200 resting fruits: a live game
+ * (the window is made tall enough that the pile stays below the alert line, so the game never ends
+ * and no merge is refused), and every 30 frames a fruit dropped from the spawn line onto the top
+ * fruit of its kind, so that a drop and a merge happen every half second (the pile is topped up as
+ * merges take fruits away). Each sample is one whole engine frame (`director.runFrame()`: the
+ * board's update, the scheduler, tweens, the physics step and its contacts). In the same run a bare
+ * planck world that holds the same bodies (mirrored after every frame, untimed) is stepped in
+ * turns, for comparison. Prints, per size, both medians and their ratio (targets: at most 1.3 at 20
+ * fruits, 1.25 above); the bench fails when the game ended or no merge happened in the timed frames.
  */
 import { Box, Circle, type Body as PlanckBody, World } from "planck";
 import { BoxCollider, director, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
@@ -16,11 +18,13 @@ import { BOARD_LAYOUT } from "../src/merge/gameBoard.prefab";
 import type { gameCom } from "../src/merge/gameCom";
 import { type BenchCase, type BenchResult, summarize } from "./types";
 
-const RESTING = 60;
+const SIZES = [20, 60, 120, 200];
 const FRAMES = 1200;
 const EVERY = 30;
-const LIMIT_MS = 2;
-const HEIGHT = 1560;
+/** Most board frame / bare planck median ratio, by pile size. */
+const limitFor = (resting: number) => (resting <= 20 ? 1.3 : 1.25);
+/** A window tall enough for the pile below the alert line (about 30 design units per fruit). */
+const heightFor = (resting: number) => Math.max(1560, 800 + 30 * resting);
 /** Kinds of the pile: those of the next-fruit draw. */
 const PILE_KINDS = 5;
 /** Most fruits added per cycle to keep the pile at its size. */
@@ -50,10 +54,10 @@ async function frames(n: number): Promise<void> {
   }
 }
 
-/** A pile of `RESTING` fruits dropped from the spawn line and left to settle. */
-async function buildPile(board: gameCom, rand: () => number): Promise<void> {
-  for (let round = 0; round < 40 && resting(board).length < RESTING; round++) {
-    const missing = RESTING - resting(board).length;
+/** A pile of `size` fruits dropped from the spawn line and left to settle. */
+async function buildPile(board: gameCom, rand: () => number, size: number): Promise<void> {
+  for (let round = 0; round < 60 && resting(board).length < size; round++) {
+    const missing = size - resting(board).length;
     for (let i = 0; i < Math.min(missing, 8); i++) dropPileFruit(board, rand, i * 8);
     await frames(30);
   }
@@ -144,61 +148,89 @@ class BareMirror {
   }
 }
 
+interface SizeResult {
+  results: BenchResult[];
+  line: string;
+}
+
+async function runSize(size: number): Promise<SizeResult> {
+  const bg = await bootBoard({
+    seed: 3,
+    window: { width: 720, height: heightFor(size) },
+    before: () => PlayerDataSys._getInstance().setWatermelonNum(101),
+  });
+  const { board, game } = bg;
+  try {
+    const rand = lcg(11);
+    await buildPile(board, rand, size);
+    const startCount = resting(board).length;
+    const mirror = new BareMirror();
+    mirror.sync();
+    let bodies = 0;
+    const ours: number[] = [];
+    const bare: number[] = [];
+    let merges = 0;
+    for (let i = 0; i < FRAMES; i++) {
+      if (i % EVERY === 0) {
+        dropOnTop(board);
+        // the pile is kept at its size: merges take fruits away
+        const missing = Math.min(TOP_UP, size - resting(board).length);
+        for (let k = 0; k < missing; k++) dropPileFruit(board, rand, k * 60);
+        mirror.sync();
+      }
+      // alternate which goes first so that neither always runs on a warmer cache
+      const first = i % 2 === 0;
+      if (!first) bare.push(timeBare(mirror.world));
+      const m0 = board.mergeCount;
+      const t0 = performance.now();
+      director.runFrame();
+      ours.push(performance.now() - t0);
+      merges += board.mergeCount - m0;
+      if (first) bare.push(timeBare(mirror.world));
+      await macrotask();
+      mirror.sync();
+      bodies += mirror.count;
+    }
+    // the work must really be there: a live game whose timed frames merge
+    if (board.isEndGame || merges < FRAMES / EVERY / 2 || startCount < size * 0.9) {
+      throw new Error(
+        `board bench broken at ${size} fruits: game ${board.isEndGame ? "ended" : "live"}, ` +
+          `${merges} merges in the timed frames, ${startCount} resting fruits at the start`,
+      );
+    }
+    const a = summarize(`${size} fruits: board frame (update, scheduler, tweens, physics, contacts)`, ours);
+    const b = summarize(`${size} fruits: bare planck world, same bodies: world.step(1/60, 8, 3)`, bare);
+    const ratio = a.medianMs / b.medianMs;
+    const limit = limitFor(size);
+    const line =
+      `merge board, ${size} fruits (window height ${heightFor(size)}): ${startCount} resting at the start, ` +
+      `${resting(board).length} at the end, ${merges} merges in the timed frames, game live, ` +
+      `${(bodies / FRAMES).toFixed(1)} bodies on average; board median ${a.medianMs.toFixed(3)} ms, ` +
+      `bare planck median ${b.medianMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)}x ` +
+      `(target <= ${limit}x: ${ratio <= limit ? "ok" : "EXCEEDED"})`;
+    return { results: [a, b], line };
+  } finally {
+    game.dispose({ allowRunning: "the benchmark stops the board mid-game, merges and effects still under way" });
+  }
+}
+
 const boardCase: BenchCase = {
-  name: `merge board: ${RESTING} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames`,
+  name: `merge board: ${SIZES.join(", ")} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames each`,
   async run(): Promise<BenchResult[]> {
     const log = console.log;
     console.log = () => {};
-    let results: BenchResult[] = [];
-    let summary = "";
+    const results: BenchResult[] = [];
+    const lines: string[] = [];
     try {
-      const bg = await bootBoard({
-        seed: 3,
-        window: { width: 720, height: HEIGHT },
-        before: () => PlayerDataSys._getInstance().setWatermelonNum(101),
-      });
-      const { board, game } = bg;
-      const rand = lcg(11);
-      await buildPile(board, rand);
-      const startCount = resting(board).length;
-      const mirror = new BareMirror();
-      mirror.sync();
-      let bodies = 0;
-      const ours: number[] = [];
-      const bare: number[] = [];
-      const merges0 = board.mergeCount;
-      for (let i = 0; i < FRAMES; i++) {
-        if (i % EVERY === 0) {
-          dropOnTop(board);
-          // the pile is kept at its size: merges take fruits away
-          const missing = Math.min(TOP_UP, RESTING - resting(board).length);
-          for (let k = 0; k < missing; k++) dropPileFruit(board, rand, k * 60);
-          mirror.sync();
-        }
-        // alternate which goes first so that neither always runs on a warmer cache
-        const first = i % 2 === 0;
-        if (!first) bare.push(timeBare(mirror.world));
-        const t0 = performance.now();
-        director.runFrame();
-        ours.push(performance.now() - t0);
-        if (first) bare.push(timeBare(mirror.world));
-        await macrotask();
-        mirror.sync();
-        bodies += mirror.count;
+      for (const size of SIZES) {
+        const r = await runSize(size);
+        results.push(...r.results);
+        lines.push(r.line);
       }
-      const a = summarize("board frame (update, scheduler, tweens, physics, contacts)", ours);
-      const b = summarize("bare planck world, same bodies: world.step(1/60, 8, 3)", bare);
-      summary =
-        `merge board: ${startCount} resting fruits at the start, ${resting(board).length} at the end, ` +
-        `${board.mergeCount - merges0} merges, ${(bodies / FRAMES).toFixed(1)} bodies on average; median ${a.medianMs.toFixed(3)} ms ` +
-        `(limit ${LIMIT_MS} ms: ${a.medianMs < LIMIT_MS ? "ok" : "EXCEEDED"}), p95 ${a.p95Ms.toFixed(3)} ms; ` +
-        `bare planck median ${b.medianMs.toFixed(3)} ms, p95 ${b.p95Ms.toFixed(3)} ms`;
-      results = [a, b];
-      game.dispose({ allowRunning: "the benchmark stops the board mid-game, merges and effects still under way" });
     } finally {
       console.log = log;
     }
-    console.log(summary);
+    for (const l of lines) console.log(l);
     return results;
   },
 };
