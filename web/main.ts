@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
   registerGameAssets();
 
   if (settings.test) {
-    installTestHook({ renderer: engine.renderer, canvas });
+    installTestHook({ renderer: engine.renderer, canvas, loop: engine.loop });
     installHostProbe();
   }
 

@@ -4,7 +4,7 @@
  * count, errors, renderer cost) instead of guessing from pixels.
  */
 import { director, errorSink, find, type Node } from "../src/engine/index";
-import type { CanvasRenderer } from "../src/engine/browser";
+import type { BrowserLoop, CanvasRenderer } from "../src/engine/browser";
 import type { RenderStats } from "../src/engine/render/CanvasRenderer";
 import type { HostProbe } from "./hostProbe";
 
@@ -36,8 +36,19 @@ export interface TestHook {
   setTimingFlush(on: boolean): void;
   /** Renderer milliseconds of each of the next `frames` frames. */
   sampleRender(frames: number): Promise<number[]>;
+  /** The browser loop over the next `ms` milliseconds (the browser benchmark). */
+  sampleLoop(ms: number): Promise<LoopSample>;
   /** The host side, on pages that install the host probe. */
   host?: HostProbe;
+}
+
+/** Animation frames, steps and drawings of the browser loop over a stretch, and the script milliseconds of each animation frame. */
+export interface LoopSample {
+  seconds: number;
+  animationFrames: number;
+  steps: number;
+  draws: number;
+  js: number[];
 }
 
 /** The page's window as a browser test sees it (`page.evaluate(() => (window as unknown as HookWindow)…)`). */
@@ -53,8 +64,12 @@ function textOf(n: Node): string | null {
   return null;
 }
 
-export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCanvasElement }): void {
-  const { renderer, canvas } = opts;
+export function installTestHook(opts: {
+  renderer: CanvasRenderer;
+  canvas: HTMLCanvasElement;
+  loop: BrowserLoop;
+}): void {
+  const { renderer, canvas, loop } = opts;
   const samples: number[] = [];
   let sampling = 0;
   director.registerSystem(
@@ -97,6 +112,34 @@ export function installTestHook(opts: { renderer: CanvasRenderer; canvas: HTMLCa
     renderStats: () => ({ ...renderer.stats }),
     setTimingFlush(on: boolean): void {
       renderer.flushForTiming = !!on;
+    },
+    sampleLoop(ms: number): Promise<LoopSample> {
+      const st = loop.stats;
+      const js: number[] = [];
+      const a0 = st.animationFrames;
+      const s0 = st.steps;
+      const d0 = st.draws;
+      const t0 = performance.now();
+      st.jsSamples = js;
+      return new Promise((resolve) => {
+        const check = () => {
+          const t = performance.now();
+          if (t - t0 < ms) {
+            requestAnimationFrame(check);
+            return;
+          }
+          st.jsSamples = null;
+          const seconds = (t - t0) / 1000;
+          resolve({
+            seconds,
+            animationFrames: st.animationFrames - a0,
+            steps: st.steps - s0,
+            draws: st.draws - d0,
+            js,
+          });
+        };
+        requestAnimationFrame(check);
+      });
     },
     sampleRender(frames: number): Promise<number[]> {
       samples.length = 0;

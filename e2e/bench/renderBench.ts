@@ -1,54 +1,311 @@
 /**
- * Renderer cost per frame in headless chromium: `npx tsx e2e/bench/renderBench.ts`.
+ * The browser benchmark: our engine against PixiJS v8 (Canvas renderer) on the same scene, in one
+ * headless chromium (software raster), in the same run: `npm run bench:browser`.
  *
- * Builds the client, serves it on a loopback port and opens the scene "renderBench" (300 turning
- * fruit sprites, 100 labels of which a tenth change every frame). The page measures the render phase
- * itself (performance.now around it); this prints the median and the 90th percentile over 600
- * frames, for a phone-like window at device pixel ratios 1 and 2. Software rendering (no GPU), so
- * the figures are an upper bound of what a phone's GPU-backed canvas costs. Not part of CI.
+ * The scene: 300 fruit pictures of every kind at 0.5–1 of their size, each turning, and 100 labels
+ * (every third outlined), a tenth of which change their text every frame (count-ups), in a 390×844
+ * CSS-pixel window. Ours is the engine's scene "renderBench" in the built client (served from
+ * dist/web); PixiJS's is built here in the page from the same SVG pictures, sizes, speeds and
+ * texts. PixiJS is a development dependency of this benchmark only: the client never loads it.
+ *
+ * Each page runs for a warm-up, then is sampled for a few seconds: frames presented per second
+ * (animation frames that drew; both draw at most once per animation frame, so each drawing is
+ * presented) and JS per presented frame (script time of the animation-frame callbacks, from their
+ * start until the frame's updates and drawing calls were done, summed and divided by the frames
+ * presented; ours includes the fixed steps that catch up). Prints both and the ratios, for device
+ * pixel ratios 1 and 2. Targets: presented frames at least PixiJS Canvas's, JS per frame at most
+ * 1.0× PixiJS Canvas's. The bench fails when a page does not really draw the scene.
  */
-import { buildClient, launchChromium, serveStatic, waitForScene, waitFrames } from "../support/browser";
-import type { HookWindow } from "../../web/testHook";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import type { TestHook } from "../../web/testHook";
+import { buildClient, launchChromium, ROOT, serveStatic } from "../support/browser";
 
-const FRAMES = 600;
+const WIDTH = 390;
+const HEIGHT = 844;
+const WARMUP_MS = 2500;
+const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS) || 6000;
+const SPRITES = 300;
+const LABELS = 100;
 
-function quantile(values: number[], q: number): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const i = Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))));
-  return s[i];
+interface Sample {
+  seconds: number;
+  animationFrames: number;
+  draws: number;
+  js: number[];
+}
+
+interface Figures {
+  fps: number;
+  jsPerFrame: number;
+  jsMedian: number;
+  frames: number;
+}
+
+function figures(s: Sample): Figures {
+  const sorted = s.js.slice().sort((a, b) => a - b);
+  const total = s.js.reduce((a, b) => a + b, 0);
+  return {
+    fps: s.draws / s.seconds,
+    jsPerFrame: total / Math.max(1, s.draws),
+    jsMedian: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    frames: s.draws,
+  };
+}
+
+type Hook = TestHook;
+
+async function measureOurs(browser: Browser, url: string, dpr: number): Promise<Figures> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
+  try {
+    await page.goto(`${url}/?test=1&host=none&scene=renderBench`);
+    await page.waitForFunction(
+      () => (window as unknown as { __frumelo?: Hook }).__frumelo?.sceneName() === "renderBench",
+    );
+    await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
+    await page.waitForTimeout(WARMUP_MS);
+    const count0 = await page.evaluate(
+      () => (window as unknown as { __frumelo: Hook }).__frumelo.node("Canvas/label0")?.text,
+    );
+    const sample = await page.evaluate(
+      (ms) => (window as unknown as { __frumelo: Hook }).__frumelo.sampleLoop(ms),
+      SAMPLE_MS,
+    );
+    const check = await page.evaluate(() => {
+      const h = (window as unknown as { __frumelo: Hook }).__frumelo;
+      return { stats: h.renderStats(), text: h.node("Canvas/label0")?.text, errors: h.errors() };
+    });
+    // the scene must really be drawn and alive: every sprite and label drawn, the count-ups counting
+    if (check.stats.draws < SPRITES + LABELS || check.text === count0 || check.errors.length > 0 || sample.draws < 10) {
+      throw new Error(`our page does not draw the scene: ${JSON.stringify({ ...check, count0, draws: sample.draws })}`);
+    }
+    return figures(sample);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The scene built with PixiJS in the page (runs in the browser; PIXI is the global of its bundle). */
+async function pixiScene(opts: {
+  width: number;
+  height: number;
+  dpr: number;
+  fruits: { url: string; size: number }[];
+  sprites: number;
+  labels: number;
+  fontStack: string;
+}): Promise<string> {
+  // biome-ignore lint/suspicious/noExplicitAny: the page's global bundle has no types here
+  const PIXI = (window as any).PIXI;
+  const app = new PIXI.Application();
+  await app.init({
+    preference: "canvas",
+    width: opts.width,
+    height: opts.height,
+    resolution: opts.dpr,
+    autoDensity: true,
+    background: "#1d1f2b",
+    autoStart: false,
+    sharedTicker: false,
+  });
+  document.body.style.margin = "0";
+  document.body.appendChild(app.canvas);
+  // the same design window as the engine's: 720 design units across the width, origin at the centre
+  const k = opts.width / 720;
+  const W = 720;
+  const H = opts.height / k;
+  const root = new PIXI.Container();
+  root.position.set(opts.width / 2, opts.height / 2);
+  root.scale.set(k);
+  app.stage.addChild(root);
+  let seed = 1;
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const textures = await Promise.all(
+    opts.fruits.map((f) => PIXI.Assets.load({ src: f.url, data: { width: f.size, height: f.size } })),
+  );
+  const spinning: { s: { rotation: number }; speed: number }[] = [];
+  for (let i = 0; i < opts.sprites; i++) {
+    const f = i % textures.length;
+    const s = new PIXI.Sprite(textures[f]);
+    s.anchor.set(0.5);
+    const scale = 0.5 + rnd() * 0.5;
+    s.width = opts.fruits[f].size * scale;
+    s.height = opts.fruits[f].size * scale;
+    s.position.set((rnd() - 0.5) * W, (rnd() - 0.5) * H);
+    s.rotation = rnd() * Math.PI * 2;
+    spinning.push({ s, speed: (((rnd() - 0.5) * 120) / 180) * Math.PI });
+    root.addChild(s);
+  }
+  const counting: { t: { text: string }; value: number }[] = [];
+  for (let i = 0; i < opts.labels; i++) {
+    const style: Record<string, unknown> = {
+      fontFamily: opts.fontStack,
+      fontSize: 24 + Math.floor(rnd() * 20),
+      fill: "#ffffff",
+    };
+    if (i % 3 === 0) style.stroke = { color: "#28283c", width: 4, join: "round" };
+    const t = new PIXI.Text({ text: i % 2 ? `分数 ${i * 13}` : `Score ${i}`, style, resolution: opts.dpr * k });
+    t.anchor.set(0.5);
+    t.position.set((rnd() - 0.5) * (W - 120), (rnd() - 0.5) * (H - 60));
+    if (i % 10 === 0) counting.push({ t, value: 0 });
+    root.addChild(t);
+  }
+  let js: number[] | null = null;
+  let draws = 0;
+  let frames = 0;
+  let last = -1;
+  const frame = (ts: number) => {
+    const t0 = performance.now();
+    frames++;
+    const dt = last < 0 ? 1 / 60 : Math.min(0.05, (ts - last) / 1000);
+    last = ts;
+    for (const p of spinning) p.s.rotation += p.speed * dt;
+    for (const c of counting) {
+      c.value += 7;
+      c.t.text = String(c.value);
+    }
+    app.renderer.render(app.stage);
+    draws++;
+    js?.push(performance.now() - t0);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  (window as unknown as Record<string, unknown>).__pixiBench = {
+    text: () => counting[0]?.t.text,
+    sample(ms: number) {
+      const samples: number[] = [];
+      js = samples;
+      const t0 = performance.now();
+      const d0 = draws;
+      const f0 = frames;
+      return new Promise((resolve) => {
+        const check = () => {
+          const t = performance.now();
+          if (t - t0 < ms) {
+            requestAnimationFrame(check);
+            return;
+          }
+          js = null;
+          resolve({ seconds: (t - t0) / 1000, animationFrames: frames - f0, draws: draws - d0, js: samples });
+        };
+        requestAnimationFrame(check);
+      });
+    },
+  };
+  return String(app.renderer.name ?? app.renderer.type);
+}
+
+async function measurePixi(browser: Browser, url: string, dpr: number): Promise<Figures> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
+  try {
+    // the runner's transpiler names functions through a helper that the page lacks
+    await page.addInitScript({ content: "window.__name = (f) => f;" });
+    await page.goto(`${url}/pixi.html`);
+    await page.addScriptTag({ url: `${url}/pixi.min.js` });
+    const fruits = fruitKinds().map((k) => ({ url: `${url}/fruits/${k.file}`, size: k.size }));
+    const renderer = await page.evaluate(pixiScene, {
+      width: WIDTH,
+      height: HEIGHT,
+      dpr,
+      fruits,
+      sprites: SPRITES,
+      labels: LABELS,
+      fontStack: '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif',
+    });
+    if (!/canvas/i.test(renderer)) throw new Error(`PixiJS chose the ${renderer} renderer, not Canvas`);
+    await page.waitForTimeout(WARMUP_MS);
+    const text0 = await page.evaluate(() =>
+      (window as unknown as { __pixiBench: { text(): string } }).__pixiBench.text(),
+    );
+    const sample = await page.evaluate(
+      (ms) => (window as unknown as { __pixiBench: { sample(ms: number): Promise<Sample> } }).__pixiBench.sample(ms),
+      SAMPLE_MS,
+    );
+    const text1 = await page.evaluate(() =>
+      (window as unknown as { __pixiBench: { text(): string } }).__pixiBench.text(),
+    );
+    if (text0 === text1 || sample.draws < 10) throw new Error("the PixiJS page does not run its scene");
+    return figures(sample);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The eleven fruit kinds of the engine's scene: picture file and size. */
+function fruitKinds(): { file: string; size: number }[] {
+  const table = JSON.parse(readFileSync(join(ROOT, "assets", "fruits", "fruits.json"), "utf8")) as {
+    kinds: { id: number; file: string; size: number }[];
+  };
+  return table.kinds.filter((k) => k.id >= 1 && k.id <= 11).sort((a, b) => a.id - b.id);
+}
+
+/** A directory with PixiJS's browser bundle, an empty page and the fruit pictures. */
+function pixiSite(): string {
+  const dir = mkdtempSync(join(tmpdir(), "frumelo-pixi-"));
+  copyFileSync(join(ROOT, "node_modules", "pixi.js", "dist", "pixi.min.js"), join(dir, "pixi.min.js"));
+  mkdirSync(join(dir, "fruits"));
+  for (const k of fruitKinds()) copyFileSync(join(ROOT, "assets", "fruits", k.file), join(dir, "fruits", k.file));
+  const html = "<!doctype html><html><head><meta charset='utf-8'><title>pixi bench</title></head><body></body></html>";
+  writeFileSync(join(dir, "pixi.html"), html);
+  return dir;
+}
+
+function fmt(f: Figures): string {
+  return `${f.fps.toFixed(1)} frames/s presented, JS ${f.jsPerFrame.toFixed(2)} ms per frame (median ${f.jsMedian.toFixed(2)} ms, ${f.frames} frames)`;
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) buildClient();
-  const server = await serveStatic();
+  const ours = await serveStatic();
+  const site = pixiSite();
+  const pixi = await serveStatic(site);
   const browser = await launchChromium();
+  let failed = false;
   try {
-    for (const [dpr, flush] of [
-      [1, true],
-      [2, true],
-      [2, false],
-    ] as const) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr });
-      await page.goto(`${server.url}/?test=1&host=none&scene=renderBench`);
-      await waitForScene(page, "renderBench");
-      await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
-      await page.evaluate((f) => (window as unknown as HookWindow).__frumelo.setTimingFlush(f), flush);
-      await waitFrames(page, 120); // warm-up: pictures pre-rendered, text lines cached
-      const samples = await page.evaluate((n) => (window as unknown as HookWindow).__frumelo.sampleRender(n), FRAMES);
-      const errors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
-      const stats = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.renderStats());
+    for (const dpr of (process.env.BENCH_DPR ?? "1,2").split(",").map(Number)) {
+      // in turns, twice, so that neither always runs first
+      const a1 = await measureOurs(browser, ours.url, dpr);
+      const b1 = await measurePixi(browser, pixi.url, dpr);
+      const b2 = await measurePixi(browser, pixi.url, dpr);
+      const a2 = await measureOurs(browser, ours.url, dpr);
+      const a: Figures = {
+        fps: (a1.fps + a2.fps) / 2,
+        jsPerFrame: (a1.jsPerFrame + a2.jsPerFrame) / 2,
+        jsMedian: (a1.jsMedian + a2.jsMedian) / 2,
+        frames: a1.frames + a2.frames,
+      };
+      const b: Figures = {
+        fps: (b1.fps + b2.fps) / 2,
+        jsPerFrame: (b1.jsPerFrame + b2.jsPerFrame) / 2,
+        jsMedian: (b1.jsMedian + b2.jsMedian) / 2,
+        frames: b1.frames + b2.frames,
+      };
+      const fpsOk = a.fps >= b.fps;
+      const jsRatio = a.jsPerFrame / b.jsPerFrame;
+      const jsOk = jsRatio <= 1.0;
+      failed ||= !fpsOk || !jsOk;
       console.log(
-        `render, 300 sprites + 100 labels, 390×844 CSS px at DPR ${dpr}, ${flush ? "with" : "without"} raster flush: ` +
-          `median ${quantile(samples, 0.5).toFixed(2)} ms, p90 ${quantile(samples, 0.9).toFixed(2)} ms per frame ` +
-          `(${samples.length} frames; ${JSON.stringify(stats)})`,
+        `\nbrowser bench, ${SPRITES} turning fruits + ${LABELS} labels (a tenth counting), ${WIDTH}×${HEIGHT} at DPR ${dpr}:`,
       );
-      if (errors.length) console.log("errors:", errors);
-      await page.close();
+      console.log(`  ours:          ${fmt(a)}`);
+      console.log(`  PixiJS Canvas: ${fmt(b)}`);
+      console.log(
+        `  frames presented ${(a.fps / b.fps).toFixed(2)}x PixiJS Canvas's (target >= 1: ${fpsOk ? "ok" : "NOT MET"}), ` +
+          `JS per frame ${jsRatio.toFixed(2)}x (target <= 1.0: ${jsOk ? "ok" : "NOT MET"})`,
+      );
     }
   } finally {
     await browser.close();
-    await server.close();
+    await ours.close();
+    await pixi.close();
+    rmSync(site, { recursive: true, force: true });
   }
+  if (failed) console.log("\nsome targets not met");
 }
 
 main().catch((e) => {

@@ -31,6 +31,7 @@ import { setTextMeasurer } from "./ui/textMetrics";
 import { installVideoPlayerDom } from "./ui/VideoPlayerDom";
 import { installWebViewDom } from "./ui/WebViewDom";
 
+export type { BrowserLoop, BrowserLoopStats } from "./core/browserLoop";
 export type { CanvasRenderer } from "./render/CanvasRenderer";
 
 export interface BrowserEngineOptions {

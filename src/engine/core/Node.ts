@@ -491,6 +491,11 @@ export class Node {
     this._color = new Color(c.r, c.g, c.b, c.a);
   }
 
+  /** @internal the tint itself, not a copy: it is replaced on change, never altered (renderers read it every frame) */
+  get _tint(): Color {
+    return this._color;
+  }
+
   /** Integer 0..255; the setter clamps and rounds (a non-number is ignored). */
   get opacity(): number {
     return this._opacity;

@@ -83,6 +83,8 @@ export interface BrowserLoopStats {
   draws: number;
   /** Milliseconds of script from the last animation-frame callback until its steps were done. */
   lastJsMs: number;
+  /** When set (by a benchmark), each animation frame's script milliseconds are appended here. */
+  jsSamples: number[] | null;
 }
 
 export interface BrowserLoop {
@@ -104,9 +106,9 @@ export function startBrowserLoop(options: BrowserLoopOptions = {}): BrowserLoop 
   const raf = options.requestFrame ?? ((cb: (t: number) => void) => requestAnimationFrame(cb));
   const now = options.monotonic ?? monotonicMs;
   const stepper = new FrameStepper({ startTime: d.time * 1000 });
-  const stats: BrowserLoopStats = { animationFrames: 0, steps: 0, draws: 0, lastJsMs: 0 };
+  const stats: BrowserLoopStats = { animationFrames: 0, steps: 0, draws: 0, lastJsMs: 0, jsSamples: null };
   const queue: SteppedFrame[] = [];
-  let running = false;
+  let busy = false;
   let stopped = false;
   let drew = false;
   // the render phase asks this: draw only in the last step owed so far
@@ -118,8 +120,8 @@ export function startBrowserLoop(options: BrowserLoopOptions = {}): BrowserLoop 
   };
 
   const pump = async (t0: number) => {
-    if (running) return;
-    running = true;
+    if (busy) return;
+    busy = true;
     try {
       while (queue.length > 0 && !stopped && !d.isStopped) {
         const f = queue.shift()!;
@@ -130,8 +132,9 @@ export function startBrowserLoop(options: BrowserLoopOptions = {}): BrowserLoop 
         if (drew) stats.draws++;
       }
     } finally {
-      running = false;
+      busy = false;
       stats.lastJsMs = now() - t0;
+      stats.jsSamples?.push(stats.lastJsMs);
     }
   };
 

@@ -24,13 +24,15 @@ import { view } from "../platform/index";
 import { drawerGeneration, getDrawer } from "./drawers";
 import { ImageCache } from "./images";
 import { freeze, isWhite, LruCache, makeRaster, type Picture, quantizeScale, TintCache } from "./raster";
-import { TextCache } from "./text";
+import { OwnedPictures } from "./pictures";
+import { drawStraight, TextCache } from "./text";
 import {
   type ClipRenderable,
   type DrawContext,
   isClipRenderable,
   isPostRenderable,
   isRenderable,
+  type PictureBox,
   type PostRenderable,
   type Renderable,
   type TextStyle,
@@ -79,6 +81,17 @@ export interface RenderStats {
   frames: number;
 }
 
+interface RectLike {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function sameRect(a: RectLike, b: RectLike): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 /** New pre-rendered pictures allowed per frame; beyond it, pictures are drawn straight that frame. */
 const MAX_NEW_RASTERS_PER_FRAME = 32;
 /** Larger pre-renders are not worth their memory: draw straight. */
@@ -105,9 +118,21 @@ export class CanvasRenderer implements FrameSystem {
   private _images: ImageCache | null = null;
   private _texts: TextCache | null = null;
   private _tints: TintCache | null = null;
+  private _pictures: OwnedPictures | null = null;
   // budgets in pixels (4 bytes each): about 48 MB of pre-rendered pictures, enough for several screens
   private readonly rasters = new LruCache<Picture>(12 * 1024 * 1024, 1024);
   private newRasters = 0;
+  /**
+   * Per node, the pre-rendered picture its sprite frame was last drawn from and at which size: the
+   * same frame at the same size (a turning fruit, frame after frame) is blitted without a cache
+   * lookup. It keeps at most one picture per live node alive.
+   */
+  private lastPre = new WeakMap<
+    Node,
+    { frame: SpriteFrame; bw: number; bh: number; source: string; rect: RectLike; pre: Picture }
+  >();
+  /** The node whose components are drawing now. */
+  private drawing: Node | null = null;
 
   private readonly failed = new WeakSet<object>();
   private readonly scratch = new Mat23();
@@ -141,6 +166,7 @@ export class CanvasRenderer implements FrameSystem {
       drawFrame: (frame, x, y, w, h, tint) => this.drawFrame(frame, x, y, w, h, tint),
       tinted: (img, tint) => this.tints.get(img, tint),
       drawText: (text, x, y, style) => this.drawText(text, x, y, style),
+      cachedPicture: (owner, stamp, box, paint) => this.cachedPicture(owner, stamp, box, paint),
     };
   }
 
@@ -152,6 +178,12 @@ export class CanvasRenderer implements FrameSystem {
   get texts(): TextCache {
     this._texts ??= new TextCache();
     return this._texts;
+  }
+
+  /** The pictures components paint once and the renderer keeps for them (labels' text). */
+  get pictures(): OwnedPictures {
+    this._pictures ??= new OwnedPictures();
+    return this._pictures;
   }
 
   get tints(): TintCache {
@@ -188,7 +220,9 @@ export class CanvasRenderer implements FrameSystem {
 
   reset(): void {
     this.rasters.clear();
+    this.lastPre = new WeakMap();
     this._tints?.clear();
+    this._pictures?.clear();
   }
 
   /** Clears and draws every live root. */
@@ -198,6 +232,7 @@ export class CanvasRenderer implements FrameSystem {
     const ctx = this.ctx;
     this.newRasters = 0;
     this._texts?.beginFrame();
+    this._pictures?.beginFrame();
     this.stats.nodes = 0;
     this.stats.draws = 0;
     this.dc.time = time;
@@ -275,7 +310,9 @@ export class CanvasRenderer implements FrameSystem {
         this.applyNodeTransform(n);
         placed = true;
       }
+      this.drawing = n;
       this.callDraw(c, alpha, "draw");
+      this.drawing = null;
     }
     if (clips) {
       ctx.save();
@@ -303,6 +340,17 @@ export class CanvasRenderer implements FrameSystem {
   private callDraw(c: Renderable | PostRenderable, alpha: number, method: "draw" | "drawAfterChildren"): void {
     const ctx = this.ctx;
     const dc = this.dc;
+    if (method === "draw" && (c as Renderable).drawRestoresState === true) {
+      ctx.globalAlpha = alpha;
+      dc.alpha = alpha;
+      try {
+        (c as Renderable).draw(dc);
+        this.stats.draws++;
+      } catch (e) {
+        this.reportOnce(c, method, e);
+      }
+      return;
+    }
     ctx.save();
     ctx.globalAlpha = alpha;
     dc.alpha = alpha;
@@ -381,10 +429,26 @@ export class CanvasRenderer implements FrameSystem {
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint?: Color): boolean {
     if (!frame) return false;
     if (frame.sourceKind === "vector") return this.drawVector(frame.source, x, y, w, h, tint);
-    const img = this.images.decodedFor(frame);
-    if (!img) return false;
     const aw = Math.abs(w);
     const ah = Math.abs(h);
+    const bw = Math.ceil(aw * quantizeScale(this.scaleX));
+    const bh = Math.ceil(ah * quantizeScale(this.scaleY));
+    // the picture this frame was last drawn from, at this size: no lookups, no cache key
+    const owner = this.drawing;
+    const last = owner ? this.lastPre.get(owner) : undefined;
+    if (
+      last &&
+      last.frame === frame &&
+      last.bw === bw &&
+      last.bh === bh &&
+      last.source === frame.source &&
+      sameRect(last.rect, frame.rect)
+    ) {
+      this.ctx.drawImage(tint && !isWhite(tint) ? this.tints.get(last.pre, tint) : last.pre, x, y, w, h);
+      return true;
+    }
+    const img = this.images.decodedFor(frame);
+    if (!img) return false;
     if (!(aw > 0 && ah > 0)) return true;
     const nat = this.images.naturalSize(frame.source, frame.originalSize);
     const r = frame.rect;
@@ -395,8 +459,6 @@ export class CanvasRenderer implements FrameSystem {
     // Pre-render SVG pictures always, and bitmaps when shown clearly smaller than their pixels: the
     // blit is then 1:1 (rotated or not) instead of a filtered downscale of a large source.
     if (svg || pw < rect.width * 0.8 || ph < rect.height * 0.8) {
-      const bw = Math.ceil(aw * quantizeScale(this.scaleX));
-      const bh = Math.ceil(ah * quantizeScale(this.scaleY));
       const key = `i|${frame.source}|${rect.x},${rect.y},${rect.width},${rect.height}|${bw}|${bh}`;
       let pre = this.rasters.get(key);
       if (!pre && this.takeRasterBudget(bw * bh)) {
@@ -408,6 +470,7 @@ export class CanvasRenderer implements FrameSystem {
         this.rasters.set(key, pre, bw * bh);
       }
       if (pre) {
+        if (owner) this.lastPre.set(owner, { frame, bw, bh, source: frame.source, rect: { ...frame.rect }, pre });
         const src = tint && !isWhite(tint) ? this.tints.get(pre, tint) : pre;
         this.ctx.drawImage(src, x, y, w, h);
         return true;
@@ -420,6 +483,26 @@ export class CanvasRenderer implements FrameSystem {
       this.ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, x, y, w, h);
     }
     return true;
+  }
+
+  /** See `DrawContext.cachedPicture`. */
+  cachedPicture(owner: object, stamp: number, box: PictureBox, paint: (dc: DrawContext) => void): boolean {
+    return this.pictures.draw(this.ctx, owner, stamp, box, Math.max(this.scaleX, this.scaleY), paint, (ctx) =>
+      this.paintContext(ctx),
+    );
+  }
+
+  /** What a painting draws through: its own raster, text drawn straight, pictures of frames. */
+  private paintContext(ctx: CanvasRenderingContext2D): DrawContext {
+    return {
+      ctx,
+      alpha: 1,
+      time: this.dc.time,
+      image: (frame) => this.images.image(frame),
+      drawVector: () => false,
+      tinted: (img, tint) => this.tints.get(img, tint),
+      drawText: (text, x, y, style) => drawStraight(ctx, text, x, y, style),
+    };
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {

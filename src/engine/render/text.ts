@@ -158,15 +158,23 @@ function baselineY(y: number, base: TextStyle["baseline"], asc: number, desc: nu
   return y;
 }
 
+const fontBoxes = new LruCache<{ asc: number; desc: number }>(512);
+
 /** Uncached drawing, placed exactly as the cached raster would be. */
-function drawStraight(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, st: TextStyle): void {
+export function drawStraight(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, st: TextStyle): void {
   ctx.save();
-  ctx.font = cssFont(st.fontSize, st.bold, st.fontFamily);
+  const font = cssFont(st.fontSize, st.bold, st.fontFamily);
+  ctx.font = font;
   ctx.textAlign = st.align ?? "left";
   ctx.textBaseline = "alphabetic";
-  const m = ctx.measureText(text);
-  const asc = m.fontBoundingBoxAscent || st.fontSize * 0.9;
-  const desc = m.fontBoundingBoxDescent || st.fontSize * 0.25;
+  // the font's box does not depend on the text: measured once per font
+  let box = fontBoxes.get(font);
+  if (!box) {
+    const m = ctx.measureText(text);
+    box = { asc: m.fontBoundingBoxAscent || st.fontSize * 0.9, desc: m.fontBoundingBoxDescent || st.fontSize * 0.25 };
+    fontBoxes.set(font, box);
+  }
+  const { asc, desc } = box;
   const by = baselineY(y, st.baseline, asc, desc);
   const ow = st.outlineColor ? (st.outlineWidth ?? 0) : 0;
   if (ow > 0 && st.outlineColor) {

@@ -37,6 +37,23 @@ export interface DrawContext {
    * baseline by `style.baseline` (default "alphabetic").
    */
   drawText?(text: string, x: number, y: number, style: TextStyle): void;
+  /**
+   * Draws the picture that `owner` paints, from a raster kept for it: `paint` runs (onto a raster
+   * that covers the local box x, y, w, h at the current screen scale, through a drawing context of
+   * its own whose `drawText` draws straight) only when `stamp` differs from the one of the raster
+   * kept, or the screen scale changed; otherwise the kept raster is blitted. A label's text is so
+   * drawn once and again only when what it shows changes. False when no raster could be made (too
+   * large, or too many new ones this frame): the caller then draws straight.
+   */
+  cachedPicture?(owner: object, stamp: number, box: PictureBox, paint: (dc: DrawContext) => void): boolean;
+}
+
+/** A box in the node's local frame (design units, y down, as `DrawContext.ctx`). */
+export interface PictureBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
 /** How `DrawContext.drawText` draws a line. */
@@ -56,6 +73,12 @@ export interface TextStyle {
 /** A component that draws its node. The renderer calls draw() for each enabled Renderable component of each active node, in draw order. */
 export interface Renderable {
   draw(dc: DrawContext): void;
+  /**
+   * True when `draw` leaves the context as it found it (what it changes it saves and restores
+   * itself): the renderer then spares the save and restore around it, which on hundreds of sprites
+   * a frame is a measurable part of the frame. The renderer sets the transform and alpha anyway.
+   */
+  readonly drawRestoresState?: boolean;
 }
 /** A component that clips its node's children (Mask): the renderer calls applyClip() after drawing the node itself and before its children, inside a save/restore around the subtree. */
 export interface ClipRenderable {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame } from "../assets/Asset";
+import { Color } from "../core/math";
 import { Node } from "../core/Node";
+import type { DrawContext } from "../render/types";
 import { createTestGame, type TestGame } from "../testing/index";
 import { BitmapFont } from "./BitmapFont";
 import { Label } from "./Label";
+import { LabelOutline } from "./LabelOutline";
 import { wrapText } from "./textLayout";
 import { measureText, setTextMeasurer } from "./textMetrics";
 
@@ -143,5 +146,92 @@ describe("Label", () => {
     c.string = "abcdef";
     expect(copy.width).toBeCloseTo(33);
     expect(l.node.width).toBeCloseTo(16.5);
+  });
+});
+
+describe("the drawn text kept as a picture", () => {
+  /** A drawing context whose kept pictures are painted only when the stamp moves; counts paintings. */
+  function keeper() {
+    const kept = new Map<object, number>();
+    let painted = 0;
+    const texts: string[] = [];
+    const inner: DrawContext = {
+      ctx: new Proxy({}, { get: () => () => {} }) as CanvasRenderingContext2D,
+      alpha: 1,
+      time: 0,
+      image: () => null,
+      drawVector: () => false,
+      drawText: (t) => texts.push(t),
+    };
+    const dc: DrawContext = {
+      ...inner,
+      cachedPicture(owner, stamp, _box, paint) {
+        if (kept.get(owner) !== stamp) {
+          kept.set(owner, stamp);
+          painted++;
+          paint(inner);
+        }
+        return true;
+      },
+    };
+    return {
+      dc,
+      texts,
+      get painted() {
+        return painted;
+      },
+    };
+  }
+
+  it.each<[string, (l: Label) => void, boolean]>([
+    ["nothing", () => {}, false],
+    [
+      "a move, a turn, a new opacity",
+      (l) => {
+        l.node.x = 40;
+        l.node.angle = 30;
+        l.node.opacity = 100;
+      },
+      false,
+    ],
+    ["the same text again", (l) => (l.string = "分数 10"), false],
+    ["the text", (l) => (l.string = "分数 11"), true],
+    ["the font size", (l) => (l.fontSize = 30), true],
+    ["bold", (l) => (l.bold = true), true],
+    ["the colour", (l) => (l.node.color = new Color(255, 0, 0)), true],
+    ["the alignment", (l) => (l.horizontalAlign = "LEFT"), true],
+    [
+      "the node's size",
+      (l) => {
+        l.overflow = "CLAMP";
+        l.node.setContentSize(300, 80);
+      },
+      true,
+    ],
+    ["an outline", (l) => (l.node.addComponent(LabelOutline).width = 2), true],
+  ])("after %s, painted again: %s", (_what, change, again) => {
+    const k = keeper();
+    const l = label((x) => (x.string = "分数 10"));
+    l.draw(k.dc);
+    l.draw(k.dc);
+    expect(k.painted).toBe(1);
+    change(l);
+    l.draw(k.dc);
+    l.draw(k.dc);
+    expect(k.painted).toBe(again ? 2 : 1);
+    expect(k.texts.at(-1)).toBe(l.string);
+  });
+
+  it("an outline's colour or width changed in place counts as a change", () => {
+    const k = keeper();
+    const l = label((x) => (x.string = "x"));
+    const o = l.node.addComponent(LabelOutline);
+    l.draw(k.dc);
+    o.width = 3;
+    l.draw(k.dc);
+    o.color = new Color(1, 2, 3);
+    l.draw(k.dc);
+    l.draw(k.dc);
+    expect(k.painted).toBe(3);
   });
 });

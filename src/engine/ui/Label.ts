@@ -67,6 +67,15 @@ export class Label extends Component {
   #layout: LabelLayout | null = null;
   #sizing = false;
   #sizeSub: Disposable | null = null;
+  /**
+   * Goes up whenever what the label shows changes (text, font, size, alignment, colour, outline):
+   * the renderer keeps the drawn text as a picture and paints it again only then.
+   */
+  #stamp = 0;
+  #shownTint: Color | null = null;
+  #shownW = Number.NaN;
+  #shownH = Number.NaN;
+  #shownOutline = "";
 
   /** The text shown, exactly as set (numbers and other values are turned into text; null gives ""). */
   get string(): string {
@@ -116,6 +125,7 @@ export class Label extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlign) {
     if (v in Label.HorizontalAlign) this._horizontalAlign = v;
+    this.#stamp++;
   }
 
   get verticalAlign(): VerticalTextAlign {
@@ -123,6 +133,7 @@ export class Label extends Component {
   }
   set verticalAlign(v: VerticalTextAlign) {
     if (v in Label.VerticalAlign) this._verticalAlign = v;
+    this.#stamp++;
   }
 
   get overflow(): LabelOverflow {
@@ -244,6 +255,7 @@ export class Label extends Component {
         break;
     }
     this.#layout = layout;
+    this.#stamp++;
   }
 
   private shrink(wrap: boolean): LabelLayout {
@@ -273,9 +285,68 @@ export class Label extends Component {
     }
   }
 
+  /**
+   * The stamp of what the label shows now: the layout's, moved on when the tint, the size of the
+   * node or the outline changed since the last drawing (those change without a layout).
+   */
+  pictureStamp(): number {
+    const node = this.node;
+    const tint = node._tint;
+    const o = this.getOutline();
+    const outline = o ? `${o.color.r},${o.color.g},${o.color.b},${o.color.a},${o.width}` : "";
+    if (
+      tint !== this.#shownTint ||
+      node.width !== this.#shownW ||
+      node.height !== this.#shownH ||
+      outline !== this.#shownOutline
+    ) {
+      this.#shownTint = tint;
+      this.#shownW = node.width;
+      this.#shownH = node.height;
+      this.#shownOutline = outline;
+      this.#stamp++;
+    }
+    return this.#stamp;
+  }
+
+  /** `draw` saves and restores what it changes (see `Renderable`). */
+  get drawRestoresState(): boolean {
+    return true;
+  }
+
   draw(dc: DrawContext): void {
     const layout = this.getLayout();
     if (layout.lines.length === 0 || (layout.lines.length === 1 && layout.lines[0] === "")) return;
+    // system text is kept as a picture, painted again only when it changes; glyphs of a bitmap font
+    // are blits already (and their atlas may still be loading)
+    if (dc.cachedPicture && !this._font) {
+      const node = this.node;
+      const clip = this._overflow === "CLAMP";
+      const w = node.width;
+      const h = node.height;
+      const px = clip ? 0 : this.picturePad(0);
+      const py = clip ? 0 : this.picturePad(Math.max(0, layout.fontSize * 1.25 - layout.lineHeight) / 2);
+      const box = {
+        x: -node.anchorX * w - px,
+        y: -(1 - node.anchorY) * h - py,
+        w: w + 2 * px,
+        h: h + 2 * py,
+      };
+      if (dc.cachedPicture(this, this.pictureStamp(), box, (pdc) => this.drawLines(pdc, layout))) return;
+    }
+    this.drawLines(dc, layout);
+  }
+
+  /**
+   * Room around the node's box for the outline and for glyphs that reach beyond their line (`over`:
+   * how far the font's ascent and descent reach beyond the line height). Kept small: every pixel of
+   * the picture is blended on every frame.
+   */
+  private picturePad(over: number): number {
+    return Math.ceil(over + (this.getOutline()?.width ?? 0) + 2);
+  }
+
+  private drawLines(dc: DrawContext, layout: LabelLayout): void {
     const node = this.node;
     const { ctx } = dc;
     const w = node.width;

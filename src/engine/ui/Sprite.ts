@@ -103,6 +103,11 @@ export class Sprite extends Component {
     else this.node.setContentSize(f.originalSize.width, f.originalSize.height);
   }
 
+  /** Every path of `draw` saves and restores what it changes (see `Renderable`). */
+  get drawRestoresState(): boolean {
+    return true;
+  }
+
   draw(dc: DrawContext): void {
     const frame = this._spriteFrame;
     if (!frame) return;
@@ -112,7 +117,7 @@ export class Sprite extends Component {
     if (!(w > 0) || !(h > 0)) return;
     const x = -node.anchorX * w;
     const y = -(1 - node.anchorY) * h;
-    const tint = node.color;
+    const tint = node._tint;
     const { ctx } = dc;
     if (this.type === "FILLED") {
       const { from, to } = fillSpan(this._fillStart, this._fillRange);
