@@ -24,6 +24,7 @@ import type { ServerClock } from "./clock";
 import type { HandlerContext, HandlerResult, Route } from "./context";
 import type { Db } from "./db";
 import type { Economy } from "./economy";
+import type { GroupCommit } from "./groupCommit";
 import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./requestLog";
 import type { Rng } from "./rng";
 import type { ScenarioState } from "./scenario";
@@ -42,6 +43,8 @@ export interface ApiDeps {
   routes: Map<string, Route>;
   /** Scheme, host and port the server hands out in addresses (from its settings or its socket). */
   origin: () => string;
+  /** The shared commit of the requests handled in one turn of the event loop. */
+  commits: GroupCommit;
   /** Requests held by a "hang" fault, released on close. */
   held: Set<() => void>;
   /** Server clock of this process's last prune of nonces and stored replies. */
@@ -347,8 +350,9 @@ export async function handleApi(
   }
   entry.idempotency_key = idemKey ?? null;
 
-  // 6. Account, and 7. the handler: one immediate transaction from the nonce to the stored reply,
-  // so a request is either wholly done (nonce used, money moved, reply kept) or not at all.
+  // 6. Account, and 7. the handler: one transaction from the nonce to the stored reply, so a
+  // request is either wholly done (nonce used, money moved, reply kept) or not at all; requests of
+  // one turn of the event loop share its commit, and none is answered before it is on disk.
   const yid = form.yid ?? "";
   const deviceId = form.device_id || query.get("device_id") || "";
   const notes: string[] = [];
@@ -379,27 +383,25 @@ export async function handleApi(
   type Step = { kind: "replayed" } | { kind: "no_account" } | { kind: "done"; result: HandlerResult; again: boolean };
   let step: Step;
   try {
-    step = withAudit(deps.db, { requestId: entry.request_id, path }, () =>
-      deps.db
-        .transaction((): Step => {
-          if (nonceVerdict === "ok") {
-            const keepUntil = Math.max(Number.isNaN(etS) ? 0 : etS * 1000, now + auth.et_window_s * 1000);
-            if (!takeNonce(deps.db, nonce!, keepUntil, now)) return { kind: "replayed" };
-          }
-          pruneWhenDue(deps, now);
-          const account = NO_ACCOUNT_YIDS.includes(yid) ? undefined : liveAccountByYid(deps.db, yid);
-          if (!account && route.account === "required") return { kind: "no_account" };
-          ctx.account = account ?? null;
-          const scope = account ? "a:" + account.id : "d:" + deviceId;
-          if (idemKey) {
-            const first = storedReply(deps.db, scope, path, idemKey, now, deps.economy.idempotency.ttl_s);
-            if (first) return { kind: "done", result: first, again: true };
-          }
-          const result = route.handle(ctx);
-          if (idemKey) storeReplyForKey(deps.db, scope, path, idemKey, now, result);
-          return { kind: "done", result, again: false };
-        })
-        .immediate(),
+    step = await deps.commits.run(() =>
+      withAudit(deps.db, { requestId: entry.request_id, path }, (): Step => {
+        if (nonceVerdict === "ok") {
+          const keepUntil = Math.max(Number.isNaN(etS) ? 0 : etS * 1000, now + auth.et_window_s * 1000);
+          if (!takeNonce(deps.db, nonce!, keepUntil, now)) return { kind: "replayed" };
+        }
+        pruneWhenDue(deps, now);
+        const account = NO_ACCOUNT_YIDS.includes(yid) ? undefined : liveAccountByYid(deps.db, yid);
+        if (!account && route.account === "required") return { kind: "no_account" };
+        ctx.account = account ?? null;
+        const scope = account ? "a:" + account.id : "d:" + deviceId;
+        if (idemKey) {
+          const first = storedReply(deps.db, scope, path, idemKey, now, deps.economy.idempotency.ttl_s);
+          if (first) return { kind: "done", result: first, again: true };
+        }
+        const result = route.handle(ctx);
+        if (idemKey) storeReplyForKey(deps.db, scope, path, idemKey, now, result);
+        return { kind: "done", result, again: false };
+      }),
     );
   } catch (e) {
     entry.nonce = nonceVerdict;

@@ -19,6 +19,7 @@ import type { Route } from "./context";
 import { type Db, openDb } from "./db";
 import { type Economy, resolveEconomy } from "./economy";
 import { gameRoutes } from "./game";
+import { GroupCommit } from "./groupCommit";
 import { infoRoutes } from "./info";
 import { registerPages } from "./pages";
 import { puzzleRoutes } from "./puzzle";
@@ -96,6 +97,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const scenario = createScenario(settings.scenario);
   const log = createRequestLog(settings.log_limit, settings.log_bytes);
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
+  const commits = new GroupCommit(db);
   const held = new Set<() => void>();
 
   let rng: Rng = createRng(scenario.current.seed);
@@ -167,6 +169,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     rng: currentRng,
     routes,
     origin,
+    commits,
     held,
     prunedAt,
   };
@@ -250,6 +253,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
       closed = true;
       for (const release of [...held]) release();
       await app.close();
+      commits.flush();
       db.close();
     },
   };

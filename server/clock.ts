@@ -113,10 +113,19 @@ function partsOf(ms: number, timeZone: string): Record<string, string> {
   return out;
 }
 
-/** The local calendar date "yyyy-MM-dd" in a time zone. */
+const lastDate = { minute: Number.NaN, timeZone: "", date: "" };
+
+/** The local calendar date "yyyy-MM-dd" in a time zone (the last minute's answer is kept). */
 export function localDate(ms: number, timeZone: string): string {
+  // Every time zone's day starts on a whole minute, so a minute has one date.
+  const minute = Math.floor(ms / 60_000);
+  if (minute === lastDate.minute && timeZone === lastDate.timeZone) return lastDate.date;
   const p = partsOf(ms, timeZone);
-  return `${p.year}-${p.month}-${p.day}`;
+  const date = `${p.year}-${p.month}-${p.day}`;
+  lastDate.minute = minute;
+  lastDate.timeZone = timeZone;
+  lastDate.date = date;
+  return date;
 }
 
 /** Local "yyyy-MM-dd HH:mm" in a time zone. */

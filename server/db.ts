@@ -60,7 +60,9 @@ CREATE TABLE IF NOT EXISTS accounts (
   props3 INTEGER NOT NULL DEFAULT 0,
   last_seen_at INTEGER,
   offline_at INTEGER,
-  created_ip TEXT NOT NULL DEFAULT ''
+  created_ip TEXT NOT NULL DEFAULT '',
+  earn_minute INTEGER NOT NULL DEFAULT 0,
+  earned_in_minute INTEGER NOT NULL DEFAULT 0
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_live_openid ON accounts(openid)
   WHERE openid IS NOT NULL AND deleted_at IS NULL;
@@ -237,11 +239,12 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["accounts", "created_ip", "TEXT NOT NULL DEFAULT ''"],
   ["wechat_codes", "expires_at", "INTEGER"],
   ["puzzle", "last_put_count", "INTEGER NOT NULL DEFAULT 0"],
+  ["accounts", "earn_minute", "INTEGER NOT NULL DEFAULT 0"],
+  ["accounts", "earned_in_minute", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
 // Indexes over added columns come after the columns exist.
 const LATE_INDEXES = `
-CREATE INDEX IF NOT EXISTS ledger_earnings ON ledger(account_id, at) WHERE earning = 1;
 CREATE INDEX IF NOT EXISTS accounts_made_by_ip ON accounts(created_ip, created_at);
 CREATE INDEX IF NOT EXISTS accounts_made_by_device ON accounts(device_id, created_at);
 `;

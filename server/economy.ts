@@ -87,7 +87,7 @@ export interface Economy {
   idempotency: { ttl_s: number };
   /** Bounds on what one account, device or address can do; each clamps where the rules clamp. */
   limits: {
-    /** Cash plus fund (yuan) an account may earn in any 60 s; earnings beyond it are cut. */
+    /** Cash plus fund (yuan) an account may earn in a minute of the server clock; beyond it, cut. */
     earn_per_minute: number;
     /** Withdrawals per account and local day paid at once; later ones go under review. */
     auto_paid_withdrawals_per_day: number;

@@ -182,15 +182,18 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     const gap = e.submits.retry_min_gap_s * 1000;
     const prior = sql(
       ctx.db,
-      "SELECT reply, at FROM submits WHERE game = ? AND fingerprint = ? ORDER BY id DESC LIMIT 1",
-    ).get(game.id, ctx.fingerprint) as { reply: string; at: number } | undefined;
+      `SELECT reply, at FROM (SELECT id, reply, at, fingerprint FROM submits WHERE game = ? ORDER BY id DESC LIMIT ?)
+       WHERE fingerprint = ? ORDER BY id DESC LIMIT 1`,
+    ).get(game.id, Math.max(1, e.submits.remember), ctx.fingerprint) as { reply: string; at: number } | undefined;
     if (prior && ctx.now - prior.at >= gap) {
       ctx.note("replayed an earlier submit");
       return JSON.parse(prior.reply) as HandlerResult;
     }
   }
-  if (!game) game = newGame(ctx, a);
-  a = accountById(ctx.db, a.id)!;
+  if (!game) {
+    game = newGame(ctx, a);
+    a = accountById(ctx.db, a.id)!;
+  }
 
   const { kinds, merges } = clampBatch(b);
   const watermelonKind = String(e.watermelon_kind);
@@ -201,6 +204,10 @@ function submitGame(ctx: HandlerContext): HandlerResult {
   const fundEarned = earned.fund ?? 0;
   const batch = a.batch_count + 1;
   const day = today(e, ctx.now);
+
+  // One reward form, and perhaps the wheel (they read the batch marks before this batch).
+  const form = chooseForm(ctx, a, batch, watermelons > 0);
+  const wheel = offersWheel(ctx, a, batch, form);
 
   // Score and progress.
   const score = game.score + points;
@@ -218,12 +225,11 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     day_max_date: day,
     merge_task_progress: Math.min(task.need, a.merge_task_progress + taskHits),
     is_novice: b.is_novice === true || b.is_novice === 1 || b.is_novice === "1" ? 0 : a.is_novice,
+    last_wheel_batch: wheel ? batch : a.last_wheel_batch,
+    last_big_cash_batch: form === "big_cash" ? batch : a.last_big_cash_batch,
   });
   a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned }, { earning: true });
 
-  // One reward form, and perhaps the wheel.
-  const form = chooseForm(ctx, a, batch, watermelons > 0);
-  const wheel = offersWheel(ctx, a, batch, form);
   let award: RewardFormConf = { reward: 0, video_fund: 0, fund: toYuan(fundEarned) };
   if (form !== "fly_in") {
     award = form === "big_cash" ? e.form.big_cash : e.form.forced_video;
@@ -235,10 +241,6 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     });
   }
   if (wheel) createOffer(ctx.db, a.id, "wheel", ctx.now, e.offers.ttl_s, { game: game.id });
-  a = updateAccount(ctx.db, a.id, {
-    last_wheel_batch: wheel ? batch : a.last_wheel_batch,
-    last_big_cash_batch: form === "big_cash" ? batch : a.last_big_cash_batch,
-  });
   ctx.note(`batch ${batch}: ${form}${wheel ? " + wheel" : ""}`);
 
   const level = levelOf(e, a.watermelons);
@@ -283,10 +285,13 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     ctx.now,
     JSON.stringify(result),
   );
-  sql(
-    ctx.db,
-    "DELETE FROM submits WHERE game = ? AND id NOT IN (SELECT id FROM submits WHERE game = ? ORDER BY id DESC LIMIT ?)",
-  ).run(game.id, game.id, Math.max(1, e.submits.remember));
+  // Only the last few are looked at: trim the rest now and then rather than on every batch.
+  if (batch % 8 === 0) {
+    sql(
+      ctx.db,
+      "DELETE FROM submits WHERE game = ? AND id NOT IN (SELECT id FROM submits WHERE game = ? ORDER BY id DESC LIMIT ?)",
+    ).run(game.id, game.id, Math.max(1, e.submits.remember));
+  }
   return result;
 }
 

@@ -1,6 +1,7 @@
 /**
  * Bounds on what one account can take out of the economy, from `economy.json`'s `limits`: what it
- * may earn in any minute (cut, never refused: a batch or a claim past it pays what is left) and
+ * may earn in a minute of the server clock (cut, never refused: a batch or a claim past it pays
+ * what is left; the count is kept on the account row, so the check reads nothing) and
  * how many withdrawals a day are paid at once (later ones go under review).
  */
 import { localDate } from "./clock";
@@ -8,15 +9,9 @@ import type { HandlerContext } from "./context";
 import { toUnits, toYuan } from "./money";
 import { type AccountRow, type Amounts, sql } from "./store";
 
-const MINUTE_MS = 60_000;
-
-/** Cash and fund earned (units) by the account in the minute before `now`. */
-export function earnedLastMinute(ctx: HandlerContext, a: AccountRow): number {
-  const r = sql(
-    ctx.db,
-    "SELECT COALESCE(SUM(MAX(cash, 0) + MAX(fund, 0)), 0) AS n FROM ledger WHERE account_id = ? AND earning = 1 AND at > ?",
-  ).get(a.id, ctx.now - MINUTE_MS) as { n: number };
-  return r.n;
+/** Cash and fund earned (units) by the account in the current minute of the server clock. */
+export function earnedThisMinute(ctx: HandlerContext, a: AccountRow): number {
+  return a.earn_minute === Math.floor(ctx.now / 60_000) ? a.earned_in_minute : 0;
 }
 
 /** `want` (units) cut to what the account may still earn this minute: cash first, then fund. */
@@ -24,7 +19,7 @@ export function earnable(ctx: HandlerContext, a: AccountRow, want: Amounts): Amo
   const wantCash = Math.max(0, Math.round(want.cash ?? 0));
   const wantFund = Math.max(0, Math.round(want.fund ?? 0));
   if (wantCash === 0 && wantFund === 0) return { ...want, cash: wantCash, fund: wantFund };
-  let left = Math.max(0, toUnits(ctx.economy.limits.earn_per_minute) - earnedLastMinute(ctx, a));
+  let left = Math.max(0, toUnits(ctx.economy.limits.earn_per_minute) - earnedThisMinute(ctx, a));
   const cash = Math.min(wantCash, left);
   left -= cash;
   const fund = Math.min(wantFund, left);

@@ -80,22 +80,19 @@ function bounded(entry: Omit<LogEntry, "seq">): { kept: Omit<LogEntry, "seq">; b
   }
   let bd = entry.business_data;
   if (bd) {
-    const text = JSON.stringify(bd);
-    if (text.length > LOG_TEXT_LIMIT) bd = { cut: cutText(text) };
-    bytes += Math.min(text.length, LOG_TEXT_LIMIT);
+    // The decoded record is no longer than the form text it came in (base64 only grows it).
+    const carried = typeof entry.form?.business_data === "string" ? entry.form.business_data.length : Infinity;
+    if (carried > LOG_TEXT_LIMIT) {
+      const text = JSON.stringify(bd);
+      if (text.length > LOG_TEXT_LIMIT) bd = { cut: cutText(text) };
+      bytes += Math.min(text.length, LOG_TEXT_LIMIT);
+    } else bytes += carried;
   }
   const query = entry.query?.slice(0, 32).map(([k, v]) => [cutText(k), cutText(v)] as [string, string]) ?? null;
   for (const [k, v] of query ?? []) bytes += k.length + v.length;
-  let envelope = entry.envelope;
-  if (envelope) {
-    const text = JSON.stringify(envelope);
-    bytes += text.length;
-    // Replies are the server's own, but a big one (a long record list) is cut like any text.
-    if (text.length > 4 * LOG_TEXT_LIMIT) {
-      envelope = { code: envelope.code, message: envelope.message, encrypt: false, data: { cut: cutText(text) } };
-    }
-  }
-  return { kept: { ...entry, form, business_data: bd, query, envelope }, bytes: bytes * 2 };
+  // Replies are the server's own and of bounded size: counted at a typical size, kept whole.
+  if (entry.envelope) bytes += 2 * LOG_TEXT_LIMIT;
+  return { kept: { ...entry, form, business_data: bd, query }, bytes: bytes * 2 };
 }
 
 /**

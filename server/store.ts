@@ -64,6 +64,10 @@ export interface AccountRow {
   props3: number;
   last_seen_at: number | null;
   offline_at: number | null;
+  created_ip: string;
+  /** The server-clock minute (ms / 60000) that `earned_in_minute` counts, for the earnings limit. */
+  earn_minute: number;
+  earned_in_minute: number;
 }
 
 export interface DeviceRow {
@@ -205,11 +209,29 @@ export function credit(
   if (cash === 0 && fund === 0 && coins === 0) return account;
   const audit = audits.get(db);
   if (!audit) throw new Error(`ledger: ${reason} names no request`);
-  const after = sql(
-    db,
-    `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins
-     WHERE id = @id AND cash + @cash >= 0 AND fund + @fund >= 0 AND coins + @coins >= 0 RETURNING *`,
-  ).get({ cash, fund, coins, id: account.id }) as AccountRow | undefined;
+  const guard = "WHERE id = @id AND cash + @cash >= 0 AND fund + @fund >= 0 AND coins + @coins >= 0 RETURNING *";
+  const after = (
+    opts.earning
+      ? sql(
+          db,
+          `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins,
+             earned_in_minute = (CASE WHEN earn_minute = @minute THEN earned_in_minute ELSE 0 END) + @earned,
+             earn_minute = @minute ${guard}`,
+        ).get({
+          cash,
+          fund,
+          coins,
+          id: account.id,
+          minute: Math.floor(now / 60_000),
+          earned: Math.max(0, cash) + Math.max(0, fund),
+        })
+      : sql(db, `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins ${guard}`).get({
+          cash,
+          fund,
+          coins,
+          id: account.id,
+        })
+  ) as AccountRow | undefined;
   if (!after) throw new Error(`ledger: ${reason} would leave a negative balance`);
   sql(
     db,
