@@ -177,8 +177,7 @@ describe("reward forms and the wheel", () => {
     expect(d.reward_info).toMatchObject({ is_force_video: true, reward: 0.3, fund: 0.1 });
     expect(d.game_info.is_pop_turntable).toBe(true);
     s.scenario.patch({ force_form: "big_cash", force_wheel: false });
-    // Right after a wheel reply big cash would lock the board, so it yields.
-    expect((await batch(["1"])).reward_info.is_pop_big_cash).toBe(false);
+    // forced, big cash comes right after a wheel too (the client parks it behind the wheel)
     const big = await batch(["1"]);
     expect(big.reward_info.is_pop_big_cash).toBe(true);
     expect(big.game_info.is_pop_turntable).toBe(false);

@@ -150,7 +150,9 @@ function chooseForm(ctx: HandlerContext, a: AccountRow, batch: number, hasWaterm
   const e = ctx.economy;
   const afterWheel = a.last_wheel_batch === batch - 1;
   const forced = ctx.scenario.force_form;
-  if (forced === "big_cash") return afterWheel ? "fly_in" : "big_cash";
+  // A forced form overrides the economy, also right after a wheel: the client parks the big-cash
+  // page behind the wheel and opens it after the prize.
+  if (forced === "big_cash") return "big_cash";
   if (forced === "forced_video" || forced === "fly_in") return forced;
   const every = (n: number) => n > 0 && batch % n === 0;
   if ((hasWatermelon || every(e.form.big_cash_every)) && !afterWheel) return "big_cash";
