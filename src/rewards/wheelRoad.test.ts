@@ -127,8 +127,11 @@ describe("the road after merge results", () => {
     await settled();
     expect(insert.mock.calls.length).toBe(before + 1);
 
-    const replies = seen(server, "game/submit_game").map((e) => e.envelope?.data as Record<string, any>);
-    expect(replies.filter((d) => d?.game_info?.is_pop_turntable)).toHaveLength(2);
+    const wheels = seen(server, "game/submit_game").filter(
+      (e) =>
+        (e.envelope?.data as { game_info?: { is_pop_turntable?: boolean } } | undefined)?.game_info?.is_pop_turntable,
+    );
+    expect(wheels).toHaveLength(2);
     const claims = seen(server, "game/public_reward").map((e) => String(e.business_data?.reward_type));
     expect(claims.sort()).toEqual(["award", "lucky", "task"]);
     expect(seen(server, "game/public_reward").every((e) => e.envelope?.code === 1)).toBe(true);
