@@ -21,7 +21,7 @@ import {
 } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { pageBackground, TOP_BAR_H, topBar } from "../startup/pageParts";
+import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
 import { boxNode, buttonNode, labelNode, MIN_TAP, richNode, spriteNode } from "../toolkit/uiKit";
 import {
   CASH_BROWN,

@@ -9,7 +9,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import AdManager from "../framework/Platform/AdManager";
 import SdkHelper from "../framework/SdkHelper";
-import engineUtil from "../framework/Utils/EngineUtil";
+import EngineUtil from "../framework/Utils/EngineUtil";
 import PageMgr from "../toolkit/PageMgr";
 import DrawDataMgr from "./DrawDataMgr";
 import { CHOOSE_FIRST_TEXT, NOVICE_1_TEXT } from "./goldWdPage";
@@ -33,7 +33,7 @@ beforeEach(async () => {
   ses = await session(server, { width: 720, height: 1560 });
   toasts = [];
   inserts = 0;
-  vi.spyOn(engineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
+  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
   vi.spyOn(AdManager.getInstance(), "checkInsert").mockImplementation(() => void inserts++);
   const report = SdkHelper.reportData.bind(SdkHelper);
   vi.spyOn(SdkHelper, "reportData").mockImplementation((name, fields, core) => {

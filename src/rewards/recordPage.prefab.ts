@@ -7,7 +7,7 @@
 import { Color, Label, Layout, Mask, Node, resources, ScrollView, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { pageBackground, TOP_BAR_H, topBar } from "../startup/pageParts";
+import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
 import { labelNode, spriteNode } from "../toolkit/uiKit";
 import { CASH_CREAM, CASH_GREY, CASH_RED, cashText } from "./cashPageParts";
 import { EMPTY_RECORDS_TEXT, recordPage } from "./recordPage";

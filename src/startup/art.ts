@@ -26,7 +26,6 @@ export const STARTUP_ART = Object.freeze({
   tickBox: "startup/tick_box",
   tick: "startup/tick",
   wechat: "startup/wechat",
-  topBar: "startup/top_bar",
   fade: "startup/fade",
   divider: "startup/divider",
 });
@@ -261,17 +260,6 @@ const wechat: VectorDrawer = (ctx, w, h) => {
   }
 };
 
-/** The top bar of the full-screen pages: yellow with a soft shadow along its bottom edge. */
-const topBar: VectorDrawer = (ctx, w, h) => {
-  const shadow = Math.min(10, h * 0.08);
-  ctx.fillStyle = vGradient(ctx, 0, h - shadow, ["#FFD95C", "#FFC93C", "#FDB92E"]);
-  ctx.fillRect(0, 0, w, h - shadow);
-  ctx.fillStyle = "#E59E1E";
-  ctx.fillRect(0, h - shadow - 2, w, 2);
-  ctx.fillStyle = vGradient(ctx, h - shadow, h, ["rgba(120,70,20,0.22)", "rgba(120,70,20,0)"]);
-  ctx.fillRect(0, h - shadow, w, shadow);
-};
-
 /**
  * From clear to the consent panel's cream where the text ends: laid over the last line of a
  * scrolling text, it fades that line without hiding it, which says that more follows below.
@@ -300,7 +288,6 @@ const DRAWERS: Record<string, VectorDrawer> = {
   [STARTUP_ART.tickBox]: tickBox,
   [STARTUP_ART.tick]: tick,
   [STARTUP_ART.wechat]: wechat,
-  [STARTUP_ART.topBar]: topBar,
   [STARTUP_ART.fade]: fade,
   [STARTUP_ART.divider]: divider,
 };

@@ -1,53 +1,20 @@
 /**
- * Parts shared by the full-screen pages of start-up and account: the background, the top bar with
- * its title and close button, and the web area below the bar.
+ * Parts of the full-screen pages of start-up and account: the web area below the top bar and the
+ * offline tips. The background and the top bar are the toolkit's, shared with every full-screen
+ * page, and re-exported here.
  */
 import { Color, clickHandler, Label, Node, view, WebView } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { STARTUP_ART } from "./art";
+import { PAGE_BROWN, TOP_BAR_H } from "../toolkit/pageParts";
 import { boxNode, buttonNode, labelNode, MIN_TAP, spriteNode } from "../toolkit/uiKit";
 
-/** Height of the top bar, which the web area sits below. */
-export const TOP_BAR_H = 130;
-export const PAGE_BROWN = Color.fromHex("#6B4226");
-/** How far the bar's colour reaches above the bar, over the phone's status bar. */
-const BAR_REACH = 240;
+export { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
 
 /** Where the page base pins "top": this far below the window's top edge. */
 function topPin(): number {
   return EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0;
-}
-
-/** "bg": the page manager's base sizes it to the window. */
-export function pageBackground(color = Color.fromHex("#FFF6E6")): Node {
-  const size = view.getVisibleSize();
-  return boxNode("bg", size.width, size.height, color);
-}
-
-/**
- * "top": a bar hanging from the top edge with the title label and the "close" button. The bar's
- * colour runs on above it, so the strip over a tall screen's pin is not left bare.
- */
-export function topBar(title: string): { top: Node; title: Label } {
-  const width = view.getVisibleSize().width;
-  const top = new Node("top");
-  const bar = spriteNode("bar", STARTUP_ART.topBar, width, TOP_BAR_H + BAR_REACH);
-  bar.y = (BAR_REACH - TOP_BAR_H) / 2;
-  top.addChild(bar);
-  const t = labelNode("titleLabel", title, {
-    fontSize: 40,
-    color: PAGE_BROWN,
-    bold: true,
-    at: { x: 0, y: -TOP_BAR_H / 2 },
-  });
-  top.addChild(t);
-  // a tap area wider than the round button it shows
-  const close = buttonNode("close", "", { width: MIN_TAP + 24, height: MIN_TAP + 24 });
-  close.addChild(spriteNode("icon", "ui/btn_close", 64, 64));
-  close.setPosition(-width / 2 + 64, -TOP_BAR_H / 2);
-  top.addChild(close);
-  return { top, title: t.getComponent(Label)! };
 }
 
 /**
