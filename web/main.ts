@@ -32,7 +32,8 @@ async function boot(): Promise<void> {
     background: "#1d1f2b",
     margin: paintBoardMargins,
     viewLayer: phone,
-    audio: { files: soundFiles() },
+    // the sounds load once the player first touches: the first screen comes up without them
+    audio: { files: soundFiles(), preload: "first-touch" },
     onEnded: showEnded,
   });
   setOnlineRelease(settings.release);

@@ -13,6 +13,8 @@ export interface HookNodeInfo {
   active: boolean;
   /** Centre of the node's world box in client CSS pixels (for taps). */
   client: { x: number; y: number };
+  /** The node's world box in client CSS pixels. */
+  clientRect: { left: number; top: number; width: number; height: number };
   /** The node's world bounding box (design units, y up). */
   box: { x: number; y: number; width: number; height: number };
   /** Label or RichText string, when the node has one. */
@@ -25,6 +27,8 @@ export interface TestHook {
   frame(): number;
   /** The node at a path: its client-pixel centre (for taps), world box and text. */
   node(path: string): HookNodeInfo | null;
+  /** The picture a node's Sprite shows: its frame's name and kind, or null without one. */
+  sprite(path: string): { name: string; kind: string } | null;
   /** A component's public field or getter, by node path and component name. */
   read(path: string, component: string, field: string): unknown;
   /** Ends the program as the game would (the shell then shows its "ended" screen). */
@@ -97,9 +101,16 @@ export function installTestHook(opts: {
         name: n.name,
         active: n.activeInHierarchy,
         client: { x: r.left + css.left + css.width / 2, y: r.top + css.top + css.height / 2 },
+        clientRect: { left: r.left + css.left, top: r.top + css.top, width: css.width, height: css.height },
         box: { x: box.x, y: box.y, width: box.width, height: box.height },
         text: textOf(n),
       };
+    },
+    /** The picture a node's Sprite shows: its frame's name and kind, or null without one. */
+    sprite(path: string): { name: string; kind: string } | null {
+      const f = (find(path)?.getComponent("Sprite") as { spriteFrame?: { name: string; sourceKind: string } } | null)
+        ?.spriteFrame;
+      return f ? { name: f.name, kind: f.sourceKind } : null;
     },
     read(path: string, component: string, field: string): unknown {
       const c = find(path)?.getComponent(component) as Record<string, unknown> | null | undefined;

@@ -36,6 +36,7 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
   ".map": "application/json",
   ".woff2": "font/woff2",
 };

@@ -5,7 +5,8 @@ import type { AnimManifest } from "./anim";
 import { ASSETS_DIR, buildAll, staleFiles } from "./build";
 import type { BitmapFont } from "./font";
 import { DEFAULT_DIAMETERS, type FruitKind } from "./fruits";
-import { ABSENT_SOUNDS, type SoundManifestEntry } from "./sounds";
+import { encodeMp3, MP3_KBPS, MP3_LEAD_FRAMES, readMp3Info } from "./mp3";
+import { ABSENT_SOUNDS, renderSounds, type SoundManifestEntry } from "./sounds";
 import { encodeWav, readWavInfo, readWavSamples } from "./wav";
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(join(ASSETS_DIR, path), "utf8")) as T;
@@ -44,29 +45,34 @@ const LOOPED_SOUNDS = ["bgm", "slot", "end_number"];
 
 describe("sound bundle", () => {
   const manifest = readJson<Record<string, SoundManifestEntry>>("sound/manifest.json");
+  // what the files encode: the rendered samples (the build is deterministic)
+  const rendered = renderSounds();
 
   it("holds exactly the bundle's sounds and none of the names meant to be missing", () => {
     expect(Object.keys(manifest).sort()).toEqual([...BUNDLE_SOUNDS].sort());
     for (const name of ABSENT_SOUNDS) expect(manifest).not.toHaveProperty(name);
   });
 
-  it.each(BUNDLE_SOUNDS)("%s: the WAV is mono 16-bit 22050 Hz PCM of the manifest's duration", (name) => {
+  it.each(BUNDLE_SOUNDS)("%s: a mono 22050 Hz MP3 holding its lead and the manifest's duration", (name) => {
     const entry = manifest[name];
-    const info = readWavInfo(readFileSync(join(ASSETS_DIR, "sound", entry.file)));
-    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, bitsPerSample: 16 });
-    expect(info.duration).toBe(entry.duration);
+    expect(entry.file).toBe(`${name}.mp3`);
+    const info = readMp3Info(readFileSync(join(ASSETS_DIR, "sound", entry.file)));
+    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, kbps: MP3_KBPS });
+    expect(entry.lead).toBe(MP3_LEAD_FRAMES / 22050);
+    expect(rendered.get(name)!.length).toBe(Math.round(entry.duration * 22050));
+    expect(info.sampleFrames).toBeGreaterThanOrEqual(MP3_LEAD_FRAMES + entry.duration * 22050);
     expect(entry.duration).toBeGreaterThan(0);
     if (name !== "bgm") expect(entry.duration).toBeLessThanOrEqual(2);
   });
 
-  it("stays small", () => {
+  it("stays small: compressed, well under a quarter of a megabyte for all of them", () => {
     let bytes = 0;
     for (const { file } of Object.values(manifest)) bytes += statSync(join(ASSETS_DIR, "sound", file)).size;
-    expect(bytes).toBeLessThan(3 * 1024 * 1024);
+    expect(bytes).toBeLessThan(256 * 1024);
   });
 
   it.each(LOOPED_SOUNDS)("%s loops without a seam", (name) => {
-    const s = readWavSamples(readFileSync(join(ASSETS_DIR, "sound", manifest[name].file)));
+    const s = rendered.get(name)!;
     let largestStep = 0;
     for (let i = 1; i < s.length; i++) largestStep = Math.max(largestStep, Math.abs(s[i] - s[i - 1]));
     // the jump from the last sample back to the first is no bigger than a step inside the clip
@@ -76,9 +82,25 @@ describe("sound bundle", () => {
 
   it("one-shot sounds start and end silent, so they never click", () => {
     for (const name of BUNDLE_SOUNDS.filter((n) => !LOOPED_SOUNDS.includes(n))) {
-      const s = readWavSamples(readFileSync(join(ASSETS_DIR, "sound", manifest[name].file)));
-      expect([name, s[0], s[s.length - 1]]).toEqual([name, 0, 0]);
+      const s = rendered.get(name)!;
+      expect([name, Math.abs(s[0]), Math.abs(s[s.length - 1])]).toEqual([name, 0, 0]);
     }
+  });
+});
+
+describe("MP3 reader", () => {
+  const tone = new Float64Array(22050 / 10).map((_, i) => 0.5 * Math.sin(i / 5));
+  it("reads back the format and length the encoder wrote", () => {
+    const info = readMp3Info(encodeMp3(tone, 22050));
+    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, kbps: MP3_KBPS });
+    expect(info.sampleFrames).toBeGreaterThanOrEqual(MP3_LEAD_FRAMES + tone.length);
+  });
+  it.each([
+    ["no frame sync", new Uint8Array(8)],
+    ["a truncated last frame", encodeMp3(tone, 22050).slice(0, 200)],
+    ["nothing", new Uint8Array(0)],
+  ])("rejects a file with %s", (_, bytes) => {
+    expect(() => readMp3Info(bytes)).toThrow();
   });
 });
 
@@ -263,7 +285,8 @@ describe("score font", () => {
 });
 
 describe("asset build", () => {
-  it("the committed assets are exactly what the build makes (it is deterministic)", () => {
+  // a whole build encodes every sound as MP3: seconds of work, more on a busy machine
+  it("the committed assets are exactly what the build makes (it is deterministic)", { timeout: 60_000 }, () => {
     expect(staleFiles(buildAll())).toEqual([]);
   });
 });

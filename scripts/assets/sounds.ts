@@ -4,7 +4,7 @@
  * at 22 050 Hz and print as short decimals in the manifest.
  */
 import { bass, bell, brass, finish, marimba, midiToHz, noise, RATE, seededRandom, soft, Track, tone } from "./synth";
-import { encodeWav } from "./wav";
+import { encodeMp3, MP3_LEAD_FRAMES } from "./mp3";
 
 interface SoundDef {
   seconds: number;
@@ -420,28 +420,41 @@ export interface SoundManifestEntry {
   file: string;
   /** Exact length in seconds: frames / 22050. */
   duration: number;
+  /** Seconds of the decoder's delay in front of the sound in the MP3 (the player skips them). */
+  lead: number;
 }
 
 export interface BuiltSounds {
   files: Map<string, Uint8Array>;
   manifest: Record<string, SoundManifestEntry>;
+  /** The rendered samples of each sound (what the MP3 encodes), by name. */
+  samples: Map<string, Float64Array>;
 }
 
-/** Renders every sound. File names are relative to the sound folder. */
-export function buildSounds(): BuiltSounds {
-  const files = new Map<string, Uint8Array>();
-  const manifest: Record<string, SoundManifestEntry> = {};
+/** Renders every sound's samples, by name (what the files encode). */
+export function renderSounds(): Map<string, Float64Array> {
+  const rendered = new Map<string, Float64Array>();
   for (const name of Object.keys(SOUNDS).sort()) {
     const def = SOUNDS[name];
     const track = new Track(def.seconds, def.loop ?? false);
     // seeded by name, so adding a sound never changes the others
     def.render(track, seededRandom(hashName(name)));
-    const samples = finish(track, def.peak ?? 0.7);
-    const file = `${name}.wav`;
-    files.set(file, encodeWav(samples, RATE));
-    manifest[name] = { file, duration: samples.length / RATE };
+    rendered.set(name, finish(track, def.peak ?? 0.7));
   }
-  return { files, manifest };
+  return rendered;
+}
+
+/** Renders and encodes every sound. File names are relative to the sound folder. */
+export function buildSounds(): BuiltSounds {
+  const files = new Map<string, Uint8Array>();
+  const manifest: Record<string, SoundManifestEntry> = {};
+  const rendered = renderSounds();
+  for (const [name, samples] of rendered) {
+    const file = `${name}.mp3`;
+    files.set(file, encodeMp3(samples, RATE));
+    manifest[name] = { file, duration: samples.length / RATE, lead: MP3_LEAD_FRAMES / RATE };
+  }
+  return { files, manifest, samples: rendered };
 }
 
 /** FNV-1a over the name's UTF-16 units. */

@@ -41,7 +41,8 @@ describe("the game's assets", () => {
     ["fruit_hechengxigua", 2],
   ])("sound/%s loads with its duration %s s", async (name, duration) => {
     const c = await load(`sound/${name}`, AudioClip);
-    expect([c.name, c.duration, c.url]).toEqual([name, duration, `sound/${name}.wav`]);
+    // compressed files: the clip knows the decoder's delay before the sound
+    expect([c.name, c.duration, c.url, c.lead]).toEqual([name, duration, `sound/${name}.mp3`, 1105 / 22050]);
   });
 
   it("draws every animation of every skeleton asset without failing", () => {

@@ -56,11 +56,11 @@ function fruitUrls(): Record<string, string> {
   );
 }
 
-/** The sound files of the bundle by file name ("bgm.wav" → its URL), for the browser's audio. */
+/** The sound files of the bundle by file name ("bgm.mp3" → its URL), for the browser's audio. */
 export function soundFiles(): Record<string, string> {
   return byFileName(
     () =>
-      import.meta.glob("../../assets/sound/*.wav", { eager: true, query: "?url", import: "default" }) as Record<
+      import.meta.glob("../../assets/sound/*.mp3", { eager: true, query: "?url", import: "default" }) as Record<
         string,
         string
       >,

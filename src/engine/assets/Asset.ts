@@ -97,6 +97,8 @@ export class AudioClip extends Asset {
     public duration = 0,
     public url = "",
     name = "",
+    /** Seconds of silence the decoded file holds before the sound starts (a compressed file's delay). */
+    public lead = 0,
   ) {
     super(name);
   }

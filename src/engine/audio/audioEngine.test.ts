@@ -10,13 +10,14 @@ import { registerSoundManifest, soundManifestEntries } from "./sounds";
 /** A small sound manifest in the game's format, with two entries that must be skipped. */
 const MANIFEST = {
   button: { file: "button.wav", duration: 0.12 },
-  bgm: { file: "bgm.wav", duration: 8 },
+  bgm: { file: "bgm.mp3", duration: 8, lead: 0.05 },
   pop: { file: "pop.wav", duration: 0.2 },
   red: { file: "red.wav", duration: 0.5 },
   slot: { file: "slot.wav", duration: 0.4 },
   end: { file: "end.wav", duration: 1.4 },
   outside: { file: "../secret.wav", duration: 1 },
   negative: { file: "neg.wav", duration: -1 },
+  badLead: { file: "lead.mp3", duration: 1, lead: -0.1 },
 };
 registerSoundManifest(MANIFEST);
 
@@ -41,14 +42,14 @@ async function clip(name: string): Promise<AudioClip> {
 
 describe("sound clips", () => {
   it.each([
-    ["button", 0.12],
-    ["bgm", 8],
-  ])("sound/%s loads with its duration %s s", async (name, duration) => {
+    ["button", 0.12, "sound/button.wav", 0],
+    ["bgm", 8, "sound/bgm.mp3", 0.05],
+  ])("sound/%s loads with its duration %s s, file and lead", async (name, duration, url, lead) => {
     const c = await clip(name);
-    expect([c.name, c.duration, c.url]).toEqual([name, duration, `sound/${name}.wav`]);
+    expect([c.name, c.duration, c.url, c.lead]).toEqual([name, duration, url, lead]);
   });
 
-  it("skips entries that name a path or a negative duration", () => {
+  it("skips entries that name a path, a negative duration or a negative lead", () => {
     expect([...soundManifestEntries(MANIFEST).keys()]).toEqual(["button", "bgm", "pop", "red", "slot", "end"]);
     expect(soundManifestEntries("not a manifest").size).toBe(0);
   });

@@ -1,5 +1,5 @@
 /**
- * Sound clips from a sound manifest: every well-formed entry `{ name: { file, duration } }` is
+ * Sound clips from a sound manifest: every well-formed entry `{ name: { file, duration, lead? } }` is
  * registered with `resources` under "sound/" + name as an `AudioClip` carrying its duration. The
  * manifest is the game's (its asset layer hands it over at start-up); the engine only reads it. A
  * name the manifest lacks is simply not registered, so loading it is an error to the caller, like any
@@ -16,6 +16,8 @@ export interface SoundInfo {
   file: string;
   /** Seconds. */
   duration: number;
+  /** Seconds of silence before the sound in the decoded file (0 when absent). */
+  lead: number;
 }
 
 /** The sounds of a manifest that are well formed, by name. */
@@ -26,9 +28,12 @@ export function soundManifestEntries(manifest: unknown): Map<string, SoundInfo> 
     if (typeof v !== "object" || v === null) continue;
     const file = (v as { file?: unknown }).file;
     const duration = Number((v as { duration?: unknown }).duration);
+    const rawLead = (v as { lead?: unknown }).lead;
+    const lead = rawLead === undefined ? 0 : Number(rawLead);
     // only plain file names: the browser back end resolves them inside the sound folder
     if (typeof file !== "string" || !/^[\w.-]+$/.test(file) || !Number.isFinite(duration) || duration < 0) continue;
-    out.set(name, { file, duration });
+    if (!Number.isFinite(lead) || lead < 0) continue;
+    out.set(name, { file, duration, lead });
   }
   return out;
 }
@@ -42,7 +47,7 @@ export function registerSoundManifest(manifest: unknown, res: Resources = resour
   for (const [name, info] of soundManifestEntries(manifest)) {
     res.register(
       `${SOUND_DIR}/${name}`,
-      () => new AudioClip(info.duration, `${SOUND_DIR}/${info.file}`, name),
+      () => new AudioClip(info.duration, `${SOUND_DIR}/${info.file}`, name, info.lead),
       AudioClip,
     );
   }

@@ -12,10 +12,14 @@ import { errorSink } from "../core/log";
 import { type AudioBackend, audioEngine, type PlayRequest } from "./audioEngine";
 
 export interface WebAudioOptions {
-  /** Addresses of the bundle's sound files by file name ("bgm.wav" → its URL). */
+  /** Addresses of the bundle's sound files by file name ("bgm.mp3" → its URL). */
   files?: Readonly<Record<string, string>>;
-  /** Fetch and decode every file of the table at once (default true). */
-  preload?: boolean;
+  /**
+   * When to fetch and decode every file of the table ahead of its first use: "now" (the default),
+   * "first-touch" (once the player first touches, clicks or types: the sounds cannot be heard before
+   * anyway, and the first screen loads without them) or "never" (each file on its first play).
+   */
+  preload?: "now" | "first-touch" | "never";
 }
 
 /** The address of a clip's file: a bundled sound ("sound/<file>") or an address given as such. */
@@ -49,6 +53,19 @@ class WebAudioBackend implements AudioBackend {
     private readonly files: Readonly<Record<string, string>>,
   ) {
     this.armUnlock();
+  }
+
+  /** Preloads everything at the first interaction of the page. */
+  preloadOnFirstTouch(): void {
+    if (typeof document === "undefined") {
+      this.preloadAll();
+      return;
+    }
+    const go = () => {
+      for (const t of UNLOCK_EVENTS) document.removeEventListener(t, go, true);
+      this.preloadAll();
+    };
+    for (const t of UNLOCK_EVENTS) document.addEventListener(t, go, true);
   }
 
   /** Fetches and decodes every sound of the table ahead of its first use. */
@@ -110,7 +127,18 @@ class WebAudioBackend implements AudioBackend {
     src.buffer = buf;
     src.loop = p.request.loop;
     src.connect(p.gain);
-    const at = buf.duration > 0 ? Math.min(Math.max(0, offset), Math.max(0, buf.duration - 1e-3)) : 0;
+    // a compressed file holds the decoder's delay before the sound: skip it, and loop the sound alone
+    const clip = p.request.clip;
+    const lead = Math.min(Math.max(0, Number(clip.lead) || 0), buf.duration);
+    const rest = buf.duration - lead;
+    const length = clip.duration > 0 ? Math.min(clip.duration, rest) : rest;
+    let within = Math.max(0, offset);
+    if (src.loop && length > 0) {
+      src.loopStart = lead;
+      src.loopEnd = lead + length;
+      within %= length;
+    }
+    const at = buf.duration > 0 ? Math.min(lead + within, Math.max(0, buf.duration - 1e-3)) : 0;
     src.start(0, at);
     p.source = src;
   }
@@ -181,6 +209,8 @@ export function installWebAudio(options: WebAudioOptions = {}): boolean {
   }
   installed = new WebAudioBackend(ctx, { ...options.files });
   audioEngine.setBackend(installed);
-  if (options.preload !== false) installed.preloadAll();
+  const when = options.preload ?? "now";
+  if (when === "now") installed.preloadAll();
+  else if (when === "first-touch") installed.preloadOnFirstTouch();
   return true;
 }
