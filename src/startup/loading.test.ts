@@ -193,6 +193,20 @@ describe("the waits of the road", () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it("loading the main screen after a download: the bar and the text under it agree", () => {
+    const c = comp();
+    c.setProgress(1);
+    c.updateResLoad(1);
+    let progress: ((done: number, total: number) => void) | undefined;
+    vi.spyOn(director, "preloadScene").mockImplementation((_name, onProgress) => {
+      progress = onProgress as typeof progress;
+    });
+    c.loadFinish();
+    expect([c.label!.string, c.loadLabel!.string]).toEqual(["0%", "加载中"]);
+    progress!(1, 4);
+    expect([c.label!.string, c.loadLabel!.string]).toEqual(["25%", "加载中（25.00%）"]);
+  });
+
   it("the download's end acts once; progress after it is ignored", async () => {
     const c = comp();
     vi.spyOn(HotUpdate.prototype, "checkGrayUpdate").mockImplementation((_url, cb) => cb(true));

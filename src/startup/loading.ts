@@ -680,12 +680,19 @@ export class loading extends Component {
       if (this.loading) this.loading.active = true;
       if (this.wxlogin) this.wxlogin.active = false;
       this.hideloadLabel();
+      // the text under the bar follows this load too, not the download that may have run before
+      this.setProgress(0);
+      if (this.loadLabel) this.loadLabel.string = LOADING_TEXT;
+      this.updateResLoad(0);
     }
     SdkHelper.reportData("loadFinish");
     director.preloadScene(
       "main",
       (done, total) => {
-        if (this.live) this.setProgress(total > 0 ? done / total : 1);
+        if (!this.live) return;
+        const ratio = total > 0 ? done / total : 1;
+        this.setProgress(ratio);
+        this.updateResLoad(ratio);
       },
       (err) => {
         if (!this.live) return;
