@@ -1,7 +1,7 @@
 // The settings page, the WeChat bind page and the deletion page headless, with the page system up;
 // server replies come from stubs of the request facades.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Label, type Node, Sprite } from "../engine/index";
+import { type Label, type Node, Sprite, view } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
-  game = createTestGame({ platform: "android", window: { width: 720, height: 1280 } });
+  game = createTestGame({ platform: "android", window: { width: 720, height: 1560 } });
   vi.spyOn(SdkHelper, "isNetworkAcailable").mockReturnValue(1);
   vi.spyOn(SdkHelper, "requestTDId").mockReturnValue("not_init");
   toast1 = vi.spyOn(EngineUtil, "showManageViewToast1");
@@ -93,6 +93,7 @@ describe("WeChat bind page", () => {
     await tap(inPage("wxLoginPage", "wxLoginBtn"));
     const sub = inPage("wxLoginPage", "agreePage");
     expect([sub.active, wx.mock.calls.length]).toEqual([true, 0]);
+    expect(sub.getChildByName("back")!.getContentSize()).toMatchObject(view.getVisibleSize());
     await tap(inPage("wxLoginPage", "doAgree"));
     expect([sub.active, wx.mock.calls.length, inPage("wxLoginPage", "chooseImg").active]).toEqual([true, 1, true]);
   });

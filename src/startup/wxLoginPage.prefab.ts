@@ -3,7 +3,7 @@
  * "微信", the button "一键登录微信", the consent line (tick, "我已阅读并同意", "用户协议", "和",
  * "隐私政策") and the confirmation sub-panel "agreePage" ("是否已阅读并同意…?", "不同意", "同意").
  */
-import { Color, Node, resources } from "../engine/index";
+import { Color, Node, resources, view } from "../engine/index";
 import { PAGE_BROWN } from "./pageParts";
 import { boxNode, buttonNode, labelNode, spriteNode, wireButton } from "../toolkit/uiKit";
 import { WX_LOGIN_PAGE, wxLoginPage } from "./wxLoginPage";
@@ -62,7 +62,9 @@ export function buildWxLoginPage(): Node {
   panel.addChild(consent);
 
   const sub = new Node("agreePage");
-  sub.addChild(boxNode("back", 720, 1280, new Color(0, 0, 0, 150)));
+  // the dim covers the whole visible window, whatever its height
+  const visible = view.getVisibleSize();
+  sub.addChild(boxNode("back", visible.width, visible.height, new Color(0, 0, 0, 150)));
   const box = spriteNode("panel", "ui/panel", 560, 320);
   box.addChild(
     labelNode("question", "是否已阅读并同意《用户协议》和《隐私政策》?", {

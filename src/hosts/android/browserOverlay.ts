@@ -75,6 +75,8 @@ const CSS = `
 .fh-exit { position: absolute; inset: 0; pointer-events: auto; display: flex; flex-direction: column; gap: 18px;
   align-items: center; justify-content: center; background: #11131c; color: #e8eaf2; }
 .fh-exit .fh-title { font-size: 22px; }
+/* in the exit screen's column a button keeps its own height instead of growing to fill the screen */
+.fh-exit .fh-btn { flex: 0 0 auto; min-width: 160px; padding: 0 28px; }
 `;
 
 type Child = Node | string | null | undefined;
