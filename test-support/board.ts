@@ -5,7 +5,9 @@
  * manager instead of sending them.
  */
 import { createTestGame, type TestGame, type TestGameOptions } from "../src/engine/testing/index";
-import { find, input, type Node, physics } from "../src/engine/index";
+import { director, find, input, type Node, physics } from "../src/engine/index";
+import EventMgr from "../src/framework/Event/EventMgr";
+import GameEventType from "../src/framework/Event/GameEventType";
 import "../src/merge/boardDev.scene";
 import ClearDataMgr from "../src/merge/ClearDataMgr";
 import { fruitCom } from "../src/merge/fruitCom";
@@ -107,4 +109,67 @@ export function kindsOnBoard(board: gameCom): number[] {
 /** Bodies alive in the physics world (walls included). */
 export function liveBodies(): number {
   return physics.world.getBodyCount();
+}
+
+export interface BotOptions {
+  /** Seed of the bot's aims (default 7). */
+  seed?: number;
+  /** Stops after this many drops… */
+  drops?: number;
+  /** …or once this much engine time (seconds) has passed, whichever comes first. */
+  seconds?: number;
+  /** Called after each drop (the soak samples the heap here). */
+  afterDrop?: (drops: number) => void | Promise<void>;
+  /** Called after a restart has laid out the new game's opening fruits. */
+  onRestart?: () => void;
+}
+
+export interface BotTally {
+  drops: number;
+  relives: number;
+  restarts: number;
+}
+
+/**
+ * The seeded bot of the board tests: waits until a fruit hovers, aims it at a random place (every
+ * third drop with a drag to a second place), lets go, watches for a second; when the pile reaches
+ * the alert line it takes the end page's choices in turns, a relive, then a new game.
+ */
+export async function playBot(bg: BoardGame, options: BotOptions = {}): Promise<BotTally> {
+  const { game, board } = bg;
+  let seed = options.seed ?? 7;
+  const aim = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.round((seed / 2147483648) * 640 - 320);
+  };
+  const fruitOf = (n: Node) => n.getComponent(fruitCom)!;
+  const alertY = board.getAlertLinePosY();
+  const ready = () =>
+    !board.isCreating && !board.isPauseGame && !!board.currentFruit && fruitOf(board.currentFruit).getJumpFruit();
+  const t0 = director.time;
+  const tally: BotTally = { drops: 0, relives: 0, restarts: 0 };
+  const maxDrops = options.drops ?? Number.POSITIVE_INFINITY;
+  const maxSeconds = options.seconds ?? Number.POSITIVE_INFINITY;
+  while (tally.drops < maxDrops && director.time - t0 < maxSeconds) {
+    await game.runUntil(ready, { maxSeconds: 4 });
+    await aimAndDrop(bg, aim(), tally.drops % 3 === 0 ? aim() : undefined);
+    tally.drops++;
+    await game.runFor(1.05);
+    const over = board
+      .getAllFruitNode()
+      .some((n) => fruitOf(n).getIsFall() && fruitOf(n).getFruitContact() && board.fruitTop(n) >= alertY);
+    if (over) {
+      if ((tally.restarts + tally.relives) % 2 === 0) {
+        EventMgr.trigger(GameEventType.RELIVE_RESTART);
+        tally.relives++;
+      } else {
+        EventMgr.trigger(GameEventType.GAME_RESTART);
+        tally.restarts++;
+        await game.runFor(0.6);
+        options.onRestart?.();
+      }
+    }
+    await options.afterDrop?.(tally.drops);
+  }
+  return tally;
 }

@@ -28,6 +28,7 @@ import {
   bootBoard,
   boardToWorld,
   placeFruit,
+  playBot,
 } from "../../test-support/board";
 import { fruitCom } from "./fruitCom";
 import { BOARD_LAYOUT } from "./gameBoard.prefab";
@@ -751,36 +752,7 @@ describe("a long game", () => {
       for (const n of board.reStartGameItem?.children ?? []) made.add(n);
     };
     noteLayout();
-    let seed = 7;
-    const aim = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return Math.round((seed / 2147483648) * 640 - 320);
-    };
-    const alertY = board.getAlertLinePosY();
-    const ready = () =>
-      !board.isCreating && !board.isPauseGame && !!board.currentFruit && fruitOf(board.currentFruit).getJumpFruit();
-    let restarts = 0;
-    let relives = 0;
-    for (let drop = 0; drop < 300; drop++) {
-      await game.runUntil(ready, { maxSeconds: 4 });
-      await aimAndDrop(bg!, aim(), drop % 3 === 0 ? aim() : undefined);
-      await game.runFor(1.05);
-      // the end page's choices when the pile reaches the alert line
-      const over = board
-        .getAllFruitNode()
-        .some((n) => fruitOf(n).getIsFall() && fruitOf(n).getFruitContact() && board.fruitTop(n) >= alertY);
-      if (over) {
-        if ((restarts + relives) % 2 === 0) {
-          EventMgr.trigger(GameEventType.RELIVE_RESTART);
-          relives++;
-        } else {
-          EventMgr.trigger(GameEventType.GAME_RESTART);
-          restarts++;
-          await game.runFor(0.6);
-          noteLayout();
-        }
-      }
-    }
+    const { restarts, relives } = await playBot(bg!, { seed: 7, drops: 300, onRestart: noteLayout });
     await game.runFor(3);
     await game.runUntil(() => board.recyclingCount === 0, { maxSeconds: 1 });
 
