@@ -120,7 +120,8 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
   const score = Math.max(p.score, Math.min(claimed, p.score + most));
   if (claimed > score) ctx.note(`puzzle score clamped from ${claimed} to ${score}`);
   const day = today(e, ctx.now);
-  const cash = Math.min(toUnits(rules.cash_cap), toUnits(rules.cash_per_line) * lines);
+  const cash = earnable(ctx, a, { cash: Math.min(toUnits(rules.cash_cap), toUnits(rules.cash_per_line) * lines) })
+    .cash!;
   const clearing = p.clearing_submits + (lines > 0 ? 1 : 0);
   const submits = p.submits + 1;
   setPuzzle(ctx, a.id, {
