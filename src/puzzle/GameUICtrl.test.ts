@@ -106,14 +106,16 @@ describe("submits", () => {
 
   it("a puzzle reply that asks for the wheel leaves the merge board's next result alone", async () => {
     const pz = await playing();
-    server.scenario.forced = {
-      "game/submit_game": {
-        code: 1,
-        message: "成功",
-        data: { game_info: { is_pop_turntable: true }, barrier_conf: { is_pop_big_cash: false, reward: 0 } },
-        times: 1,
+    server.scenario.patch({
+      forced: {
+        "game/submit_game": {
+          code: 1,
+          message: "成功",
+          data: { game_info: { is_pop_turntable: true }, barrier_conf: { is_pop_big_cash: false, reward: 0 } },
+          times: 1,
+        },
       },
-    };
+    });
     await clearOneLine(pz);
     await pz.game.runUntil(() => pz.replies.length === 1);
     expect(ClearDataMgr.Instance.is_pop_turntable).toBe(false);
@@ -187,7 +189,7 @@ describe("the end of a game", () => {
 
   it("a final submit that fails still opens the game-over page with the local result", async () => {
     const pz = await playing();
-    server.scenario.forced = { "game/submit_game": { code: -7, message: "成绩无效", times: 1 } };
+    server.scenario.patch({ forced: { "game/submit_game": { code: -7, message: "成绩无效", times: 1 } } });
     fillBoard(pz, CROWDED);
     setTray(pz, [
       { type: 1, color: 1 },
