@@ -4,6 +4,7 @@
  * game, the guide and the revive.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type ServerPuzzle, playOnServer } from "../../test-support/puzzle";
 import { type LoopbackServer, startStandIn } from "../../test-support/index";
 import { find, storage } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
@@ -14,7 +15,7 @@ import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr } from "../merge/ClearDataMgr";
 import { GAME_DATA_KEY, GUIDE_STATUS_KEY, type PuzzleSave } from "./GameCtrl";
 import { MAX_SCORE_KEY, NO_PROPS_TEXT, NOTHING_TO_HAMMER_TEXT, TODAY_MAX_SCORE_KEY } from "./GameUICtrl";
-import { boardModel, dropPiece, fillBoard, playOnServer, type ServerPuzzle, setTray } from "./puzzleTestKit";
+import { boardModel, dropPiece, fillBoard, setTray } from "./puzzleTestKit";
 
 let server: LoopbackServer;
 let p: ServerPuzzle | null = null;
@@ -258,7 +259,7 @@ describe("props", () => {
       [2, 6],
       [2, 4],
     ],
-  ])("the hammer on cell %j empties the 4×4 area from %j, without points", async (cell, corner) => {
+  ])("the hammer on cell %j empties the 4-by-4 area from %j, without points", async (cell, corner) => {
     const pz = await playing();
     await withProps(pz);
     const rows = ["", "", "", "", "", "", "", ""].map((_, i) =>

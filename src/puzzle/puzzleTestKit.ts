@@ -3,31 +3,9 @@
  * on a scene of its own on the test clock, pieces set into the tray, drags through the real input
  * path, and the board read back as plain data.
  */
-import type { StandInServer } from "../../server/app";
-import { installAndroidHost, logInTourist, START, until } from "../../test-support/index";
-import {
-  director,
-  find,
-  input,
-  instantiate,
-  type Node,
-  Prefab,
-  type StorageBackend,
-  type Vec2Like,
-} from "../engine/index";
+import { director, find, input, instantiate, type Node, Prefab, type Vec2Like } from "../engine/index";
 import { createTestGame, type TestGame, type TestGameOptions } from "../engine/testing/index";
-import PlayerDataSys from "../framework/controller/PlayerDataSys";
-import GlobaldataMgr from "../framework/data/GlobaldataMgr";
-import EventMgr from "../framework/Event/EventMgr";
-import GameEventType from "../framework/Event/GameEventType";
-import { setOnlineRelease } from "../framework/HotUpdate";
-import ClientData from "../framework/Platform/ClientData";
-import EngineUtil from "../framework/Utils/EngineUtil";
-import type { SimulatedAndroidHost } from "../hosts/index";
-import { ClearDataMgr, type SubmitGameReply } from "../merge/ClearDataMgr";
-import "../merge/resultPages";
-import PageMgr from "../toolkit/PageMgr";
-import "../toolkit/pageSystem";
+import { ClearDataMgr } from "../merge/ClearDataMgr";
 import { GameCtrl, type TraySlot } from "./GameCtrl";
 import { GameUICtrl } from "./GameUICtrl";
 import { GAME_PAGE_PREFAB } from "./gamePage.prefab";
@@ -55,7 +33,8 @@ export interface PuzzleBootOptions extends TestGameOptions {
 
 let touchId = 7000;
 
-function registerTestScene(): void {
+/** Registers the scene with the page alone on its Canvas (again: harmless). */
+export function registerTestScene(): void {
   director.registerScene(
     PUZZLE_TEST_SCENE,
     (scene, ctx) => {
@@ -65,7 +44,8 @@ function registerTestScene(): void {
   );
 }
 
-async function pageOf(game: TestGame): Promise<{ page: Node; ctrl: GameCtrl; ui: GameUICtrl }> {
+/** The page of the test scene, once it has loaded and started. */
+export async function pageOf(game: TestGame): Promise<{ page: Node; ctrl: GameCtrl; ui: GameUICtrl }> {
   await game.runUntil(() => !!find("Canvas/gamePage"), { maxSeconds: 1 });
   await game.step(2);
   const page = find("Canvas/gamePage")!;
@@ -90,121 +70,12 @@ export async function bootPuzzle(options: PuzzleBootOptions = {}): Promise<Puzzl
   return { game, submits, ...(await pageOf(game)) };
 }
 
-/** A moment of the test clock and what happened then. */
-export interface Moment {
-  at: number;
-  what: string;
-}
-
-export interface ServerPuzzle extends PuzzleGame {
-  server: StandInServer;
-  host: SimulatedAndroidHost;
-  /**
-   * What happened, on the engine clock (ms): events raised by name (`PAGE_SHOW:<page>`), "reply"
-   * when a submit's reply reached the puzzle and "checkBackData" when a reward went to the fly-in.
-   */
-  moments: Moment[];
-  /** The submit replies that reached the puzzle, in order. */
-  replies: SubmitGameReply[];
-  /** The business fields of every request of a path that the server saw. */
-  sent(path: string): Record<string, unknown>[];
-  /** Engine ms between the last `from` and the first `to` after it. */
-  between(from: string, to: string): number;
-  stop(): void;
-}
-
-export interface ServerPuzzleOptions {
-  /** The local store to boot on (a previous run's, to come back to its saved game). */
-  storage?: StorageBackend | Record<string, string>;
-  seed?: number;
-  /** Keeps the server's database (a second boot of the same player). */
-  keepServer?: boolean;
-}
-
-/**
- * Logs a fresh tourist in against the loopback server, starts a game on it (as the start-up road
- * does), then opens the puzzle's page alone; nothing starts until `loadGame` or the start signal.
- */
-export async function playOnServer(server: StandInServer, options: ServerPuzzleOptions = {}): Promise<ServerPuzzle> {
-  if (!options.keepServer) server.admin.reset();
-  setOnlineRelease(false);
-  const game = createTestGame({
-    platform: "android",
-    startTime: START,
-    window: { width: 720, height: 1560 },
-    storage: options.storage,
-    seed: options.seed,
-  });
-  const host = installAndroidHost(server);
-  PageMgr.init();
-  GlobaldataMgr.is_encrypt = 1;
-  await logInTourist(game);
-  EngineUtil.setLocalDataByDid("isShowGuide", "1");
-  const mgr = ClearDataMgr.Instance;
-  mgr.requestGameData();
-  await until(game, () => mgr.levelData !== undefined);
-
-  const moments: Moment[] = [];
-  const replies: SubmitGameReply[] = [];
-  const trigger = EventMgr.trigger.bind(EventMgr);
-  EventMgr.trigger = ((name: string, ...payload: unknown[]) => {
-    const p = payload[0] as { name?: unknown } | undefined;
-    const what = name === GameEventType.PAGE_SHOW && p && typeof p.name === "string" ? `${name}:${p.name}` : name;
-    moments.push({ at: director.now(), what });
-    return trigger(name, ...(payload as []));
-  }) as typeof EventMgr.trigger;
-  const submit = mgr.requestSubmitGame.bind(mgr);
-  mgr.requestSubmitGame = (fields, success, fail) =>
-    submit(
-      fields,
-      (reply) => {
-        moments.push({ at: director.now(), what: "reply" });
-        replies.push(reply);
-        success?.(reply);
-      },
-      fail,
-    );
-
-  const sys = PlayerDataSys._getInstance();
-  const checkBackData = sys.checkBackData.bind(sys);
-  sys.checkBackData = (result) => {
-    moments.push({ at: director.now(), what: "checkBackData" });
-    checkBackData(result);
-  };
-
-  registerTestScene();
-  director.loadScene(PUZZLE_TEST_SCENE);
-  const parts = await pageOf(game);
-  return {
-    game,
-    server,
-    host,
-    moments,
-    replies,
-    submits: [],
-    ...parts,
-    sent: (path) =>
-      server.log.entries.filter((e) => e.path === path).map((e) => (e.business_data ?? {}) as Record<string, unknown>),
-    between(from, to) {
-      const a = moments.filter((m) => m.what === from).at(-1);
-      const b = a && moments.find((m) => m.what === to && m.at >= a.at);
-      return a && b ? b.at - a.at : Number.NaN;
-    },
-    stop() {
-      EventMgr.trigger = trigger;
-      ClientData.reset();
-      game.dispose({ allowRunning: "the page system's tick timer and the toasts run for the whole program" });
-    },
-  };
-}
-
 /** Loads a new game and waits until its tray has slid in and it is playing. */
 export async function startGame(pg: PuzzleGame): Promise<void> {
   pg.ctrl.loadGame();
   await pg.game.runUntil(() => pg.ctrl.gameStatus === 1, { maxSeconds: 5 });
   await pg.game.runFor(0.8);
 }
-
 /** Sets the tray (shapes, colours) at once, as a restored tray is set. */
 export function setTray(pg: PuzzleGame, tray: (TraySlot | null)[]): void {
   pg.ctrl.chooseData = tray.map((t) => t ?? null);
