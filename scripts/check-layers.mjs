@@ -5,7 +5,9 @@
 // higher layer registers itself there, so the import graph never points up. This check fails the
 // build on an import against the direction, and on an import cycle that leaves one engine folder.
 //
-// `node scripts/check-layers.mjs --cycles` also lists every import cycle still inside `src/`.
+// `node scripts/check-layers.mjs --cycles` also lists every import cycle still inside `src/`. Cycles
+// are those of value imports, which run at load time; type-only imports vanish from the build
+// (`--with-types` counts them too).
 //
 // Tests, the test-support kit, the browser tests, the benches and the scripts may import anything;
 // no production file may import the test-support kit.
@@ -49,6 +51,9 @@ const TEST_SUPPORT = /^test-support\/|(TestKit|gamePlayKit)\.ts$/;
  * the modules named so. Its pages, prefabs, scenes and widgets stay its own.
  */
 const MANAGER = /(Mgr|Manager|Sys|System|DataMgr|Config|Cfg)\.ts$/;
+
+/** `--with-types` counts type-only imports in the cycle listing too (they vanish at run time). */
+const WITH_TYPES = process.argv.includes("--with-types");
 
 const SCAN = ["src", "protocol", "server", "web", "test-support"];
 
@@ -137,7 +142,12 @@ for (const dir of SCAN) {
         problems.push(`${rel}: imports the test-support kit ("${spec}"); only tests may`);
         continue;
       }
-      if (!types && rel.startsWith("src/") && target.startsWith("src/") && !EXEMPT.some((e) => e.test(target))) {
+      if (
+        (!types || WITH_TYPES) &&
+        rel.startsWith("src/") &&
+        target.startsWith("src/") &&
+        !EXEMPT.some((e) => e.test(target))
+      ) {
         edges.push(target);
       }
       if (exempt) continue;
@@ -191,10 +201,7 @@ function components(g) {
 }
 
 const cycles = components(graph);
-// the framework's own tangle is being unpicked; until then its cycles are listed, not fatal
-const TOLERATED = (c) => c.every((f) => f.startsWith("src/framework/"));
 for (const c of cycles) {
-  if (TOLERATED(c)) continue;
   const folders = new Set(c.map((f) => dirname(f)));
   if (folders.size > 1 || !c[0].startsWith("src/engine/"))
     problems.push(`import cycle across ${[...folders].join(", ")}:\n    ${c.join("\n    ")}`);

@@ -25,6 +25,7 @@ import "./gameAssets";
 import SdkHelper from "./SdkHelper";
 import EngineUtil from "./Utils/EngineUtil";
 import { getLocalData, setLocalData } from "./Utils/localData";
+import { registerVibrationSwitch } from "./Platform/hostHooks";
 import { registerClickSound } from "./Utils/utilHooks";
 
 /** A sound request's continuation; music started as music hands over its id. */
@@ -349,5 +350,6 @@ export class AudioManager extends Component {
 
 onEngineReset(() => AudioManager.dropInstance());
 registerClickSound(() => AudioManager.instance().playEffect("button"));
+registerVibrationSwitch(() => AudioManager.instance().getVibratorState());
 
 export default AudioManager;

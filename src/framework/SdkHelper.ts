@@ -9,14 +9,11 @@
  * encryption keys belong to the host: this facade only hands texts over and never sees a key.
  */
 import { director, errorSink, loadRemote, onEngineReset, type SpriteFrame, storage, sys, view } from "../engine/index";
-import AudioManager from "./AudioManager";
 import BaseEventType from "./Event/BaseEventType";
 import EventMgr from "./Event/EventMgr";
 import HotUpdate from "./HotUpdate";
-import { CallAndroid } from "./Platform/callAndroid";
 import { CalliOS } from "./Platform/CalliOS";
-import { clientFields } from "./Platform/clientFields";
-import { bootRequests } from "./Platform/hostHooks";
+import { bootRequests, clientStore, vibrationOn } from "./Platform/hostHooks";
 import {
   isRecord,
   parseJsonObject,
@@ -25,7 +22,7 @@ import {
   versionAbove,
   versionBelow,
 } from "./Platform/hostValues";
-import { CUSTOM_TOAST_LAYOUT } from "./Platform/NativeHelper";
+import { CUSTOM_TOAST_LAYOUT, NativeHelperWrappers } from "./Platform/NativeHelper";
 import SystemConfig from "./SystemConfig";
 import EngineUtil from "./Utils/EngineUtil";
 import { registerReporter } from "./Utils/utilHooks";
@@ -89,12 +86,20 @@ function branch(): Branch {
   return p === "android" || p === "ios" ? p : "other";
 }
 
-function android(): CallAndroid {
-  return CallAndroid.getInstance();
+/** The Android host's method wrappers (stateless; the bridge's receiver is `callAndroid.ts`). */
+const androidHost = new NativeHelperWrappers();
+
+function android(): NativeHelperWrappers {
+  return androidHost;
 }
 
 function ios(): CalliOS {
   return CalliOS.getInstance();
+}
+
+/** A text field read defensively: anything but a text reads as "". */
+function textOf(v: unknown): string {
+  return typeof v === "string" ? v : "";
 }
 
 function versionOf(read: () => string): string {
@@ -181,7 +186,7 @@ export class SdkHelper {
 
   /** The common query string of the client-data store. */
   static getUrlSplicingString(): string {
-    return clientFields.url_common_str;
+    return textOf(clientStore()?.url_common_str);
   }
 
   // ------------------------------------------------------------------ start-up
@@ -329,7 +334,7 @@ export class SdkHelper {
 
   /** Vibrates, only while the player's vibration switch is on. */
   static setVibrator(ms = 300): void {
-    if (!AudioManager.instance().getVibratorState()) return;
+    if (!vibrationOn()) return;
     const b = branch();
     if (b === "android") android().setVibrator(typeof ms === "number" && Number.isFinite(ms) && ms >= 0 ? ms : 300);
     else if (b === "ios") ios().setVibratoLight();
@@ -556,7 +561,7 @@ export class SdkHelper {
       SdkHelper.reported.splice(0, SdkHelper.reported.length - REPORTED_KEPT);
     const hot = HotUpdate.getInstance();
     rec.user_id = SdkHelper.user_id || "";
-    rec.device_id = clientFields.device_id || "";
+    rec.device_id = textOf(clientStore()?.device_id) || "";
     rec.game_version = versionOf(() => hot.getVersion());
     rec.game_base_version = versionOf(() => hot.getBaseVersion());
     const eventName = String(name ?? "");

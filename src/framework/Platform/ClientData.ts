@@ -18,6 +18,7 @@ import { HotUpdate } from "../HotUpdate";
 import SdkHelper from "../SdkHelper";
 import { registerDeviceId } from "../Utils/utilHooks";
 import { FormData } from "./FormData";
+import { registerClientStore } from "./hostHooks";
 
 /** The application package named in every query and on the agreement pages. */
 export const PACKAGE_NAME = "com.qv.frmlo.dezu";
@@ -235,5 +236,6 @@ export class ClientData {
 
 const instance = new ClientData();
 registerDeviceId(() => String(instance.device_id ?? ""));
+registerClientStore(instance);
 
 export default instance;

@@ -1,8 +1,10 @@
 /**
  * Where the host's news goes beyond this folder. The bridge's callbacks and the host facade hand
- * work to the ads manager, the player controller and the boot facade, which are built on top of
- * this layer; each of them registers itself here when its module loads, so the bridge never
- * imports them (and works, logging, before they exist).
+ * work to the ads manager, the player controller and the boot facade, and the host facade reads the
+ * audio manager's vibration switch and the client-data store (which itself reads the facade);
+ * these are built on top of this layer, and each of them
+ * registers itself here when its module loads, so the bridge never imports them (and works,
+ * logging, before they exist).
  *
  * Registrations survive engine resets: they belong to modules, which load once.
  */
@@ -68,7 +70,9 @@ const hooks: {
   ads: AdCallbacks | null;
   adInfo: AdInfoCallbacks | null;
   requests: BootRequests | null;
-} = { ads: null, adInfo: null, requests: null };
+  vibration: (() => boolean) | null;
+  client: ClientStoreView | null;
+} = { ads: null, adInfo: null, requests: null, vibration: null, client: null };
 
 /** The ads manager registers its host entry points (null takes them off). */
 export function registerAdCallbacks(target: AdCallbacks | null): void {
@@ -83,6 +87,32 @@ export function registerAdInfoCallbacks(target: AdInfoCallbacks | null): void {
 /** The boot facade registers the requests it posts for the host layer (null takes them off). */
 export function registerBootRequests(target: BootRequests | null): void {
   hooks.requests = target;
+}
+
+/** What the host facade reads of the client-data store. */
+export interface ClientStoreView {
+  readonly device_id?: unknown;
+  readonly url_common_str?: unknown;
+}
+
+/** The client-data store registers itself (null takes it off). */
+export function registerClientStore(target: ClientStoreView | null): void {
+  hooks.client = target;
+}
+
+/** The client-data store, once its module has loaded. */
+export function clientStore(): ClientStoreView | null {
+  return hooks.client;
+}
+
+/** The audio manager registers the player's vibration switch (null takes it off). */
+export function registerVibrationSwitch(on: (() => boolean) | null): void {
+  hooks.vibration = on;
+}
+
+/** Whether the player's vibration switch is on; off while no audio manager has registered it. */
+export function vibrationOn(): boolean {
+  return hooks.vibration?.() ?? false;
 }
 
 export function adCallbacks(): AdCallbacks | null {

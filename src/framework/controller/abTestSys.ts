@@ -7,6 +7,7 @@ import { onEngineReset, sys } from "../../engine/index";
 import GlobaldataMgr from "../data/GlobaldataMgr";
 import PlayerDataMgr from "../data/PlayerDataMgr";
 import { abTestMgr } from "../data/abTestMgr";
+import { registerDailyLimitRule } from "../data/storeHooks";
 import { isRecord, switchOn } from "../data/values";
 import SdkHelper from "../SdkHelper";
 import SystemConfig from "../SystemConfig";
@@ -118,5 +119,6 @@ export class abTestSys extends abTestMgr {
 }
 
 onEngineReset(() => abTestSys._reset());
+registerDailyLimitRule(() => abTestSys._getInstance().dailyLimitFlag());
 
 export default abTestSys;

@@ -11,12 +11,12 @@
  * one (a reply never turns a count or balance into NaN).
  */
 import { director, onEngineReset } from "../../engine/index";
-import abTestSys from "../controller/abTestSys";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
 import SdkHelper from "../SdkHelper";
 import EngineUtil from "../Utils/EngineUtil";
 import { registerAvatar } from "../Utils/utilHooks";
+import { dailyLimitRule } from "./storeHooks";
 import { finiteOr, isFiniteValue, isRecord, present, switchOn, textOr } from "./values";
 
 /** The host's description of an ad it loaded or showed; extra fields travel on unchanged. */
@@ -379,7 +379,7 @@ export class PlayerDataMgr {
   setday_hc_xg(count: unknown): void {
     const n = finiteOr(count, Number.NaN);
     if (Number.isNaN(n)) return;
-    const daily = abTestSys._getInstance().dailyLimitFlag();
+    const daily = dailyLimitRule();
     const tenKinds = this.watermelonID === 10;
     if (n === this.watermelonNum) {
       if (daily && this.day_hc_xg === 2 && n === 3 && tenKinds) this.canTurnFlag = 1;
