@@ -228,7 +228,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
         req.url === "/" ? "The web client is not built yet: run npm start (or npx vite build)." : "Not found";
       return reply.code(404).header("content-type", "text/plain; charset=utf-8").send(text);
     }
-    return sendFile(reply, file);
+    return sendFile(reply, file, { acceptEncoding: String(req.headers["accept-encoding"] ?? ""), cache: true });
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -54,13 +54,56 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return real;
 }
 
-export function sendFile(reply: FastifyReply, file: string): FastifyReply {
+/** Built files whose names carry a content hash (`index-Dpwhyvdd.js`): they never change. */
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export interface SendOptions {
+  /** The request's Accept-Encoding: a precompressed copy (.br, .gz) beside the file is sent when taken. */
+  acceptEncoding?: string;
+  /** Cache headers for a built client: long-lived for hashed names, revalidated for the rest. */
+  cache?: boolean;
+}
+
+function accepts(header: string, coding: string): boolean {
+  for (const part of header.split(",")) {
+    const [name, ...params] = part.trim().split(";");
+    if (name?.trim().toLowerCase() !== coding) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** The precompressed copy to send instead of `file`, if one is there, fresh and accepted. */
+function compressedCopy(file: string, acceptEncoding: string): { path: string; coding: string } | undefined {
+  if (!acceptEncoding) return undefined;
+  const mtime = statSync(file).mtimeMs;
+  for (const [coding, ext] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
+    if (!accepts(acceptEncoding, coding)) continue;
+    const path = file + ext;
+    if (existsSync(path) && statSync(path).mtimeMs >= mtime) return { path, coding };
+  }
+  return undefined;
+}
+
+export function sendFile(reply: FastifyReply, file: string, opts: SendOptions = {}): FastifyReply {
   const ext = extname(file).toLowerCase();
   const type = (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? "application/octet-stream";
-  return reply
+  const copy = compressedCopy(file, opts.acceptEncoding ?? "");
+  const sent = copy?.path ?? file;
+  reply
     .code(200)
     .header("content-type", type)
-    .header("content-length", statSync(file).size)
-    .header("x-content-type-options", "nosniff")
-    .send(createReadStream(file));
+    .header("content-length", statSync(sent).size)
+    .header("x-content-type-options", "nosniff");
+  if (copy) reply.header("content-encoding", copy.coding);
+  if (opts.acceptEncoding !== undefined) reply.header("vary", "Accept-Encoding");
+  if (opts.cache) {
+    const hashed = HASHED.test(file.split(sep).join("/"));
+    reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+  }
+  return reply.send(createReadStream(sent));
 }
