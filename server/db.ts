@@ -62,7 +62,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   offline_at INTEGER,
   created_ip TEXT NOT NULL DEFAULT '',
   earn_minute INTEGER NOT NULL DEFAULT 0,
-  earned_in_minute INTEGER NOT NULL DEFAULT 0
+  earned_in_minute INTEGER NOT NULL DEFAULT 0,
+  last_forced_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_live_openid ON accounts(openid)
   WHERE openid IS NOT NULL AND deleted_at IS NULL;
@@ -241,6 +242,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["puzzle", "last_put_count", "INTEGER NOT NULL DEFAULT 0"],
   ["accounts", "earn_minute", "INTEGER NOT NULL DEFAULT 0"],
   ["accounts", "earned_in_minute", "INTEGER NOT NULL DEFAULT 0"],
+  ["accounts", "last_forced_at", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
 // Indexes over added columns come after the columns exist.

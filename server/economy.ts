@@ -71,7 +71,16 @@ export interface Economy {
   interstitial: { trigger_mode: "cumulative" | "per_day" };
   bigger: { value: number };
   relive: { window_s: number; cash: number };
-  form: { big_cash_every: number; forced_every: number; big_cash: RewardFormConf; forced_video: RewardFormConf };
+  form: {
+    big_cash_every: number;
+    forced_every: number;
+    /** Least server-clock time between two forced videos of an account. */
+    forced_min_gap_s: number;
+    big_cash: RewardFormConf;
+    forced_video: RewardFormConf;
+    /** [least, most] yuan each amount is drawn from when the form comes in play; absent = the amounts above. */
+    ranges?: Partial<Record<"big_cash" | "forced_video", Partial<Record<keyof RewardFormConf, [number, number]>>>>;
+  };
   fund: { per_batch: number };
   wheel: { every: number; slots: WheelSlot[] };
   offers: { ttl_s: number };
@@ -200,8 +209,16 @@ export function validateEconomy(e: Economy): void {
   num(e.relive.cash, "relive.cash");
   num(e.form.big_cash_every, "form.big_cash_every");
   num(e.form.forced_every, "form.forced_every");
+  num(e.form.forced_min_gap_s, "form.forced_min_gap_s");
   for (const k of ["big_cash", "forced_video"] as const) {
-    for (const f of ["reward", "video_fund", "fund"] as const) num(e.form[k][f], `form.${k}.${f}`);
+    for (const f of ["reward", "video_fund", "fund"] as const) {
+      num(e.form[k][f], `form.${k}.${f}`);
+      const r = e.form.ranges?.[k]?.[f];
+      if (r === undefined) continue;
+      if (!Array.isArray(r) || r.length !== 2) fail(`form.ranges.${k}.${f} must be [least, most]`);
+      num(r[0], `form.ranges.${k}.${f}[0]`);
+      num(r[1], `form.ranges.${k}.${f}[1]`, r[0]);
+    }
   }
   num(e.fund.per_batch, "fund.per_batch");
   num(e.wheel.every, "wheel.every");

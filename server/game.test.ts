@@ -102,12 +102,11 @@ describe("batch scoring", () => {
     await start();
     const d = await batch(["9", "10"], { contactCountRecord: 5 });
     expect(d.game_info.score).toBe(0.36);
-    expect(d.reward_info).toMatchObject({
-      is_pop_big_cash: true,
-      is_force_video: false,
-      reward: 0.88,
-      video_fund: 0.5,
-    });
+    expect(d.reward_info).toMatchObject({ is_pop_big_cash: true, is_force_video: false });
+    // Drawn within the set ranges when the form comes in play.
+    const [least, most] = s.economy.form.ranges!.big_cash!.reward!;
+    expect(d.reward_info.reward).toBeGreaterThanOrEqual(least);
+    expect(d.reward_info.reward).toBeLessThanOrEqual(most);
     expect(d.game_info.total_watermelon_count).toBe(1);
     const two = await batch(["10", "10", "10"]);
     expect(two.game_info.score).toBe(0.5);
@@ -143,6 +142,8 @@ describe("batch scoring", () => {
 
 describe("reward forms and the wheel", () => {
   it("gives exactly one form per reply and keeps the wheel away from big cash", async () => {
+    // A tight cadence, so a short run meets every rule.
+    Object.assign(s.economy.form, { big_cash_every: 12, forced_every: 9, forced_min_gap_s: 0 });
     await start();
     const forms: string[] = [];
     let prev: Data | undefined;
@@ -408,5 +409,37 @@ describe("descriptions, wheel slots and barrage", () => {
       expect(["0.3", "1", "5", "20", "50"]).toContain(m.money);
       expect(typeof m.isRed).toBe("boolean");
     }
+  });
+});
+
+describe("pacing", () => {
+  it("offers forced videos no more often than economy.json says, with amounts that vary within its ranges", async () => {
+    const f = s.economy.form;
+    await start();
+    const forcedAt: { at: number; batch: number }[] = [];
+    const bigCash = new Set<number>();
+    // Half an hour of fast play: a batch every 3 s.
+    for (let i = 1; i <= 600; i++) {
+      clock.advance(3000);
+      const d = await batch(i % 40 === 0 ? ["10"] : ["2", "3"]);
+      const r = d.reward_info;
+      if (r.is_force_video) {
+        forcedAt.push({ at: clock.now(), batch: i });
+        for (const k of ["reward", "fund"] as const) {
+          const [least, most] = f.ranges!.forced_video![k]!;
+          expect(r[k]).toBeGreaterThanOrEqual(least);
+          expect(r[k]).toBeLessThanOrEqual(most);
+        }
+      }
+      if (r.is_pop_big_cash) bigCash.add(r.reward);
+    }
+    expect(forcedAt.length).toBeGreaterThan(2);
+    for (let i = 1; i < forcedAt.length; i++) {
+      expect(forcedAt[i]!.at - forcedAt[i - 1]!.at).toBeGreaterThanOrEqual(f.forced_min_gap_s * 1000);
+      expect(forcedAt[i]!.batch - forcedAt[i - 1]!.batch).toBeGreaterThanOrEqual(f.forced_every);
+    }
+    // No more than one forced video per `forced_min_gap_s` of play, whatever the batch count says.
+    expect(forcedAt.length).toBeLessThanOrEqual(Math.floor((600 * 3) / f.forced_min_gap_s) + 1);
+    expect(bigCash.size).toBeGreaterThan(5);
   });
 });

@@ -2,6 +2,7 @@
  * The merge game's life on the server: starting and resuming games, scoring batches of merges,
  * the one reward form per batch, the wheel timer, the new-player packet and ending games.
  */
+import { fnv1a } from "./accounts";
 import { extractNotice } from "./barrage";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
 import type { Db } from "./db";
@@ -156,8 +157,29 @@ function chooseForm(ctx: HandlerContext, a: AccountRow, batch: number, hasWaterm
   if (forced === "forced_video" || forced === "fly_in") return forced;
   const every = (n: number) => n > 0 && batch % n === 0;
   if ((hasWatermelon || every(e.form.big_cash_every)) && !afterWheel) return "big_cash";
-  if (every(e.form.forced_every)) return "forced_video";
+  // A forced video at most every `forced_min_gap_s` of the server clock, however fast the batches come.
+  const rested = ctx.now - a.last_forced_at >= e.form.forced_min_gap_s * 1000;
+  if (every(e.form.forced_every) && rested) return "forced_video";
   return "fly_in";
+}
+
+/**
+ * The amounts of an offer: drawn within the form's ranges for a form that came in play (the same
+ * draw for the same account and batch, apart from the seeded source of wheel and barrage), the
+ * configured amounts for one a scenario forces.
+ */
+function offerAmounts(ctx: HandlerContext, a: AccountRow, batch: number, form: "big_cash" | "forced_video") {
+  const e = ctx.economy;
+  const nominal = form === "big_cash" ? e.form.big_cash : e.form.forced_video;
+  const ranges = e.form.ranges?.[form];
+  if (!ranges || ctx.scenario.force_form === form) return nominal;
+  const draw = (field: keyof RewardFormConf): number => {
+    const range = ranges[field];
+    if (!range) return nominal[field];
+    const u = fnv1a(`${a.id}:${batch}:${field}`) / 4294967296;
+    return Math.round((range[0] + u * (range[1] - range[0])) * 100) / 100;
+  };
+  return { reward: draw("reward"), video_fund: draw("video_fund"), fund: draw("fund") };
 }
 
 function offersWheel(ctx: HandlerContext, a: AccountRow, batch: number, form: RewardForm): boolean {
@@ -229,12 +251,13 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     is_novice: b.is_novice === true || b.is_novice === 1 || b.is_novice === "1" ? 0 : a.is_novice,
     last_wheel_batch: wheel ? batch : a.last_wheel_batch,
     last_big_cash_batch: form === "big_cash" ? batch : a.last_big_cash_batch,
+    last_forced_at: form === "forced_video" ? ctx.now : a.last_forced_at,
   });
   a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned }, { earning: true });
 
   let award: RewardFormConf = { reward: 0, video_fund: 0, fund: toYuan(fundEarned) };
   if (form !== "fly_in") {
-    award = form === "big_cash" ? e.form.big_cash : e.form.forced_video;
+    award = offerAmounts(ctx, a, batch, form);
     createOffer(ctx.db, a.id, "award", ctx.now, e.offers.ttl_s, {
       cash: toUnits(award.reward),
       video_fund: toUnits(award.video_fund),

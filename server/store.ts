@@ -68,6 +68,8 @@ export interface AccountRow {
   /** The server-clock minute (ms / 60000) that `earned_in_minute` counts, for the earnings limit. */
   earn_minute: number;
   earned_in_minute: number;
+  /** Server clock of the last forced video offered (0 = never). */
+  last_forced_at: number;
 }
 
 export interface DeviceRow {
