@@ -166,7 +166,15 @@ describe("start-up road in chromium", () => {
     await page.goto(`${origin}/?test=1`);
     await tap(page, "persist/pages/agreementPage/content/agree");
     await waitForScene(page, "reviewing", 60000);
-    expect((await nodeInfo(page, "Canvas/sceneName"))?.text).toBe("reviewing");
+    // the review app opens on its home tab
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(
+          "Canvas/gameLayer/reviewingMainPage",
+        )?.active === true,
+      null,
+      { timeout: 20000 },
+    );
     const road = server.log.entries.map((e) => e.path);
     expect(road).toContain("config");
     expect(road.filter((p) => p.startsWith("login/") || p === "behaviors/info")).toEqual([]);

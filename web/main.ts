@@ -49,7 +49,10 @@ async function boot(): Promise<void> {
   if (settings.host === "android") {
     try {
       // the host's screens cover the phone-sized view, not the whole window
-      await startBrowserAndroidHost({ root: phone });
+      await startBrowserAndroidHost({
+        root: phone,
+        ...(settings.channel ? { settings: { channel: settings.channel } } : {}),
+      });
     } catch (e) {
       errorSink.report("boot.host", e);
     }

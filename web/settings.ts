@@ -4,7 +4,8 @@
  *   runs as "elsewhere" (no host);
  * - `?release=1` (or true/on/yes) marks the run as the online release build (default: a test build);
  * - `?test=1` exposes the test hook `window.__frumelo` for the browser tests;
- * - `?scene=<name>` (test pages only) starts another registered scene than "init".
+ * - `?scene=<name>` (test pages only) starts another registered scene than "init";
+ * - `?channel=<name>` (test pages only) is the simulated host's distribution channel.
  */
 import { releaseFromQuery } from "../src/framework/HotUpdate";
 
@@ -16,6 +17,8 @@ export interface PageSettings {
   test: boolean;
   /** The first scene to run. */
   scene: string;
+  /** The simulated host's channel (test pages only; none: the host's default). */
+  channel?: string;
 }
 
 function flag(v: string | null): boolean {
@@ -28,11 +31,13 @@ export function parseSettings(search: string): PageSettings {
   const host = (q.get("host") ?? "android").trim().toLowerCase();
   const test = flag(q.get("test"));
   const scene = q.get("scene");
+  const channel = q.get("channel");
   return {
     host: host === "none" ? "none" : "android",
     release: releaseFromQuery(search),
     test,
     scene: test && scene && /^[\w-]{1,64}$/.test(scene) ? scene : "init",
+    ...(test && channel && /^[\w-]{1,32}$/.test(channel) ? { channel } : {}),
   };
 }
 

@@ -1,34 +1,93 @@
 /**
- * The review mode (`src/review/`), over engine, framework and toolkit: the reading app that review
- * builds show instead of the game, its data store and language tools.
- *
- * This file: placeholders of the two review scenes, "reviewing" and "reviewing_huawei", until the review
- * content app takes them over: each shows only which scene it is.
+ * The two review scenes: "reviewing" (home, guides, favourites, notes, settings) and
+ * "reviewing_huawei" (home, categories, video, notes, settings). Each holds the full-screen layer
+ * "gameLayer" for the tab pages and the bottom tab bar run by `mainTab`; every tab button shows its
+ * icon and name grey ("normal") or blue ("choose").
  */
-import { Color, director, type Node } from "../engine/index";
-import { boxNode, labelNode } from "../toolkit/uiKit";
+import { type BuildContext, director, Node, Prefab, type Scene, view } from "../engine/index";
+import { boxNode, holderNode, labelNode, spriteNode } from "../toolkit/uiKit";
+import { mainTab } from "./mainTab";
+import { REVIEW_ART, REVIEW_COLORS, type TabIcon } from "./reviewArt";
+import "./reviewRows.prefab";
+import "./reviewPopups.prefab";
+import { type ReviewTabPage, tabPagePath } from "./reviewingPages.prefab";
+import { color, TAB_H, W } from "./reviewParts";
 
 export const REVIEW_SCENES = ["reviewing", "reviewing_huawei"] as const;
+export type ReviewSceneName = (typeof REVIEW_SCENES)[number];
 
-function placeholder(name: string) {
-  return (scene: { canvas: Node }) => {
-    // the loading scene's cream, so the change of scene does not flash the dark page behind
-    const { width, height } = scene.canvas.getContentSize();
-    boxNode("bg", width, height, Color.fromHex("#FFF6E6"), { parent: scene.canvas });
-    labelNode("sceneName", name, {
-      fontSize: 40,
-      lineHeight: 40,
-      color: Color.fromHex("#6B4226"),
-      parent: scene.canvas,
+type Tab = [page: ReviewTabPage, icon: TabIcon, caption: string];
+
+/** The tabs of each scene, in bar order; the first is the main page. */
+export const REVIEW_TABS: Record<ReviewSceneName, readonly Tab[]> = {
+  reviewing: [
+    ["reviewingMainPage", "home", "主页"],
+    ["teachPage", "guide", "攻略"],
+    ["likePage", "like", "收藏"],
+    ["writePage", "write", "创作"],
+    ["reviewSettingPage", "setting", "我的"],
+  ],
+  reviewing_huawei: [
+    ["reviewingMainPage", "home", "主页"],
+    ["reviewingTypePage_hw", "type", "社区"],
+    ["videoPage", "video", "视频"],
+    ["writePage", "write", "创作"],
+    ["reviewSettingPage", "setting", "我的"],
+  ],
+};
+
+function face(name: "normal" | "choose", icon: TabIcon, caption: string): Node {
+  const chosen = name === "choose";
+  const node = new Node(name);
+  node.addChild(spriteNode("icon", REVIEW_ART.tab(icon, chosen), 56, 56, { at: { x: 0, y: 16 } }));
+  node.addChild(
+    labelNode("text", caption, {
+      fontSize: 22,
+      bold: chosen,
+      color: color(chosen ? REVIEW_COLORS.accent : REVIEW_COLORS.hint),
+      at: { x: 0, y: -34 },
+    }),
+  );
+  node.active = !chosen;
+  return node;
+}
+
+function buildReviewScene(name: ReviewSceneName) {
+  return (scene: Scene, ctx: BuildContext) => {
+    const { width, height } = view.getVisibleSize();
+    const canvas = scene.canvas;
+    canvas.addChild(boxNode("bg", width, height, color(REVIEW_COLORS.page)));
+    const gameLayer = holderNode("gameLayer", width, height, { parent: canvas });
+    // the bar's node sits on the bottom edge; the bar and its buttons stand on it
+    const bar = new Node("bottom");
+    bar.y = -height / 2;
+    bar.addChild(spriteNode("bar", REVIEW_ART.tabBar, W, TAB_H, { at: { x: 0, y: TAB_H / 2 } }));
+    const tabs = REVIEW_TABS[name];
+    const step = W / tabs.length;
+    const buttons = tabs.map(([page, icon, caption], i) => {
+      const button = holderNode(`tab_${page}`, step, TAB_H, {
+        at: { x: -W / 2 + step * (i + 0.5), y: TAB_H / 2 },
+        parent: bar,
+      });
+      button.addChild(face("normal", icon, caption));
+      button.addChild(face("choose", icon, caption));
+      return button;
     });
+    canvas.addChild(bar);
+    const tab = canvas.addComponent(mainTab)!;
+    tab.gameLayer = gameLayer;
+    tab.buttoms = buttons;
+    tab.pages = tabs.map(([page]) => ctx.asset(tabPagePath(page), Prefab));
+    tab.mainPage = tab.pages[0] ?? null;
   };
 }
 
-/** Registers the placeholders for whichever review scene is not registered yet. */
-export function registerReviewPlaceholders(): void {
+/** Registers both review scenes (again: harmless). */
+export function registerReviewScenes(): void {
   for (const name of REVIEW_SCENES) {
-    if (!director.hasScene(name)) director.registerScene(name, placeholder(name));
+    const deps = REVIEW_TABS[name].map(([page]) => tabPagePath(page));
+    director.registerScene(name, buildReviewScene(name), deps);
   }
 }
 
-registerReviewPlaceholders();
+registerReviewScenes();

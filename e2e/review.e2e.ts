@@ -1,0 +1,241 @@
+/**
+ * Review mode in chromium against the real stand-in server with its review switch on: the road
+ * ends in the review scene; the reader opens an article from the banner and one from a list,
+ * marks a favourite and finds it under favourites, writes a note and finds it after a reload,
+ * plays a video, opens settings and About. Every tab and an article are kept as screenshots at
+ * 390×844 and 360×780.
+ */
+import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type StandInServer } from "../server/app";
+import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+
+let server: StandInServer;
+let origin: string;
+let browser: Browser;
+let dbDir: string;
+
+type Hook = {
+  node(p: string): { active: boolean; text: string | null } | null;
+  read(p: string, c: string, f: string): unknown;
+  imagesSettled(): boolean;
+};
+
+beforeAll(async () => {
+  buildClient();
+  dbDir = mkdtempSync(join(tmpdir(), "frumelo-review-"));
+  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  const res = await fetch(`${origin}/__test/scenario`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ review: { on: true } }),
+  });
+  expect(res.ok).toBe(true);
+  browser = await launchChromium();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+});
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+] as const;
+
+async function open(size: { width: number; height: number }, errors: string[], channel = ""): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${origin}/?test=1${channel ? `&channel=${channel}` : ""}`);
+  return page;
+}
+
+async function shown(page: Page, path: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (p) => (window as unknown as { __frumelo: Hook }).__frumelo.node(p)?.active === true,
+    path,
+    {
+      timeout,
+    },
+  );
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  await shown(page, path);
+  await waitFrames(page, 20);
+  const info = await nodeInfo(page, path);
+  await page.mouse.click(info!.client.x, info!.client.y);
+  await waitFrames(page, 4);
+}
+
+/** Waits until the pictures on screen have come and been drawn, then saves a screenshot. */
+async function shot(page: Page, name: string): Promise<string> {
+  await page
+    .waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled(), null, {
+      timeout: 10000,
+    })
+    .catch(() => {});
+  await waitFrames(page, 30);
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  expect(statSync(file).size).toBeGreaterThan(10_000);
+  return file;
+}
+
+const TAB = (page: string) => `Canvas/bottom/tab_${page}`;
+const PAGE = (page: string) => `Canvas/gameLayer/${page}`;
+
+async function enterReview(page: Page, scene = "reviewing"): Promise<void> {
+  await tap(page, "persist/pages/agreementPage/content/agree");
+  await waitForScene(page, scene, 60000);
+  await shown(page, PAGE("reviewingMainPage"));
+}
+
+/** Types into an edit box through the browser's input overlay. */
+async function type(page: Page, path: string, text: string): Promise<void> {
+  await tap(page, path);
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+  await waitFrames(page, 4);
+}
+
+const read = (page: Page, path: string, component: string, field: string) =>
+  page.evaluate(([p, c, f]) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p!, c!, f!), [
+    path,
+    component,
+    field,
+  ] as const);
+
+const DETAILS = "persist/pages/detailsPage/content";
+const TYPE_LIST = "persist/pages/typeListPage/content";
+const EDIT = "persist/pages/editPage/content";
+
+describe("review mode", () => {
+  it.each(SIZES)("reads, marks a favourite and writes a note at $width×$height", async (size) => {
+    const errors: string[] = [];
+    const page = await open(size, errors);
+    const tag = `${size.width}x${size.height}`;
+    await enterReview(page);
+    await shot(page, `review-home-${tag}`);
+
+    // an article from the banner: the banner opens its category's list, a row of it the article
+    await tap(page, `${PAGE("reviewingMainPage")}/banner`);
+    await shown(page, TYPE_LIST);
+    await shot(page, `review-typelist-${tag}`);
+    await tap(page, `${TYPE_LIST}/scrollList/view/content/reviewMainPageItem`);
+    await shown(page, DETAILS);
+    await shot(page, `review-article-${tag}`);
+    const title = (await nodeInfo(page, `${DETAILS}/scroll/view/content/articleTitle`))!.text;
+    expect(title).toMatch(/\S/);
+    // marked as a favourite, then back to the home list
+    await tap(page, `${DETAILS}/top/likeBtn`);
+    await shown(page, `${DETAILS}/top/likeBtn/like`);
+    await tap(page, `${DETAILS}/top/close`);
+    await tap(page, `${TYPE_LIST}/top/close`);
+
+    // an article from the home list
+    await tap(page, `${PAGE("reviewingMainPage")}/scrollList/view/content/reviewMainPageItem`);
+    await shown(page, DETAILS);
+    expect((await nodeInfo(page, `${DETAILS}/scroll/view/content/articleTitle`))!.text).toMatch(/\S/);
+    await tap(page, `${DETAILS}/top/close`);
+
+    // the favourite is under favourites
+    await tap(page, TAB("likePage"));
+    await shown(page, `${PAGE("likePage")}/scrollList/view/content/reviewMainPageItem`);
+    expect((await nodeInfo(page, `${PAGE("likePage")}/scrollList/view/content/reviewMainPageItem/title`))!.text).toBe(
+      title!.length > 14 ? `${title!.slice(0, 13)}...` : title,
+    );
+    await shot(page, `review-favourites-${tag}`);
+
+    await tap(page, TAB("teachPage"));
+    await shown(page, `${PAGE("teachPage")}/scrollList/view/content/teachItem`);
+    await shot(page, `review-guides-${tag}`);
+
+    // a note, written and found again after a reload
+    await tap(page, TAB("writePage"));
+    await shown(page, `${PAGE("writePage")}/empty`);
+    await shot(page, `review-notes-empty-${tag}`);
+    await tap(page, `${PAGE("writePage")}/writeNode`);
+    await shown(page, EDIT);
+    await type(page, `${EDIT}/title/box`, "我的合成心得");
+    await type(page, `${EDIT}/desc/box`, "大水果放在角落，小水果留在上面。");
+    await shot(page, `review-editor-${tag}`);
+    await tap(page, `${EDIT}/saveBtn`);
+    await tap(page, `${EDIT}/top/close`);
+    await shown(page, `${PAGE("writePage")}/scrollList/view/content/writeItem`);
+    await shot(page, `review-notes-${tag}`);
+
+    await tap(page, TAB("reviewSettingPage"));
+    await shown(page, `${PAGE("reviewSettingPage")}/profile`);
+    await shot(page, `review-settings-${tag}`);
+    await tap(page, `${PAGE("reviewSettingPage")}/rows/aboutBtn`);
+    await shown(page, "persist/pages/aboutPage_reviewing/content");
+    await shot(page, `review-about-${tag}`);
+    await tap(page, "persist/pages/aboutPage_reviewing/content/top/close");
+
+    await page.reload();
+    await waitForScene(page, "reviewing", 60000);
+    await shown(page, PAGE("reviewingMainPage"));
+    // a returning player may see the host's splash ad first
+    await page
+      .getByText(/跳过/)
+      .click({ timeout: 4000 })
+      .catch(() => {});
+    await tap(page, TAB("writePage"));
+    await shown(page, `${PAGE("writePage")}/scrollList/view/content/writeItem`);
+    expect((await nodeInfo(page, `${PAGE("writePage")}/scrollList/view/content/writeItem/editBtn/title`))!.text).toBe(
+      "我的合成心得",
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(SIZES)("the second scene plays a video and shows its categories at $width×$height", async (size) => {
+    const errors: string[] = [];
+    const page = await open(size, errors, "huawei");
+    const tag = `${size.width}x${size.height}`;
+    await enterReview(page, "reviewing_huawei");
+    await tap(page, TAB("reviewingTypePage_hw"));
+    await shown(page, `${PAGE("reviewingTypePage_hw")}/desc`);
+    await shot(page, `review-category-empty-${tag}`);
+    await tap(page, `${PAGE("reviewingTypePage_hw")}/btnRoot/btn`);
+    await tap(page, TAB("videoPage"));
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __frumelo: Hook }).__frumelo.read(
+          "Canvas/gameLayer/videoPage/video",
+          "VideoPlayer",
+          "state",
+        ) === "playing",
+      null,
+      { timeout: 20000 },
+    );
+    await shot(page, `review-video-${tag}`);
+    expect(await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL")).toMatch(
+      /\/media\/video\/100\d\d\.mp4$/,
+    );
+    await tap(page, `${PAGE("videoPage")}/bottom/nextBtn`);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __frumelo: Hook }).__frumelo.read(
+          "Canvas/gameLayer/videoPage/video",
+          "VideoPlayer",
+          "state",
+        ) === "playing",
+      null,
+      { timeout: 20000 },
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
