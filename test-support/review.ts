@@ -80,5 +80,5 @@ export async function bootReview(
 /** Ends the game and drops the kit's subscriptions. */
 export function endReview(r: ReviewGame | undefined): void {
   EventMgr.ignoreAll(scope);
-  r?.game.dispose({ allowRunning: true });
+  r?.game.dispose();
 }

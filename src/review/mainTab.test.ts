@@ -16,7 +16,7 @@ let bare: TestGame | undefined;
 afterEach(() => {
   endReview(r);
   r = undefined;
-  bare?.dispose({ allowRunning: true });
+  bare?.dispose();
   bare = undefined;
 });
 
