@@ -14,7 +14,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 
-const root = resolve(new URL("..", import.meta.url).pathname);
+/** The tree to check: the repository, or the folder after `--root` (the lint's own tests use it). */
+const rootArg = process.argv.indexOf("--root");
+const root = resolve(rootArg > 0 ? process.argv[rootArg + 1] : new URL("..", import.meta.url).pathname);
 
 /**
  * The layers, bottom first: a file may import its own layer's files and those of `may`. Game
@@ -139,7 +141,7 @@ for (const dir of SCAN) {
       if (UTIL_THEMES.test(target) && !rel.startsWith("src/framework/Utils/"))
         problems.push(`${rel}: imports "${spec}"; the utility library's themes are reached through EngineUtil`);
       if (!exempt && TEST_SUPPORT.test(target)) {
-        problems.push(`${rel}: imports the test-support kit ("${spec}"); only tests may`);
+        problems.push(`${rel}: imports test support ("${spec}"); only tests may`);
         continue;
       }
       if (

@@ -127,21 +127,7 @@ function setText(node: Node, text: string): void {
 @register("effect")
 export class effect extends Component {
   /** Builds a request with the fields in this order; `isAdd` stays true. */
-  static createEffectData(
-    num: number,
-    game_balance: number,
-    game_cash: number,
-    gold_coin: number,
-    startPos?: Vec2Like,
-    endPos?: Vec2Like,
-    type: number[] = [],
-    inner = 0,
-    parent?: Node,
-    cb?: () => void,
-    prop?: PropEffectEntry[],
-  ): EffectData {
-    return createEffectData(num, game_balance, game_cash, gold_coin, startPos, endPos, type, inner, parent, cb, prop);
-  }
+  static readonly createEffectData = createEffectData;
 
   /** Amount labels are placed by converting a target into this node's space. */
   innerEffect: Node | null = null;
