@@ -53,7 +53,8 @@ export function cashTask(e: Economy, a: AccountRow): Record<string, unknown> {
     target_fruit_level: t.kind,
     dialog_countent: ready ? `恭喜完成任务,领取${t.reward}元现金` : `再合成${t.need - done}个${t.kind}级水果可领取`,
     real_award_value: t.reward,
-    title_desc: "合成任务",
+    // the task page reads "合出" and this
+    title_desc: `${t.need}个${t.kind}级水果`,
   };
 }
 

@@ -30,9 +30,9 @@ export const SLOT_ICONS = [
 /** One slot: picture, caption and count, stacked from the rim toward the hub. */
 export function slotItem(name = "turnItem"): Node {
   const item = holderNode(name, DISC, DISC);
-  spriteNode("icon", null, 76, 76, { at: { x: 0, y: 190 }, parent: item });
-  labelNode("Label", "", { fontSize: 28, bold: true, color: BROWN, at: { x: 0, y: 248 }, parent: item });
-  labelNode("count", "", { fontSize: 24, color: BROWN, at: { x: 0, y: 136 }, parent: item });
+  labelNode("Label", "", { fontSize: 28, bold: true, color: BROWN, at: { x: 0, y: 226 }, parent: item });
+  spriteNode("icon", null, 76, 76, { at: { x: 0, y: 170 }, parent: item });
+  labelNode("count", "", { fontSize: 24, color: BROWN, at: { x: 0, y: 118 }, parent: item });
   return item;
 }
 
@@ -69,7 +69,8 @@ function build(ctx: BuildContext): Node {
     at: { x: 0, y: WHEEL_Y },
     parent: root,
   });
-  spriteNode("pointer", WHEEL_ART.pointer, 84, 116, { at: { x: 0, y: WHEEL_Y + DISC / 2 - 20 }, parent: root });
+  // the pointer's tip reaches just inside the rim, clear of the top slot's caption
+  spriteNode("pointer", WHEEL_ART.pointer, 76, 104, { at: { x: 0, y: WHEEL_Y + DISC / 2 + 34 }, parent: root });
 
   const btn = spriteNode("turnBtn", WHEEL_ART.hub, 184, 184, { at: { x: 0, y: WHEEL_Y }, parent: root });
   labelNode("text", "抽奖", {

@@ -44,6 +44,7 @@ describe("the turn, frame by frame", () => {
     [{ cash: 0, fund: 1.5 }, "+1.5元"],
     [{ fund: 2 }, "+2元"],
     [undefined, "+0元"],
+    [{ cash: 0, fund: 0, coin: 100 }, "+100金币"],
   ])("the prize of %j reads %s", (reply, text) => {
     expect(prizeText(reply)).toBe(text);
   });

@@ -14,11 +14,18 @@ import turnDataMgr, { type WheelContinuation } from "./turnDataMgr";
 /** Milliseconds between the first prize's fly-in and the second spin's wheel. */
 export const SECOND_SPIN_DELAY_MS = 800;
 
-/** The "+amount元" of a spin: its cash, or its fund when it paid no cash. */
+function paid(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "" && Number(v) !== 0;
+}
+
+/**
+ * The "+amount元" of a spin: its cash, or its fund when it paid no cash. A gold slot pays coins
+ * only; its prize reads "+N金币" rather than a plainly wrong "+0元".
+ */
 export function prizeText(reply: ReplyData | undefined): string {
   const cash = reply?.cash;
-  const paidCash = cash !== undefined && cash !== null && cash !== "" && Number(cash) !== 0;
-  const amount = paidCash ? cash : reply?.fund;
+  if (!paid(cash) && !paid(reply?.fund) && paid(reply?.coin)) return `+${String(reply?.coin)}金币`;
+  const amount = paid(cash) ? cash : reply?.fund;
   return `+${amount === undefined || amount === null ? 0 : String(amount)}元`;
 }
 
