@@ -41,13 +41,10 @@ const LAYERS = [
     may: ["engine", "framework", "toolkit", "startup", "merge", "rewards", "review", "puzzle", "hosts", "protocol"],
   },
 ];
-/** Files that may import anything (never imported by production code, except the test kit rule). */
-const EXEMPT = [/\.test\.ts$/, /^test-support\//, /^e2e\//, /^bench\//, /^scripts\//, /(TestKit|gamePlayKit)\.ts$/];
-/**
- * Test support, which production files never import: the test-support kit, and the test kits that
- * still sit beside the code they drive (they start the stand-in server and the hosts).
- */
-const TEST_SUPPORT = /^test-support\/|(TestKit|gamePlayKit)\.ts$/;
+/** Files that may import anything: the tests and what only they run. */
+const EXEMPT = [/\.test\.ts$/, /^test-support\//, /^e2e\//, /^bench\//, /^scripts\//];
+/** Test support, which production files never import. */
+const TEST_SUPPORT = /^test-support\//;
 /**
  * A game subsystem may call another one's managers (a data store, a system, a manager, a config):
  * the modules named so. Its pages, prefabs, scenes and widgets stay its own.
