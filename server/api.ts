@@ -24,6 +24,7 @@ import type { ServerClock } from "./clock";
 import type { HandlerContext, HandlerResult, Route } from "./context";
 import type { Db } from "./db";
 import type { Economy } from "./economy";
+import type { FairQueue } from "./fairQueue";
 import type { GroupCommit } from "./groupCommit";
 import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./requestLog";
 import type { Rng } from "./rng";
@@ -43,6 +44,8 @@ export interface ApiDeps {
   routes: Map<string, Route>;
   /** Scheme, host and port the server hands out in addresses (from its settings or its socket). */
   origin: () => string;
+  /** Takes requests in arrival order, a few milliseconds of work per turn of the event loop. */
+  fair: FairQueue;
   /** The shared commit of the requests handled in one turn of the event loop. */
   commits: GroupCommit;
   /** Requests held by a "hang" fault, released on close. */
@@ -262,128 +265,129 @@ export async function handleApi(
     return;
   }
 
-  // 3. Query and form.
-  const pairs = parseQuery(req.raw.url ?? "");
-  entry.query = pairs;
-  const formResult = parseForm(req);
-  if (!formResult.ok) {
-    refuseWith(Code.BODY_UNREADABLE, formResult.message, "form unreadable", formResult.status);
-    return;
-  }
-  const form = formResult.form;
-  entry.form = form;
-  const query = new Map<string, string>();
-  for (const [k, v] of pairs ?? []) if (!query.has(k)) query.set(k, v);
-
-  // 4. business_data.
-  const decoded = decodeBusinessData(form.business_data, settings.keys.aes);
-  if (!decoded.ok) {
-    refuseWith(Code.BODY_UNREADABLE, "请求内容无法读取", decoded.note);
-    return;
-  }
-  entry.business_data = decoded.body;
-  entry.encrypted = decoded.encrypted;
-
-  // 5. Signature, expiry and nonce.
-  const auth = scenario.current.auth;
-  const now = clock.now();
-  const ngister = query.get("ngister") ?? "";
-  let signature: SignatureVerdict = "absent";
-  if (ngister !== "") {
-    signature = verifyNgister(settings.keys.sign, signedPathOf(path), pairs ?? [], ngister) ? "ok" : "bad";
-  }
-  entry.signature = signature;
-  if (signature === "bad") {
-    refuseWith(Code.BAD_SIGNATURE, "签名校验失败", "bad signature");
-    return;
-  }
-  if (
-    signature === "absent" &&
-    auth.require_signature &&
-    !(pairs === null && (auth.unsigned_paths ?? []).includes(path))
-  ) {
-    refuseWith(Code.BAD_SIGNATURE, "签名校验失败", pairs === null ? "signed query required" : "signature required");
-    return;
-  }
-  let etVerdict: CheckVerdict = "skipped";
-  let nonceVerdict: CheckVerdict = "skipped";
-  const etText = query.get("et");
-  const etS = etText !== undefined && /^\d{1,12}$/.test(etText) ? Number(etText) : Number.NaN;
-  const nonce = query.get("nonce_str");
-  if (pairs) {
-    if (auth.check_et) {
-      const nowS = Math.floor(now / 1000);
-      if (etText === undefined) etVerdict = "missing";
-      else if (Number.isNaN(etS)) etVerdict = "malformed";
-      else if (etS < nowS) etVerdict = "expired";
-      else if (etS > nowS + auth.et_window_s) etVerdict = "too_far";
-      else etVerdict = "ok";
-    }
-    if (auth.check_nonce) {
-      if (nonce === undefined) nonceVerdict = "missing";
-      else if (!isUuidV4(nonce)) nonceVerdict = "malformed";
-      else nonceVerdict = "ok";
-    }
-  }
-  entry.et = etVerdict;
-  if (etVerdict !== "ok" && etVerdict !== "skipped") {
-    entry.nonce = nonceVerdict;
-    refuseWith(Code.BAD_SIGNATURE, etVerdict === "expired" ? "请求已过期" : "请求时间无效", "et " + etVerdict);
-    return;
-  }
-  if (nonceVerdict !== "ok" && nonceVerdict !== "skipped") {
-    entry.nonce = nonceVerdict;
-    refuseWith(Code.BAD_SIGNATURE, "请求无效", "nonce " + nonceVerdict);
-    return;
-  }
-  if (auth.require_encryption && signature === "ok" && !decoded.encrypted && path !== "config") {
-    entry.nonce = nonceVerdict;
-    refuseWith(Code.BODY_UNREADABLE, "请求须加密", "plain body refused");
-    return;
-  }
-  const rawKey = req.headers[IDEMPOTENCY_HEADER];
-  const idemKey = typeof rawKey === "string" && rawKey !== "" ? rawKey.toLowerCase() : undefined;
-  if (rawKey !== undefined && (idemKey === undefined || !isUuidV4(idemKey))) {
-    entry.nonce = nonceVerdict;
-    refuseWith(Code.BAD_FIELDS, "请求无效", "malformed idempotency key");
-    return;
-  }
-  entry.idempotency_key = idemKey ?? null;
-
-  // 6. Account, and 7. the handler: one transaction from the nonce to the stored reply, so a
-  // request is either wholly done (nonce used, money moved, reply kept) or not at all; requests of
-  // one turn of the event loop share its commit, and none is answered before it is on disk.
-  const yid = form.yid ?? "";
-  const deviceId = form.device_id || query.get("device_id") || "";
-  const notes: string[] = [];
-  const ctx: HandlerContext = {
-    db: deps.db,
-    economy: deps.economy,
-    settings,
-    scenario: scenario.current,
-    clock,
-    now,
-    rng: deps.rng(),
-    path,
-    origin: deps.origin(),
-    ios: entry.ios,
-    platform: query.get("platform") ?? "",
-    channel: query.get("channel_name") ?? "",
-    deviceId,
-    address: req.ip ?? "",
-    requestId: entry.request_id,
-    query,
-    form,
-    body: decoded.body,
-    idempotencyKey: idemKey ?? null,
-    fingerprint: fingerprintOf(path, decoded.body),
-    account: null,
-    note: (t) => notes.push(t),
-  };
   type Step = { kind: "replayed" } | { kind: "no_account" } | { kind: "done"; result: HandlerResult; again: boolean };
-  let step: Step;
-  try {
-    step = await deps.commits.run(() =>
+  // 3. to 7. run when the request's turn comes in the fair queue, so requests on busy connections
+  // cannot keep a newly connected client waiting.
+  const prepare = () => {
+    // 3. Query and form.
+    const pairs = parseQuery(req.raw.url ?? "");
+    entry.query = pairs;
+    const formResult = parseForm(req);
+    if (!formResult.ok) {
+      refuseWith(Code.BODY_UNREADABLE, formResult.message, "form unreadable", formResult.status);
+      return null;
+    }
+    const form = formResult.form;
+    entry.form = form;
+    const query = new Map<string, string>();
+    for (const [k, v] of pairs ?? []) if (!query.has(k)) query.set(k, v);
+
+    // 4. business_data.
+    const decoded = decodeBusinessData(form.business_data, settings.keys.aes);
+    if (!decoded.ok) {
+      refuseWith(Code.BODY_UNREADABLE, "请求内容无法读取", decoded.note);
+      return null;
+    }
+    entry.business_data = decoded.body;
+    entry.encrypted = decoded.encrypted;
+
+    // 5. Signature, expiry and nonce.
+    const auth = scenario.current.auth;
+    const now = clock.now();
+    const ngister = query.get("ngister") ?? "";
+    let signature: SignatureVerdict = "absent";
+    if (ngister !== "") {
+      signature = verifyNgister(settings.keys.sign, signedPathOf(path), pairs ?? [], ngister) ? "ok" : "bad";
+    }
+    entry.signature = signature;
+    if (signature === "bad") {
+      refuseWith(Code.BAD_SIGNATURE, "签名校验失败", "bad signature");
+      return null;
+    }
+    if (
+      signature === "absent" &&
+      auth.require_signature &&
+      !(pairs === null && (auth.unsigned_paths ?? []).includes(path))
+    ) {
+      refuseWith(Code.BAD_SIGNATURE, "签名校验失败", pairs === null ? "signed query required" : "signature required");
+      return null;
+    }
+    let etVerdict: CheckVerdict = "skipped";
+    let nonceVerdict: CheckVerdict = "skipped";
+    const etText = query.get("et");
+    const etS = etText !== undefined && /^\d{1,12}$/.test(etText) ? Number(etText) : Number.NaN;
+    const nonce = query.get("nonce_str");
+    if (pairs) {
+      if (auth.check_et) {
+        const nowS = Math.floor(now / 1000);
+        if (etText === undefined) etVerdict = "missing";
+        else if (Number.isNaN(etS)) etVerdict = "malformed";
+        else if (etS < nowS) etVerdict = "expired";
+        else if (etS > nowS + auth.et_window_s) etVerdict = "too_far";
+        else etVerdict = "ok";
+      }
+      if (auth.check_nonce) {
+        if (nonce === undefined) nonceVerdict = "missing";
+        else if (!isUuidV4(nonce)) nonceVerdict = "malformed";
+        else nonceVerdict = "ok";
+      }
+    }
+    entry.et = etVerdict;
+    if (etVerdict !== "ok" && etVerdict !== "skipped") {
+      entry.nonce = nonceVerdict;
+      refuseWith(Code.BAD_SIGNATURE, etVerdict === "expired" ? "请求已过期" : "请求时间无效", "et " + etVerdict);
+      return null;
+    }
+    if (nonceVerdict !== "ok" && nonceVerdict !== "skipped") {
+      entry.nonce = nonceVerdict;
+      refuseWith(Code.BAD_SIGNATURE, "请求无效", "nonce " + nonceVerdict);
+      return null;
+    }
+    if (auth.require_encryption && signature === "ok" && !decoded.encrypted && path !== "config") {
+      entry.nonce = nonceVerdict;
+      refuseWith(Code.BODY_UNREADABLE, "请求须加密", "plain body refused");
+      return null;
+    }
+    const rawKey = req.headers[IDEMPOTENCY_HEADER];
+    const idemKey = typeof rawKey === "string" && rawKey !== "" ? rawKey.toLowerCase() : undefined;
+    if (rawKey !== undefined && (idemKey === undefined || !isUuidV4(idemKey))) {
+      entry.nonce = nonceVerdict;
+      refuseWith(Code.BAD_FIELDS, "请求无效", "malformed idempotency key");
+      return null;
+    }
+    entry.idempotency_key = idemKey ?? null;
+
+    // 6. Account, and 7. the handler: one transaction from the nonce to the stored reply, so a
+    // request is either wholly done (nonce used, money moved, reply kept) or not at all; requests of
+    // one turn of the event loop share its commit, and none is answered before it is on disk.
+    const yid = form.yid ?? "";
+    const deviceId = form.device_id || query.get("device_id") || "";
+    const notes: string[] = [];
+    const ctx: HandlerContext = {
+      db: deps.db,
+      economy: deps.economy,
+      settings,
+      scenario: scenario.current,
+      clock,
+      now,
+      rng: deps.rng(),
+      path,
+      origin: deps.origin(),
+      ios: entry.ios,
+      platform: query.get("platform") ?? "",
+      channel: query.get("channel_name") ?? "",
+      deviceId,
+      address: req.ip ?? "",
+      requestId: entry.request_id,
+      query,
+      form,
+      body: decoded.body,
+      idempotencyKey: idemKey ?? null,
+      fingerprint: fingerprintOf(path, decoded.body),
+      account: null,
+      note: (t) => notes.push(t),
+    };
+    const step = deps.commits.run(() =>
       withAudit(deps.db, { requestId: entry.request_id, path }, (): Step => {
         if (nonceVerdict === "ok") {
           const keepUntil = Math.max(Number.isNaN(etS) ? 0 : etS * 1000, now + auth.et_window_s * 1000);
@@ -403,13 +407,21 @@ export async function handleApi(
         return { kind: "done", result, again: false };
       }),
     );
+    return { step, nonceVerdict, yid, ctx, notes, idemKey };
+  };
+  let step: Step;
+  let admitted: ReturnType<typeof prepare>;
+  try {
+    admitted = await deps.fair.run(prepare);
+    if (!admitted) return;
+    step = await admitted.step;
   } catch (e) {
-    entry.nonce = nonceVerdict;
     entry.outcome = "error";
     entry.note = "handler failed: " + (e as Error).message;
     send(500, { code: Code.UNREADABLE, message: "服务器繁忙,请稍后再试", encrypt: false });
     return;
   }
+  const { nonceVerdict, yid, ctx, notes, idemKey } = admitted;
   if (step.kind === "replayed") {
     entry.nonce = "replayed";
     refuseWith(Code.BAD_SIGNATURE, "请求重复", "nonce replayed");

@@ -18,6 +18,7 @@ import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
 import { type Db, openDb } from "./db";
 import { type Economy, resolveEconomy } from "./economy";
+import { FairQueue } from "./fairQueue";
 import { gameRoutes } from "./game";
 import { GroupCommit } from "./groupCommit";
 import { infoRoutes } from "./info";
@@ -98,6 +99,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const log = createRequestLog(settings.log_limit, settings.log_bytes);
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
   const commits = new GroupCommit(db);
+  const fair = new FairQueue();
   const held = new Set<() => void>();
 
   let rng: Rng = createRng(scenario.current.seed);
@@ -169,6 +171,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     rng: currentRng,
     routes,
     origin,
+    fair,
     commits,
     held,
     prunedAt,
