@@ -43,7 +43,7 @@ export class reviewSettingPage extends Component {
     EngineUtil.addBtnEvent(this.updataBtn, this.onUpdataBtn, this);
     EngineUtil.addBtnEvent(this.viewBtn, this.onViewBtn, this);
     EngineUtil.addBtnEvent(this.recommend, this.touch_recommend, this);
-    if (getLocalData(RECOMMEND_KEY, null) === null) setLocalData(RECOMMEND_KEY, 1);
+    if (getLocalData(RECOMMEND_KEY, "") === "") setLocalData(RECOMMEND_KEY, 1);
     this.showSwitch(on());
   }
 
