@@ -172,6 +172,11 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     return this.gameMap.length === rules.COLS;
   }
 
+  /** The board's data as 64 characters, "1" filled, x-major (diagnostics and the browser tests read it). */
+  get cellText(): string {
+    return this.gameMap.map((column) => column.map((c) => (c.couldPut ? "0" : "1")).join("")).join("");
+  }
+
   get colorCount(): number {
     return Math.max(1, this.color.length);
   }

@@ -3,14 +3,16 @@
  * the puzzle and for its browser test (`?test=1&scene=puzzleDev`). Nothing in the game opens the
  * puzzle; in release builds this scene shows nothing and goes back to the start-up scene.
  *
- * It takes the start-up road's client steps in short (tourist login, user information, a game
- * started on the server), then opens "pages/gamePage" on its Canvas with a `mainLoad` that loads
- * the puzzle. When the server cannot be reached the puzzle still opens and plays offline.
+ * It takes the start-up road's client steps in short (configuration, tourist login, user information, a game
+ * started on the server, the prop counts), then opens "pages/gamePage" on its Canvas with a
+ * `mainLoad` that loads the puzzle. When the server cannot be reached the puzzle still opens and
+ * plays offline.
  */
-import { Component, director, instantiate, Node, Prefab, register } from "../engine/index";
+import { Component, director, instantiate, Node, Prefab, register, sys } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
+import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import HotUpdate from "../framework/HotUpdate";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr } from "../merge/ClearDataMgr";
@@ -34,20 +36,30 @@ export class puzzleDevCom extends Component {
       EngineUtil.warn("puzzleDev: playing offline", why);
       this.open();
     };
-    BaseSystem.AutoLogin()
+    BaseSystem.getSystemConfig()
+      .then((config) => {
+        // as the start-up road takes it: the server's switches, encryption on a phone when it says so
+        const data = (config.data ?? {}) as Record<string, unknown>;
+        GlobaldataMgr.init(data);
+        GlobaldataMgr.is_encrypt = sys.isNative ? data.is_encrypt : 0;
+        return BaseSystem.AutoLogin();
+      })
       .then((auto) => {
         PlayerDataSys._getInstance().initUserId(auto.data);
         return BaseSystem.getUserInfo();
       })
       .then((info) => {
         PlayerDataSys._getInstance().setUserInfo(info.data);
-        ClearDataMgr.Instance.requestGameData(
+        const mgr = ClearDataMgr.Instance;
+        mgr.requestGameData(
           undefined,
           "",
           0,
           () => this.open(),
           () => this.open(),
         );
+        // the puzzle learns the player's prop counts only from a prop reply: a use of nothing brings them
+        mgr.used_props(0, 0);
       })
       .catch(offline);
   }
