@@ -14,27 +14,17 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "../server/app";
+import type { HookWindow } from "../web/testHook";
 import { getMoney } from "../src/framework/Utils/numberText";
-import {
-  ARTIFACTS,
-  buildClient,
-  DIST,
-  launchChromium,
-  type NodeInfo,
-  nodeInfo,
-  passNewPlayerPacket,
-  waitForScene,
-  waitFrames,
-} from "./support/browser";
+import { buildClient, DIST, launchChromium, waitFrames } from "./support/browser";
+import { newPlayer } from "./support/player";
 
-const BOARD = "Canvas/gameRoot/gameBoard";
 const CASH_BTN = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0";
 const CASH_LABEL = `${CASH_BTN}/cashBalanceContentS0/lab_cashBalanceS0`;
 const CASH_PAGE = "persist/pages/goldWdPage/content";
 const LIST = `${CASH_PAGE}/listNode/view/content`;
 const SUCCESS = "persist/pages/DrawSuccessPage/content";
 const RECORDS = "persist/pages/recordPage/content";
-const BIND = "persist/pages/wxLoginPage/content";
 const REWARD = "persist/pages/wdRewardPage/content";
 const FUND_LABEL = "Canvas/top/main_button_rule_s0/levelBtnS0/Layout/lab_fundBalanceS0";
 
@@ -42,14 +32,6 @@ let server: StandInServer;
 let origin: string;
 let browser: Browser;
 let dbDir: string;
-
-type W = {
-  __frumelo: {
-    node(path: string): NodeInfo | null;
-    read(path: string, component: string, field: string): unknown;
-    errors(): string[];
-  };
-};
 
 beforeAll(async () => {
   buildClient();
@@ -83,69 +65,10 @@ describe.each([
     page.on("console", (m) => {
       if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
     });
-    const size = `${viewport.width}x${viewport.height}`;
-    const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `cashout-${name}-${size}.png`) });
-    const shown = (path: string, timeout = 20000) =>
-      page.waitForFunction((p) => (window as unknown as W).__frumelo.node(p)?.active === true, path, { timeout });
-    const gone = (path: string, timeout = 20000) =>
-      page.waitForFunction((p) => !(window as unknown as W).__frumelo.node(p)?.active, path, { timeout });
-    const text = async (path: string) => (await nodeInfo(page, path))?.text ?? null;
-    /** Taps a node once it shows and the page's open animation has ended. */
-    const tap = async (path: string) => {
-      await shown(path);
-      await waitFrames(page, 25);
-      const info = (await nodeInfo(page, path))!;
-      await page.mouse.click(info.client.x, info.client.y);
-      await waitFrames(page, 2);
-    };
-    const count = (path: string) => server.log.entries.filter((e) => e.path === path).length;
-    const until = async (pred: () => boolean, timeout = 20000) => {
-      const end = Date.now() + timeout;
-      while (!pred()) {
-        if (Date.now() > end) throw new Error("timed out");
-        await page.waitForTimeout(50);
-      }
-    };
-    const boardIs = (field: string, value: unknown) =>
-      page.waitForFunction(
-        ([p, f, v]) => (window as unknown as W).__frumelo.read(p!, "gameCom", f!) === v,
-        [BOARD, field, value] as const,
-        { timeout: 20000 },
-      );
-    const letGo = async (x: number) => {
-      await page.waitForFunction(
-        (b) => {
-          const h = (window as unknown as W).__frumelo;
-          const up = ["Canvas/touchNode", "Canvas/touchGameNode"].some((p) => h.node(p)?.active);
-          return !up && h.read(b, "gameCom", "isCreating") === false && h.read(b, "gameCom", "isNewHand") === false;
-        },
-        BOARD,
-        { timeout: 20000 },
-      );
-      const b = (await nodeInfo(page, BOARD))!;
-      await page.mouse.click(b.client.x + (x * viewport.width) / 720, b.client.y);
-    };
-
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const before = count("login/auto_submit");
-    await page.goto(`${origin}/?test=1`);
-    await waitForScene(page, "loading");
-    await tap("persist/pages/agreementPage/content/agree");
-    await waitForScene(page, "main", 60000);
-    await passNewPlayerPacket(page);
-    const login = server.log.entries.filter((e) => e.path === "login/auto_submit")[before]!;
-    const yid = (login.envelope!.data as { yid: string }).yid;
-
-    // the novice guide's two drops: afterwards the money buttons open their pages
-    await boardIs("isNewGuide", true);
-    const submits = count("game/submit_game");
-    await letGo(-250);
-    await until(() => count("game/submit_game") === submits + 1);
-    await boardIs("guideType", 2);
-    await letGo(250);
-    await until(() => count("game/submit_game") === submits + 2);
-    await boardIs("isNewGuide", false);
+    const p = await newPlayer(page, server, origin, viewport, "cashout");
+    const { tap, shown, gone, text, count, until, shot } = p;
 
     // the cash page from the cash button: the newcomer option is chosen
     await tap(CASH_BTN);
@@ -153,16 +76,13 @@ describe.each([
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
     await waitFrames(page, 30);
     expect(await text(`${LIST}/amountLine/cashBalance`)).toBe("0.3");
-    const held = server.admin.account(yid)!;
+    const held = server.admin.account(p.yid)!;
     expect(await text(`${LIST}/balanceCard/redCash`)).toBe(getMoney(held.cash));
     await shot("cash-page");
 
     // a tourist is sent to bind WeChat first; the host asks, the player allows
     await tap(`${LIST}/wdBtnNode`);
-    await tap(`${BIND}/panel/consent/tick`);
-    await tap(`${BIND}/panel/wxLoginBtn`);
-    await page.locator('[data-testid="host-wechat-allow"]').click({ timeout: 15000 });
-    await gone(BIND);
+    await p.bindWechat();
 
     // withdraw again: paid, the success page
     await tap(`${LIST}/wdBtnNode`);
@@ -189,11 +109,7 @@ describe.each([
     await until(() => count("behaviors/extract_cash_record") > 0);
     await shown(`${RECORDS}/scrollView/view/content`);
     await waitFrames(page, 20);
-    const row = await page.evaluate(
-      (p) => (window as unknown as { __frumelo: { node(p: string): NodeInfo | null } }).__frumelo.node(p),
-      `${RECORDS}/scrollView/view/content/item2/num`,
-    );
-    expect(row?.text).toBe("0.3元");
+    expect(await text(`${RECORDS}/scrollView/view/content/item2/num`)).toBe("0.3元");
     await shot("record-list");
     await tap(`${RECORDS}/top/close`);
     await gone(RECORDS);
@@ -201,20 +117,12 @@ describe.each([
     await gone(CASH_PAGE);
 
     // the screen and the server agree
-    const after = server.admin.account(yid)!;
+    const after = server.admin.account(p.yid)!;
     expect(after.paid_total).toBeCloseTo(0.3, 6);
     expect(after.fund).toBeCloseTo(0.5, 6);
-    await page.waitForFunction(
-      ([p, t]) => (window as unknown as W).__frumelo.node(p!)?.text === t,
-      [FUND_LABEL, getMoney(after.fund, "")] as const,
-      { timeout: 20000 },
-    );
-    await page.waitForFunction(
-      ([p, t]) => (window as unknown as W).__frumelo.node(p!)?.text === t,
-      [CASH_LABEL, getMoney(after.cash)] as const,
-      { timeout: 20000 },
-    );
-    expect(await page.evaluate(() => (window as unknown as W).__frumelo.errors())).toEqual([]);
+    await p.textIs(FUND_LABEL, getMoney(after.fund, ""));
+    await p.textIs(CASH_LABEL, getMoney(after.cash));
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

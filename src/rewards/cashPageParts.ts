@@ -1,8 +1,12 @@
 /**
  * The cash-out pages' look over the UI-building kit: their colours, cards, a row of texts laid out
- * side by side, and a progress bar with its fill.
+ * side by side, a progress bar with its fill, the scroll list under the top bar, the card of an
+ * option's conditions and progress, and the notes.
  */
-import { Color, Layout, Node, ProgressBar, Sprite } from "../engine/index";
+import { Color, Label, Layout, Mask, Node, ProgressBar, ScrollView, Sprite, view } from "../engine/index";
+import GameConfig from "../framework/GameConfig";
+import EngineUtil from "../framework/Utils/EngineUtil";
+import { TOP_BAR_H } from "../toolkit/pageParts";
 import { labelNode, type LabelOptions, spriteNode } from "../toolkit/uiKit";
 
 export const CASH_RED = Color.fromHex("#E8412C");
@@ -48,4 +52,137 @@ export function progressBar(name: string, width: number, height: number, at: { x
   bar.totalLength = width;
   bar.progress = 0;
   return track;
+}
+
+/** The width of the cash-out pages' cards. */
+export const CARD_W = 660;
+
+export const NOTES_TEXT =
+  "1. 由于微信提现支付需要实名制，非实名用户账号无法支持提现，请务必将提现的微信号进行实名认证 " +
+  "2. 单笔提现金额最低0.3元，最高2000元 3. 提现申请通常1-3个工作日内审核到账，请您耐心等待，体谅一下客服妹子哦 " +
+  "4. 0.3元提现是新人专享福利，每个账号可享受一次 5. 如发现作弊、外挂等违规手段获取奖励，Tessivo有权判定获得奖励无效";
+
+/**
+ * A vertical scroll list hanging from the top bar's lower edge (`gap` below it) down to 50 above
+ * the screen's bottom: the list node (anchored at its top), its masked view and its content.
+ */
+export function scrollList(name: string, gap = 0): { list: Node; scroll: ScrollView; content: Node } {
+  const size = view.getVisibleSize();
+  const pin = EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0;
+  const y = size.height / 2 - pin - TOP_BAR_H - gap;
+  const list = new Node(name);
+  list.setAnchorPoint(0.5, 1);
+  list.setContentSize(size.width, size.height / 2 + y - 50);
+  list.y = y;
+  const scroll = list.addComponent(ScrollView)!;
+  scroll.vertical = true;
+  scroll.horizontal = false;
+  const viewport = new Node("view");
+  viewport.setAnchorPoint(0.5, 1);
+  viewport.setContentSize(size.width, list.height);
+  viewport.addComponent(Mask)!.type = "RECT";
+  list.addChild(viewport);
+  const content = new Node("content");
+  content.setAnchorPoint(0.5, 1);
+  viewport.addChild(content);
+  scroll.content = content;
+  return { list, scroll, content };
+}
+
+export interface ConditionParts {
+  card: Node;
+  condition: Label;
+  notSatisfied: Label;
+  login: Label;
+  levelLabel: Label;
+  levelPercent: Label;
+  levelBar: ProgressBar;
+  percent: Label;
+  bar: ProgressBar;
+  /** The progress block with its two markers (at 80 and 90 percent of the bar). */
+  block: Node;
+  markers: Node[];
+}
+
+/** The card of the chosen option's conditions: texts, the level bar, and the progress bar. */
+export function conditionCard(y: number): ConditionParts {
+  const cond = card("conditionCard", CARD_W, 270, y);
+  const condition = labelNode("conditionText", "", {
+    fontSize: 26,
+    color: CASH_RED,
+    width: CARD_W - 60,
+    align: "CENTER",
+    at: { x: 0, y: 95 },
+    parent: cond,
+  });
+  const notSatisfied = labelNode("NotSatisfiedText", "", {
+    fontSize: 24,
+    color: CASH_GREY,
+    at: { x: 0, y: 55 },
+    parent: cond,
+  });
+  const levelBlock = new Node("levelBlock");
+  levelBlock.y = 5;
+  const levelLabel = cashText("levelLabel", "", { fontSize: 24, at: { x: -200, y: 0 }, parent: levelBlock });
+  const levelBar = progressBar("levelProgress", 300, 24, { x: 60, y: 0 });
+  levelBlock.addChild(levelBar);
+  const levelPercent = cashText("levelPercent", "", { fontSize: 24, at: { x: 260, y: 0 }, parent: levelBlock });
+  cond.addChild(levelBlock);
+  const login = cashText("Label", "", { fontSize: 24, at: { x: 0, y: 5 }, parent: cond });
+  login.active = false;
+  cashText("progressTitle", "进度：", { fontSize: 26, at: { x: -250, y: -60 }, parent: cond });
+  const bar = progressBar("progress", 380, 30, { x: 10, y: -60 });
+  cond.addChild(bar);
+  const percent = cashText("percent", "0%", {
+    fontSize: 26,
+    bold: true,
+    color: CASH_RED,
+    at: { x: 260, y: -60 },
+    parent: cond,
+  });
+  const block = new Node("root");
+  block.y = -60;
+  block.active = false;
+  const markers = [80, 90].map((p) => {
+    const m = spriteNode(`target${p}`, "ui/icon_cash", 36, 36, {
+      at: { x: 10 - 190 + (380 * p) / 100, y: 34 },
+      parent: block,
+    });
+    m.active = false;
+    return m;
+  });
+  cond.addChild(block);
+  const label = (n: Node) => n.getComponent(Label)!;
+  return {
+    card: cond,
+    condition: label(condition),
+    notSatisfied: label(notSatisfied),
+    login: label(login),
+    levelLabel: label(levelLabel),
+    levelPercent: label(levelPercent),
+    levelBar: levelBar.getComponent(ProgressBar)!,
+    percent: label(percent),
+    bar: bar.getComponent(ProgressBar)!,
+    block,
+    markers,
+  };
+}
+
+/** "注意事项：" and the notes body from `y` down; gives the label and the y below it. */
+export function notes(content: Node, y: number): { label: Label; bottom: number } {
+  content.addChild(
+    cashText("noticeTitle", "注意事项：", { fontSize: 26, bold: true, at: { x: -CARD_W / 2 + 80, y: y - 16 } }),
+  );
+  const body = labelNode("noticeText", NOTES_TEXT, {
+    fontSize: 24,
+    color: CASH_GREY,
+    width: CARD_W - 40,
+    align: "LEFT",
+  });
+  body.setAnchorPoint(0.5, 1);
+  body.y = y - 40;
+  content.addChild(body);
+  const label = body.getComponent(Label)!;
+  label.relayout();
+  return { label, bottom: y - 40 - Math.max(body.height, 300) - 40 };
 }

@@ -5,33 +5,20 @@
  * chosen amount ("可到账微信 … 元"), the conditions and progress, "立即打款", and the notes. The
  * three guide masks cover the page; the row template `pre_item` waits hidden.
  */
-import {
-  Color,
-  Label,
-  Layout,
-  Mask,
-  Node,
-  ProgressBar,
-  RichText,
-  resources,
-  ScrollView,
-  Size,
-  Sprite,
-  view,
-} from "../engine/index";
-import GameConfig from "../framework/GameConfig";
-import EngineUtil from "../framework/Utils/EngineUtil";
-import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
+import { Color, Label, Layout, Node, RichText, resources, Size, Sprite, view } from "../engine/index";
+import { pageBackground, topBar } from "../toolkit/pageParts";
 import { boxNode, buttonNode, labelNode, MIN_TAP, richNode, spriteNode } from "../toolkit/uiKit";
 import {
+  CARD_W,
   CASH_BROWN,
   CASH_CREAM,
   CASH_GOLD,
-  CASH_GREY,
   CASH_RED,
   card,
   cashText,
-  progressBar,
+  conditionCard,
+  notes,
+  scrollList,
   textRow,
 } from "./cashPageParts";
 import { GOLD_WD_PAGE, goldWdPage } from "./goldWdPage";
@@ -39,12 +26,7 @@ import { wdItem } from "./wdItem";
 
 export const GOLD_WD_PAGE_PREFAB = `pages/${GOLD_WD_PAGE}`;
 
-export const NOTES_TEXT =
-  "1. 由于微信提现支付需要实名制，非实名用户账号无法支持提现，请务必将提现的微信号进行实名认证 " +
-  "2. 单笔提现金额最低0.3元，最高2000元 3. 提现申请通常1-3个工作日内审核到账，请您耐心等待，体谅一下客服妹子哦 " +
-  "4. 0.3元提现是新人专享福利，每个账号可享受一次 5. 如发现作弊、外挂等违规手段获取奖励，Tessivo有权判定获得奖励无效";
-
-const W = 660;
+const W = CARD_W;
 const CELL = new Size(310, 120);
 
 /** The option row template: a card, the chosen face, the ratio text and the tip badge. */
@@ -96,25 +78,7 @@ function build(): Node {
   back.name = "back";
   root.addChild(top);
 
-  // the list hangs from the bar's lower edge; the page sizes its height to the screen
-  const pin = EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0;
-  const listY = size.height / 2 - pin - TOP_BAR_H;
-  const list = new Node("listNode");
-  list.setAnchorPoint(0.5, 1);
-  list.setContentSize(size.width, size.height / 2 + listY - 50);
-  list.y = listY;
-  const sv = list.addComponent(ScrollView)!;
-  sv.vertical = true;
-  sv.horizontal = false;
-  const viewport = new Node("view");
-  viewport.setAnchorPoint(0.5, 1);
-  viewport.setContentSize(size.width, list.height);
-  viewport.addComponent(Mask)!.type = "RECT";
-  list.addChild(viewport);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  viewport.addChild(content);
-  sv.content = content;
+  const { list, scroll: sv, content } = scrollList("listNode");
   root.addChild(list);
 
   let y = -20;
@@ -205,45 +169,8 @@ function build(): Node {
   y -= 90;
 
   // conditions and progress
-  const cond = card("conditionCard", W, 270, y - 135);
-  const condition = labelNode("conditionText", "", {
-    fontSize: 26,
-    color: CASH_RED,
-    width: W - 60,
-    align: "CENTER",
-    at: { x: 0, y: 95 },
-  });
-  cond.addChild(condition);
-  const notSatisfied = labelNode("NotSatisfiedText", "", { fontSize: 24, color: CASH_GREY, at: { x: 0, y: 55 } });
-  cond.addChild(notSatisfied);
-  const levelBlock = new Node("levelBlock");
-  levelBlock.y = 5;
-  const levelLabel = cashText("levelLabel", "", { fontSize: 24, at: { x: -200, y: 0 } });
-  levelBlock.addChild(levelLabel);
-  const levelBar = progressBar("levelProgress", 300, 24, { x: 60, y: 0 });
-  levelBlock.addChild(levelBar);
-  const levelPercent = cashText("levelPercent", "", { fontSize: 24, at: { x: 260, y: 0 } });
-  levelBlock.addChild(levelPercent);
-  cond.addChild(levelBlock);
-  const login = cashText("Label", "", { fontSize: 24, at: { x: 0, y: 5 } });
-  login.active = false;
-  cond.addChild(login);
-  cond.addChild(cashText("progressTitle", "进度：", { fontSize: 26, at: { x: -250, y: -60 } }));
-  const bar = progressBar("progress", 380, 30, { x: 10, y: -60 });
-  cond.addChild(bar);
-  const percent = cashText("percent", "0%", { fontSize: 26, bold: true, color: CASH_RED, at: { x: 260, y: -60 } });
-  cond.addChild(percent);
-  // the progress block with its two markers (this page never shows it)
-  const block = new Node("root");
-  block.active = false;
-  const markers = [80, 90].map((p) => {
-    const m = spriteNode(`target${p}`, "ui/icon_cash", 36, 36, { at: { x: -190 + (380 * p) / 100, y: 30 } });
-    m.active = false;
-    block.addChild(m);
-    return m;
-  });
-  cond.addChild(block);
-  content.addChild(cond);
+  const c = conditionCard(y - 135);
+  content.addChild(c.card);
   y -= 300;
 
   const wd = buttonNode("wdBtnNode", "立即打款", {
@@ -259,20 +186,8 @@ function build(): Node {
   // notes
   content.addChild(cashText("notesTitle", "提现说明", { fontSize: 32, bold: true, at: { x: 0, y: y - 20 } }));
   y -= 60;
-  const notesHead = cashText("noticeTitle", "注意事项：", {
-    fontSize: 26,
-    bold: true,
-    at: { x: -W / 2 + 80, y: y - 16 },
-  });
-  content.addChild(notesHead);
-  y -= 40;
-  const notes = labelNode("noticeText", NOTES_TEXT, { fontSize: 24, color: CASH_GREY, width: W - 40, align: "LEFT" });
-  notes.setAnchorPoint(0.5, 1);
-  notes.y = y;
-  content.addChild(notes);
-  const notesLabel = notes.getComponent(Label)!;
-  notesLabel.relayout();
-  y -= Math.max(notes.height, 300) + 40;
+  const n = notes(content, y);
+  y = n.bottom;
   content.setContentSize(size.width, -y);
 
   // guide masks
@@ -302,17 +217,17 @@ function build(): Node {
   page.total_watermelon_count = count.getComponent(Label);
   page.title_show_ratio = ratio.getComponent(Label);
   page.cashBalance = amount.getComponent(Label);
-  page.noticeText = notesLabel;
-  page.conditionText = condition.getComponent(Label);
-  page.NotSatisfiedText = notSatisfied.getComponent(Label);
-  page.Label = login.getComponent(Label);
-  page.levelLabel = levelLabel.getComponent(Label);
-  page.levelPercent = levelPercent.getComponent(Label);
-  page.percent = percent.getComponent(Label);
-  page.levelProgress = levelBar.getComponent(ProgressBar);
-  page.progress = bar.getComponent(ProgressBar);
-  page.root = block;
-  page.target = markers;
+  page.noticeText = n.label;
+  page.conditionText = c.condition;
+  page.NotSatisfiedText = c.notSatisfied;
+  page.Label = c.login;
+  page.levelLabel = c.levelLabel;
+  page.levelPercent = c.levelPercent;
+  page.percent = c.percent;
+  page.levelProgress = c.levelBar;
+  page.progress = c.bar;
+  page.root = c.block;
+  page.target = c.markers;
   page.header = header.getComponent(Sprite);
   page.guidemask1 = mask1;
   page.guidemask2 = mask2;

@@ -4,7 +4,8 @@
  *
  * This file: the reward pages' prefabs, registered under "pages/" when imported: the new-player red
  * packet, the video notice, the lucky wheel and its prize, the merge-N task and the daily tasks, the
- * cash withdrawal page, its result pages and the record list. The browser entry imports this once
+ * cash withdrawal page, its result pages and the record list, the level-task page and its reward
+ * pop-up. The browser entry imports this once
  * (web/scenes.ts).
  */
 import "./newPlayerPage.prefab";
@@ -17,6 +18,8 @@ import "./goldWdPage.prefab";
 import "./DrawSuccessPage.prefab";
 import "./wdRewardPage.prefab";
 import "./recordPage.prefab";
+import "./lvTaskPage.prefab";
+import "./lvRewardPage.prefab";
 
 export { NEW_PLAYER_PAGE_PREFAB } from "./newPlayerPage.prefab";
 export { VIDEO_REWARD_PAGE_PREFAB } from "./videoRewardPage.prefab";
@@ -24,3 +27,5 @@ export { GOLD_WD_PAGE_PREFAB } from "./goldWdPage.prefab";
 export { DRAW_SUCCESS_PAGE_PREFAB } from "./DrawSuccessPage.prefab";
 export { WD_REWARD_PAGE_PREFAB } from "./wdRewardPage.prefab";
 export { RECORD_PAGE_PREFAB } from "./recordPage.prefab";
+export { LV_TASK_PAGE_PREFAB } from "./lvTaskPage.prefab";
+export { LV_REWARD_PAGE_PREFAB } from "./lvRewardPage.prefab";

@@ -4,12 +4,10 @@
  * (status 0 under review with "desc", 1 refused with "tips", 2 paid), each with "提现类型"
  * "红包提现", "提现金额" and the amount, "申请提现时间" and the time, and the record's title.
  */
-import { Color, Label, Layout, Mask, Node, resources, ScrollView, view } from "../engine/index";
-import GameConfig from "../framework/GameConfig";
-import EngineUtil from "../framework/Utils/EngineUtil";
-import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
+import { Color, Label, Layout, Node, resources, view } from "../engine/index";
+import { pageBackground, topBar } from "../toolkit/pageParts";
 import { labelNode, spriteNode } from "../toolkit/uiKit";
-import { CASH_CREAM, CASH_GREY, CASH_RED, cashText } from "./cashPageParts";
+import { CASH_CREAM, CASH_GREY, CASH_RED, cashText, scrollList } from "./cashPageParts";
 import { EMPTY_RECORDS_TEXT, recordPage } from "./recordPage";
 
 export const RECORD_PAGE_PREFAB = "pages/recordPage";
@@ -74,30 +72,13 @@ function build(): Node {
   const { top } = topBar("提现记录");
   root.addChild(top);
 
-  const pin = EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0;
-  const listY = size.height / 2 - pin - TOP_BAR_H - 10;
-  const list = new Node("scrollView");
-  list.setAnchorPoint(0.5, 1);
-  list.setContentSize(size.width, size.height / 2 + listY - 50);
-  list.y = listY;
-  const sv = list.addComponent(ScrollView)!;
-  sv.vertical = true;
-  sv.horizontal = false;
-  const viewport = new Node("view");
-  viewport.setAnchorPoint(0.5, 1);
-  viewport.setContentSize(size.width, list.height);
-  viewport.addComponent(Mask)!.type = "RECT";
-  list.addChild(viewport);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
+  const { list, scroll: sv, content } = scrollList("scrollView", 10);
   content.setContentSize(size.width, 0);
   const layout = content.addComponent(Layout)!;
   layout.type = "VERTICAL";
   layout.resizeMode = "CONTAINER";
   layout.spacingY = 20;
   layout.paddingTop = 10;
-  viewport.addChild(content);
-  sv.content = content;
   root.addChild(list);
 
   const empty = new Node("defaultView");

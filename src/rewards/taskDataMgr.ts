@@ -119,6 +119,10 @@ export class taskDataMgr {
   current_barrier_num = 0;
   /** A task claim is on its way. */
   _isRequire = false;
+  /** Request order: fund dashboards asked for, and level-task claims answered. */
+  #seq = 0;
+  #levelSeq = 0;
+  #lastClaimSeq = 0;
 
   static get instance(): taskDataMgr {
     taskDataMgr.inst ??= new taskDataMgr();
@@ -128,6 +132,9 @@ export class taskDataMgr {
   /** Back to the state at creation (the engine restarted). */
   _reset(): void {
     Object.assign(this, new taskDataMgr());
+    this.#seq = 0;
+    this.#levelSeq = 0;
+    this.#lastClaimSeq = 0;
   }
 
   // --- the request wrapper -----------------------------------------------------------------------
@@ -183,10 +190,12 @@ export class taskDataMgr {
    * {`isRandCash`: false, `NoUpdateCash`: noUpdateCash}.
    */
   requireLevelData(ok?: () => void, fail?: Fail, raiseRefresh = false, noUpdateCash = false): void {
+    const sent = ++this.#seq;
     this.requestCom(
       Service.level_reward_conf,
       undefined,
       (data) => {
+        this.#levelSeq = Math.max(this.#levelSeq, sent);
         this.initLevel(data);
         safely("ok", ok);
         if (raiseRefresh)
@@ -227,14 +236,22 @@ export class taskDataMgr {
 
   // --- taking replies ----------------------------------------------------------------------------
 
-  /** A fund dashboard: rows sorted, button data taken, kept; its fund total stored silently. */
+  /**
+   * A fund dashboard: rows sorted, button data taken, kept; its fund total stored silently, unless a
+   * level-task claim was answered after the dashboard was asked for (the claim's fund is newer).
+   */
   initLevel(data: unknown): void {
     if (!isRecord(data)) return;
     sortRows(data.level_reward_task_conf);
     this.initData(data);
     this.setLevelBtn(data);
     this.lvTaskData = data;
-    PlayerDataSys._getInstance().setFundBalance(data.current_level_reward, false);
+    if (this.levelFundIsCurrent) PlayerDataSys._getInstance().setFundBalance(data.current_level_reward, false);
+  }
+
+  /** Whether the held fund dashboard was asked for after the last level-task claim was answered. */
+  get levelFundIsCurrent(): boolean {
+    return this.#levelSeq > this.#lastClaimSeq;
   }
 
   /** A daily list: kept sorted, tips recounted, its fund total stored with the balance event. */
@@ -394,6 +411,7 @@ export class taskDataMgr {
     cpm?: CpmRecord | Record<string, unknown>,
   ): void {
     this.claim(is_show, is_video, task_id, reward_type, fail, cpm, (data) => {
+      this.#lastClaimSeq = ++this.#seq;
       this.requireLevelData(undefined, undefined, true, true);
       safely("ok", ok, data);
       this.setSyntheticTask(data.cash_tasks);

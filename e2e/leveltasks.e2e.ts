@@ -1,0 +1,118 @@
+/**
+ * Level tasks and the fund withdrawal in chromium against the real stand-in server (loopback port,
+ * temporary database) with the simulated Android host, on two phone sizes: a new player plays the
+ * novice guide, the server counts watermelons for the player (admin route), the level button opens
+ * the level page, three ready tasks are claimed (the reward pop-up, the fly-in, the fund label
+ * rising), and the fund is withdrawn after binding WeChat, ending on the success page. The fund the
+ * screen shows and the server's account agree. Screenshots of the level page and the pop-up are kept.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type StandInServer } from "../server/app";
+import { getMoney } from "../src/framework/Utils/numberText";
+import type { HookWindow } from "../web/testHook";
+import { buildClient, DIST, launchChromium, nodeInfo, waitFrames } from "./support/browser";
+import { newPlayer } from "./support/player";
+
+const LEVEL_BTN = "Canvas/top/main_button_rule_s0/levelBtnS0";
+const FUND_LABEL = `${LEVEL_BTN}/Layout/lab_fundBalanceS0`;
+const PAGE = "persist/pages/lvTaskPage/content";
+const LIST = `${PAGE}/listNode/view/content`;
+const FUND = `${LIST}/fundCard/cash`;
+const REWARD = "persist/pages/lvRewardPage/content";
+const SUCCESS = "persist/pages/DrawSuccessPage/content";
+
+let server: StandInServer;
+let origin: string;
+let browser: Browser;
+let dbDir: string;
+
+beforeAll(async () => {
+  buildClient();
+  dbDir = mkdtempSync(join(tmpdir(), "frumelo-lvtask-"));
+  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+});
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+])("level tasks in chromium at $width×$height", (viewport) => {
+  it("claims three level tasks, sees the fund rise, withdraws fund", async () => {
+    const errors: string[] = [];
+    const context = await browser.newContext({ viewport });
+    const page: Page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
+    });
+    server.admin.reset();
+    server.scenario.patch({ force_form: "fly_in", force_wheel: false });
+    const p = await newPlayer(page, server, origin, viewport, "leveltasks");
+    const { tap, shown, gone, text, count, until, shot, textIs } = p;
+
+    // six big watermelons: the first three level tasks are ready
+    server.admin.setProgress(p.yid, { watermelons: 6 });
+    await tap(LEVEL_BTN);
+    await shown(`${LIST}/itemContent`);
+    await waitFrames(page, 30);
+    expect(await text(FUND)).toBe("0");
+    expect(await text(`${LIST}/tasksTitle/label_watermelon_num`)).toBe("6个");
+    await shot("level-page");
+
+    // claim the first ready row three times over: each pays, the pop-up credits, the label rises
+    let fund = 0;
+    for (const reward of [0.3, 0.5, 1]) {
+      const claims = count("game/public_reward");
+      await tap(`${LIST}/itemContent/itemNode/btn`);
+      await until(() => count("game/public_reward") === claims + 1);
+      await shown(`${REWARD}/panel/close`);
+      await waitFrames(page, 30);
+      expect(await text(`${REWARD}/panel/amount/cash`)).toBe(`+${getMoney(reward, "")}元`);
+      if (fund === 0) await shot("reward-page");
+      await tap(`${REWARD}/panel/close`);
+      await gone(REWARD);
+      fund = Math.round((fund + reward) * 100) / 100;
+      await textIs(FUND, getMoney(fund, ""));
+    }
+    expect(server.admin.account(p.yid)!.fund).toBeCloseTo(1.8, 6);
+
+    // withdraw 1 yuan of fund: scroll to the button, bind WeChat, withdraw
+    const list = (await nodeInfo(page, `${PAGE}/listNode`))!;
+    await page.mouse.move(list.client.x, list.client.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(list.client.x, list.client.y - 400, { steps: 12 });
+    await page.mouse.up();
+    await waitFrames(page, 60);
+    await tap(`${LIST}/btn`);
+    await p.bindWechat();
+    await tap(`${LIST}/btn`);
+    await shown(`${SUCCESS}/panel/btn`);
+    await waitFrames(page, 40);
+    expect(await text(`${SUCCESS}/panel/amount/count`)).toBe("1");
+    await shot("fund-success");
+    await tap(`${SUCCESS}/panel/btn`);
+    await gone(PAGE);
+    await gone(SUCCESS);
+
+    // the screen and the server agree
+    const after = server.admin.account(p.yid)!;
+    expect(after.fund).toBeCloseTo(0.8, 6);
+    await textIs(FUND_LABEL, getMoney(after.fund, ""));
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

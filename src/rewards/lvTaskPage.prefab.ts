@@ -1,0 +1,394 @@
+/**
+ * "pages/lvTaskPage": the level tasks and the fund withdrawal. Under the top bar ("现金提现", the
+ * close button) a scroll list stacks: the fund card (avatar, name, level, id, "我的现金：" and the
+ * fund, "提现记录"), "已合成 N个 大西瓜" with the level-task rows, "点击选择提现额度" with the fund
+ * option grid, the chosen option's conditions and progress, "立即提现到微信", and the notes. The
+ * first-visit overlay `first` (five animated steps, two buttons) covers the page; the row
+ * templates `itemNode` and `pre_item` wait hidden.
+ */
+import {
+  type BuildContext,
+  Color,
+  Label,
+  Layout,
+  Node,
+  ProgressBar,
+  RichText,
+  resources,
+  Size,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+  view,
+} from "../engine/index";
+import { pageBackground, topBar } from "../toolkit/pageParts";
+import { boxNode, buttonNode, frameOf, labelNode, MIN_TAP, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
+import {
+  CARD_W,
+  CASH_BROWN,
+  CASH_CREAM,
+  CASH_GREY,
+  CASH_RED,
+  card,
+  cashText,
+  conditionCard,
+  notes,
+  progressBar,
+  scrollList,
+  textRow,
+} from "./cashPageParts";
+import { lvItem } from "./lvItem";
+import { LV_TASK_PAGE, lvTaskPage } from "./lvTaskPage";
+import { withDrawItem } from "./withDrawItem";
+
+export const LV_TASK_PAGE_PREFAB = `pages/${LV_TASK_PAGE}`;
+const GUIDE_ANIMS = ["fundGuide", "screenAni", "pageTitle", "endFireworks", "fundGuide"];
+
+const CELL = new Size(200, 110);
+const ROW_H = 140;
+
+/** A level-task row: fund icon and amount, caption, progress, and the three-faced button. */
+function taskRow(): Node {
+  const row = spriteNode("itemNode", "ui/panel", CARD_W, ROW_H);
+  const icon = spriteNode("cashIcon", "ui/icon_fund", 64, 64, { at: { x: -CARD_W / 2 + 70, y: 18 }, parent: row });
+  const badge = spriteNode("badge", "ui/btn_yellow", 120, 44, { at: { x: -CARD_W / 2 + 70, y: -36 }, parent: row });
+  const cash = labelNode("cash", "0元", {
+    fontSize: 22,
+    bold: true,
+    color: Color.WHITE,
+    outline: { color: Color.fromHex("#B8700E"), width: 2 },
+    parent: badge,
+  });
+  const caption = cashText("caption", "", { fontSize: 24, at: { x: -60, y: 34 }, parent: row });
+  const valueDesc = cashText("value_desc", "", {
+    fontSize: 22,
+    color: CASH_RED,
+    bold: true,
+    at: { x: 120, y: 34 },
+    parent: row,
+  });
+  const bar = progressBar("bar", 280, 22, { x: -40, y: -6 });
+  row.addChild(bar);
+  const progressLabel = cashText("progressLabel", "0/0", {
+    fontSize: 22,
+    color: CASH_GREY,
+    at: { x: -40, y: -40 },
+    parent: row,
+  });
+  const btn = buttonNode("btn", "", { width: 180, height: 96, at: { x: CARD_W / 2 - 110, y: 0 } });
+  const faces: Array<[string, string]> = [
+    ["ui/btn_grey", "进行中"],
+    ["ui/btn_red", "领取"],
+    ["ui/btn_grey", "已领取"],
+  ];
+  const states = faces.map(([art, text], i) => {
+    const face = spriteNode(`btnNode${i}`, art, 160, 72, { parent: btn });
+    labelNode("text", text, {
+      fontSize: 28,
+      bold: true,
+      color: i === 1 ? Color.WHITE : Color.fromHex("#4E5564"),
+      at: { x: 0, y: 3 },
+      parent: face,
+    });
+    face.active = i === 0;
+    return face;
+  });
+  row.addChild(btn);
+  const item = row.addComponent(lvItem)!;
+  item.btn = btn;
+  item.btnNode = states;
+  item.cash = cash.getComponent(Label);
+  item.value_desc = valueDesc.getComponent(Label);
+  item.progressLabel = progressLabel.getComponent(Label);
+  item.caption = caption.getComponent(Label);
+  item.cashIcon = icon.getComponent(Sprite);
+  item.cashIconSprite = [frameOf("ui/icon_fund"), frameOf("ui/icon_gold")];
+  item.barNode = bar.getComponent(ProgressBar);
+  row.active = false;
+  return row;
+}
+
+/** A fund option row: the amount, "提到微信", and the chosen face. */
+function optionRow(): Node {
+  const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
+  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width, CELL.height, { parent: row });
+  choose.active = false;
+  const cash = labelNode("cash", "1元", {
+    fontSize: 38,
+    bold: true,
+    color: Color.fromHex("#B94D02"),
+    outline: { color: Color.fromHex("#B94D02"), width: 2 },
+    at: { x: 0, y: 12 },
+    parent: row,
+  });
+  labelNode("toWx", "提到微信", { fontSize: 20, color: CASH_GREY, at: { x: 0, y: -30 }, parent: row });
+  const item = row.addComponent(withDrawItem)!;
+  item.cash = cash.getComponent(Label);
+  item.choose = choose;
+  row.active = false;
+  return row;
+}
+
+/** The first-visit overlay: each step's animation holds that step's texts. */
+function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
+  const s = view.getVisibleSize();
+  const first = buttonNode("first", "", { width: s.width, height: s.height });
+  first.addChild(boxNode("dim", s.width, s.height, new Color(0, 0, 0, 180)));
+  const panel = spriteNode("panel", "ui/panel", 620, 700, { parent: first });
+  const anim = (i: number, parent: Node, y = 0) =>
+    skeletonNode(`spine${i}`, ctx.asset(`anim/${GUIDE_ANIMS[i]}`, SkeletonData), {
+      size: 520,
+      defaultAnimation: "",
+      at: { x: 0, y },
+      parent,
+    });
+  const title = (parent: Node, text: string) =>
+    labelNode("title", text, { fontSize: 38, bold: true, color: CASH_BROWN, at: { x: 0, y: 260 }, parent });
+
+  // step 1: the starting fund
+  const s0 = anim(0, panel, 40);
+  title(s0, "恭喜开启金库");
+  const spine1Label = labelNode("spine1Label", "0", {
+    fontSize: 72,
+    bold: true,
+    color: CASH_RED,
+    at: { x: 0, y: 40 },
+    parent: s0,
+  });
+  cashText("hint", "启动资金（元）已存入金库", { fontSize: 26, at: { x: 0, y: -40 }, parent: s0 });
+  // step 2: a flash
+  const s1 = anim(1, panel);
+  // step 3: the account the fund is paid to; a tap on it goes on
+  const confirm = buttonNode("confirmPart", "", { width: 600, height: 640 });
+  panel.addChild(confirm);
+  const s2 = anim(2, confirm, 180);
+  title(confirm, "确认收款账户");
+  cashText("amountTitle", "待打款金额", { color: CASH_GREY, at: { x: -150, y: 110 }, parent: confirm });
+  const spine3Label = labelNode("spine3Label", "0", {
+    fontSize: 40,
+    bold: true,
+    color: CASH_RED,
+    at: { x: 120, y: 110 },
+    parent: confirm,
+  });
+  cashText("accountTitle", "收款账户", { color: CASH_GREY, at: { x: -150, y: 30 }, parent: confirm });
+  const header1 = spriteNode("header1", "ui/avatar", 56, 56, { at: { x: 40, y: 30 }, parent: confirm });
+  const userName1 = cashText("userName1", "", { at: { x: 160, y: 30 }, parent: confirm });
+  cashText("channelTitle", "打款渠道", { color: CASH_GREY, at: { x: -150, y: -50 }, parent: confirm });
+  cashText("channel", "微信零钱", { at: { x: 120, y: -50 }, parent: confirm });
+  spriteNode("go", "ui/btn_red", 360, 100, { at: { x: 0, y: -220 }, parent: confirm }).addChild(
+    labelNode("text", "确认", { fontSize: 38, bold: true, at: { x: 0, y: 4 } }),
+  );
+  // step 4: fireworks
+  const s3 = anim(3, panel);
+  // step 5: the fund on its way to the first withdrawal
+  const s4 = anim(4, panel, 40);
+  title(s4, "金库余额");
+  const header3 = spriteNode("header3", "ui/avatar", 80, 80, { at: { x: 0, y: 170 }, parent: s4 });
+  const spine4Label = labelNode("spine4Label", "0", {
+    fontSize: 64,
+    bold: true,
+    color: CASH_RED,
+    at: { x: 0, y: 80 },
+    parent: s4,
+  });
+  const spine5Label3 = richNode("spine5Label3", "", {
+    fontSize: 30,
+    color: CASH_BROWN,
+    at: { x: 0, y: 10 },
+    parent: s4,
+  });
+  const line = textRow(
+    "targetLine",
+    [
+      cashText("t1", "满", { fontSize: 26 }),
+      cashText("spine5Label2", "0", { fontSize: 26, color: CASH_RED, bold: true }),
+      cashText("t2", "元可提现，还需", { fontSize: 26 }),
+      cashText("spine5Label1", "0元", { fontSize: 26, color: CASH_RED, bold: true }),
+    ],
+    -50,
+  );
+  s4.addChild(line);
+  const percentLine = progressBar("percentBar", 420, 30, { x: 0, y: -110 });
+  s4.addChild(percentLine);
+  const spine5Label4 = labelNode("spine5Label4", "0%", {
+    fontSize: 26,
+    bold: true,
+    color: CASH_BROWN,
+    at: { x: 0, y: -110 },
+    parent: s4,
+  });
+
+  const next = buttonNode("btn0", "下一步", {
+    art: "ui/btn_red",
+    width: 360,
+    height: 100,
+    fontSize: 38,
+    at: { x: 0, y: -260 },
+  });
+  const done = buttonNode("btn1", "我知道了", {
+    art: "ui/btn_red",
+    width: 360,
+    height: 100,
+    fontSize: 38,
+    at: { x: 0, y: -260 },
+  });
+  panel.addChild(next);
+  panel.addChild(done);
+  next.active = false;
+  done.active = false;
+  confirm.active = false;
+  first.active = false;
+
+  page.first = first;
+  page.spineArray = [s0, s1, s2, s3, s4].map((n) => n.getComponent(Skeleton)!);
+  page.btnArray = [next, done];
+  page.spine1Label = spine1Label.getComponent(Label);
+  page.spine3Label = spine3Label.getComponent(Label);
+  page.spine4Label = spine4Label.getComponent(Label);
+  page.spine5Label1 = line.getChildByName("spine5Label1")!.getComponent(Label);
+  page.spine5Label2 = line.getChildByName("spine5Label2")!.getComponent(Label);
+  page.spine5Label3 = spine5Label3.getComponent(RichText);
+  page.spine5Label4 = spine5Label4.getComponent(Label);
+  page.header1 = header1.getComponent(Sprite);
+  page.header3 = header3.getComponent(Sprite);
+  page.userName1 = userName1.getComponent(Label);
+  return first;
+}
+
+function build(ctx: BuildContext): Node {
+  const root = new Node(LV_TASK_PAGE);
+  const page = root.addComponent(lvTaskPage)!;
+  const size = view.getVisibleSize();
+  root.addChild(pageBackground(CASH_CREAM));
+  root.addChild(topBar("现金提现").top);
+  const { list, scroll, content } = scrollList("listNode");
+  root.addChild(list);
+  // the sections stack from the top; the level-task list may grow
+  const stack = content.addComponent(Layout)!;
+  stack.type = "VERTICAL";
+  stack.resizeMode = "CONTAINER";
+  stack.spacingY = 20;
+  stack.paddingTop = 20;
+  stack.paddingBottom = 40;
+  content.setContentSize(size.width, 0);
+
+  // fund card
+  const fund = card("fundCard", CARD_W, 250, 0, Color.fromHex("#FF7A52"));
+  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: -CARD_W / 2 + 80, y: 50 }, parent: fund });
+  const userName = labelNode("userName", "", {
+    fontSize: 24,
+    color: Color.WHITE,
+    bold: true,
+    at: { x: -CARD_W / 2 + 80, y: -16 },
+    parent: fund,
+  });
+  const userLv = labelNode("userLv", "1级", {
+    fontSize: 22,
+    color: Color.fromHex("#FFE9DC"),
+    at: { x: -CARD_W / 2 + 80, y: -48 },
+    parent: fund,
+  });
+  const idLabel = labelNode("idLabel", "", {
+    fontSize: 20,
+    color: Color.fromHex("#FFE9DC"),
+    at: { x: -CARD_W / 2 + 80, y: -76 },
+    parent: fund,
+  });
+  labelNode("fundTitle", "我的现金：", { fontSize: 30, color: Color.WHITE, at: { x: 20, y: 50 }, parent: fund });
+  const cash = labelNode("cash", "0", {
+    fontSize: 64,
+    bold: true,
+    color: Color.WHITE,
+    outline: { color: Color.fromHex("#C2361F"), width: 3 },
+    at: { x: 40, y: -20 },
+    parent: fund,
+  });
+  const record = buttonNode("recordBtn", "提现记录", {
+    art: "ui/btn_yellow",
+    width: 180,
+    height: MIN_TAP,
+    fontSize: 28,
+    at: { x: CARD_W / 2 - 110, y: -80 },
+  });
+  fund.addChild(record);
+  content.addChild(fund);
+
+  // level tasks
+  const count = cashText("label_watermelon_num", "0个", { color: CASH_RED, bold: true });
+  const tasksTitle = textRow(
+    "tasksTitle",
+    [cashText("t1", "已合成", { bold: true }), count, cashText("t2", "大西瓜", { bold: true })],
+    0,
+  );
+  tasksTitle.setContentSize(0, 50);
+  content.addChild(tasksTitle);
+  const items = new Node("itemContent");
+  items.setAnchorPoint(0.5, 1);
+  items.setContentSize(CARD_W, 0);
+  const itemsLayout = items.addComponent(Layout)!;
+  itemsLayout.type = "VERTICAL";
+  itemsLayout.resizeMode = "CONTAINER";
+  itemsLayout.spacingY = 14;
+  content.addChild(items);
+
+  // fund options
+  const optionsTitle = cashText("optionsTitle", "点击选择提现额度", { fontSize: 30, bold: true });
+  optionsTitle.setContentSize(CARD_W, 50);
+  content.addChild(optionsTitle);
+  const grid = new Node("redbag_items");
+  grid.setAnchorPoint(0.5, 1);
+  grid.setContentSize(CARD_W, CELL.height);
+  const gridLayout = grid.addComponent(Layout)!;
+  gridLayout.type = "GRID";
+  gridLayout.resizeMode = "CONTAINER";
+  gridLayout.startAxis = "HORIZONTAL";
+  gridLayout.spacingX = (CARD_W - 3 * CELL.width) / 2;
+  gridLayout.spacingY = 20;
+  content.addChild(grid);
+
+  const c = conditionCard(0);
+  content.addChild(c.card);
+  const btn = buttonNode("btn", "立即提现到微信", { art: "ui/btn_red", width: 460, height: 110, fontSize: 38 });
+  content.addChild(btn);
+
+  const notesBlock = new Node("notes");
+  notesBlock.setAnchorPoint(0.5, 1);
+  const n = notes(notesBlock, 0);
+  notesBlock.setContentSize(CARD_W, -n.bottom);
+  content.addChild(notesBlock);
+
+  root.addChild(firstVisit(ctx, page));
+  const template = taskRow();
+  const option = optionRow();
+  root.addChild(template);
+  root.addChild(option);
+
+  page.cash = cash.getComponent(Label);
+  page.label_watermelon_num = count.getComponent(Label);
+  page.userName = userName.getComponent(Label);
+  page.userLv = userLv.getComponent(Label);
+  page.idLabel = idLabel.getComponent(Label);
+  page.noticeText = n.label;
+  page.conditionText = c.condition;
+  page.NotSatisfiedText = c.notSatisfied;
+  page.Label = c.login;
+  page.levelLabel = c.levelLabel;
+  page.levelPercent = c.levelPercent;
+  page.percent = c.percent;
+  page.levelProgress = c.levelBar;
+  page.progress = c.bar;
+  page.root = c.block;
+  page.target = c.markers;
+  page.header = header.getComponent(Sprite);
+  page.listNode = scroll;
+  page.redbag_items = grid;
+  page.pre_item = option;
+  page.itemContent = items;
+  page.itemNode = template;
+  page.btn = btn;
+  page.recordBtn = record;
+  return root;
+}
+
+resources.registerPrefab(LV_TASK_PAGE_PREFAB, build, [...new Set(GUIDE_ANIMS.map((a) => `anim/${a}`)), "sound/button"]);
