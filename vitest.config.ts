@@ -1,6 +1,17 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  plugins: [
+    {
+      name: "frumelo-module-cache-keys",
+      // a module that lists files with import.meta.glob must see files added later: never cached
+      configureVitest({ experimental_defineCacheKeyGenerator }) {
+        experimental_defineCacheKeyGenerator(({ sourceCode }) =>
+          sourceCode.includes("import.meta.glob") ? false : undefined,
+        );
+      },
+    },
+  ],
   test: {
     environment: "node",
     include: [
@@ -11,5 +22,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     restoreMocks: true,
+    // transformed modules are kept on disk between runs (node_modules/.experimental-vitest-cache)
+    experimental: { fsModuleCache: true },
   },
 });
