@@ -98,8 +98,8 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const scenario = createScenario(settings.scenario);
   const log = createRequestLog(settings.log_limit, settings.log_bytes);
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
-  const commits = new GroupCommit(db);
   const fair = new FairQueue();
+  const commits = new GroupCommit(db, () => fair.waiting > 0);
   const held = new Set<() => void>();
 
   let rng: Rng = createRng(scenario.current.seed);

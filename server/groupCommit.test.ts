@@ -38,3 +38,19 @@ it("commits the requests of one turn together, undoes only a failing one, and an
   other.close();
   db.close();
 });
+
+it("holds the commit while more requests wait to join, up to its limit", async () => {
+  const db = openDb(":memory:");
+  db.exec("CREATE TABLE t (v INTEGER)");
+  let queued = 3;
+  const group = new GroupCommit(db, () => queued-- > 0, 1000);
+  let settled = false;
+  const first = group.run(() => db.prepare("INSERT INTO t VALUES (1)").run()).then(() => (settled = true));
+  // Three turns of the loop pass with work still queued: the group stays open.
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+  expect(settled).toBe(false);
+  expect(db.inTransaction).toBe(true);
+  await first;
+  expect(db.inTransaction).toBe(false);
+  db.close();
+});

@@ -14,16 +14,27 @@ interface Waiting {
 
 export class GroupCommit {
   private open = false;
+  private openedAt = 0;
   private waiting: Waiting[] = [];
 
-  constructor(private readonly db: Db) {}
+  /**
+   * `more`: whether requests are queued that would join the group; while they are, the commit
+   * waits for them, up to `maxWaitMs` after the group opened (a busy server pays one sync to disk
+   * for many requests; an idle one commits at once).
+   */
+  constructor(
+    private readonly db: Db,
+    private readonly more: () => boolean = () => false,
+    private readonly maxWaitMs = 10,
+  ) {}
 
   /** Runs `fn` in the open group (opening one if needed); settles once the group is committed. */
   run<T>(fn: () => T): Promise<T> {
     if (!this.open) {
       this.db.exec("BEGIN IMMEDIATE");
       this.open = true;
-      setImmediate(() => this.flush());
+      this.openedAt = performance.now();
+      setImmediate(() => this.flushWhenDue());
     }
     let value: T;
     try {
@@ -34,6 +45,14 @@ export class GroupCommit {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({ resolve: () => resolve(value), reject });
     });
+  }
+
+  private flushWhenDue(): void {
+    if (this.open && this.more() && performance.now() - this.openedAt < this.maxWaitMs) {
+      setImmediate(() => this.flushWhenDue());
+      return;
+    }
+    this.flush();
   }
 
   /** Commits the open group and settles its requests. */
