@@ -40,7 +40,7 @@ export const NOVICE_1_TEXT =
 export const NOVICE_2_TEXT =
   "当您合成<color=#FF2323>50个</c>大西瓜，提现比\n例为<color=#FF2323>100%</c>，余额<color=#FF2323>有多少就能\n提多少</c>";
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
@@ -48,7 +48,8 @@ function nonEmpty(v: unknown): boolean {
   return text(v) !== "";
 }
 
-function listed(o: WithdrawOption): boolean {
+/** An option is listed unless its time has run out. */
+export function listed(o: WithdrawOption): boolean {
   if (o.time === undefined || o.time === null || o.time === "") return true;
   const t = Number(o.time);
   return !(Number.isFinite(t) && t <= 0);
@@ -193,11 +194,16 @@ export class goldWdPage extends BasePage {
       node.getComponent(wdItem)?.init(option.extract_id, option);
       node.active = true;
       this.map_redbag_data[text(option.extract_id)] = option;
-      if (!chosen && text(option.extract) === ratio) chosen = option;
+      if (!chosen && this.isDefaultChoice(option, ratio)) chosen = option;
       k++;
     }
     this.choose_item = chosen;
     EventMgr.trigger(GameEventType.CHOOSE_WD, chosen ?? new DrawDataItem());
+  }
+
+  /** The option chosen when the page opens: the first whose ratio is the player's. */
+  protected isDefaultChoice(option: WithdrawOption, ratio: string): boolean {
+    return text(option.extract) === ratio;
   }
 
   /** Shows a choice: its amount, conditions and progress; the empty choice clears them. */

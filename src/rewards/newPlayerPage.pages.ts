@@ -14,6 +14,8 @@ import "./turnPage.prefab";
 import "./turnRewardPage.prefab";
 import "./syntheticTaskPage.prefab";
 import "./DailyTasksPage.prefab";
+// the older reward pages have no layouts; importing them registers their components by name
+import "./older/index";
 import "./goldWdPage.prefab";
 import "./DrawSuccessPage.prefab";
 import "./wdRewardPage.prefab";
