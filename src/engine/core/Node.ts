@@ -121,6 +121,8 @@ export class Node {
 
   private _worldDirty = true;
   private _invDirty = true;
+  /** @internal goes up each time the world matrix is computed anew (see `_worldStampNow`) */
+  _worldStamp = 0;
   private readonly _local = new Mat23();
   private readonly _world = new Mat23();
   private readonly _inv = new Mat23();
@@ -531,8 +533,19 @@ export class Node {
       else this._world.set(this._local);
       this._worldDirty = false;
       this._invDirty = true;
+      this._worldStamp++;
     }
     return this._world;
+  }
+
+  /**
+   * @internal The world matrix's stamp, after bringing the matrix up to date: equal stamps mean an
+   * unchanged world transform (a change of the node or of an ancestor makes it be computed anew), so
+   * a reader that follows the node every frame (a body) can skip comparing matrices.
+   */
+  _worldStampNow(): number {
+    this._worldMatrix();
+    return this._worldStamp;
   }
 
   private _inverseWorld(): Mat23 {

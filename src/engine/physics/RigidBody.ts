@@ -94,6 +94,8 @@ export class RigidBody extends Component {
   #collidersDirty = false;
   /** The node's world matrix as last seen or written. */
   readonly #seen = new Mat23();
+  /** The node's world stamp when `#seen` was taken. */
+  #seenStamp = -1;
   /** Body position (m) and angle (rad) last written to the node. */
   #bx = Number.NaN;
   #by = Number.NaN;
@@ -151,6 +153,7 @@ export class RigidBody extends Component {
     }
     this.#body = body;
     this.#seen.set(scratch);
+    this.#seenStamp = node._worldStampNow();
     this.#bx = this.#by = this.#ba = Number.NaN;
     this.#sx = node.worldScaleX;
     this.#sy = node.worldScaleY;
@@ -437,8 +440,8 @@ export class RigidBody extends Component {
   _syncFromNode(): void {
     const body = this.#body!;
     const node = this.node;
-    node.getWorldMatrix(scratch);
-    if (!sameMatrix(scratch, this.#seen)) {
+    const stamp = node._worldStampNow();
+    if (stamp !== this.#seenStamp && !sameMatrix(node.getWorldMatrix(scratch), this.#seen)) {
       this.#seen.set(scratch);
       scratchPoint.x = scratch.tx * M_PER_PX;
       scratchPoint.y = scratch.ty * M_PER_PX;
@@ -453,6 +456,8 @@ export class RigidBody extends Component {
         this.#collidersDirty = true;
       }
     }
+    // #seen is the node's world matrix as of this stamp now
+    this.#seenStamp = stamp;
     if (node.group !== this.#group) {
       this.#group = node.group;
       this._refilter();
@@ -496,6 +501,7 @@ export class RigidBody extends Component {
     node.setPosition(lx, ly);
     node.angle = angle;
     node.getWorldMatrix(this.#seen);
+    this.#seenStamp = node._worldStamp;
   }
 
   /** @internal which contact handler methods this node's components have (cached per component list) */

@@ -92,6 +92,14 @@ function sameRect(a: RectLike, b: RectLike): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
+/**
+ * Steps per octave of the sizes sprite pictures are pre-rendered at. Coarse on purpose: sprites of
+ * one picture shown at many scales (a pile of fruits) then share a few pre-renders instead of one
+ * each, and a frame's blits read a few pictures that stay in the processor's cache rather than
+ * hundreds that do not; a picture is shown at most half an octave (about 29 %) smaller than made.
+ */
+const PRE_RENDER_STEPS = 2;
+
 /** New pre-rendered pictures allowed per frame; beyond it, pictures are drawn straight that frame. */
 const MAX_NEW_RASTERS_PER_FRAME = 32;
 /** Larger pre-renders are not worth their memory: draw straight. */
@@ -431,8 +439,8 @@ export class CanvasRenderer implements FrameSystem {
     if (frame.sourceKind === "vector") return this.drawVector(frame.source, x, y, w, h, tint);
     const aw = Math.abs(w);
     const ah = Math.abs(h);
-    const bw = Math.ceil(aw * quantizeScale(this.scaleX));
-    const bh = Math.ceil(ah * quantizeScale(this.scaleY));
+    const bw = Math.ceil(aw * quantizeScale(this.scaleX, PRE_RENDER_STEPS));
+    const bh = Math.ceil(ah * quantizeScale(this.scaleY, PRE_RENDER_STEPS));
     // the picture this frame was last drawn from, at this size: no lookups, no cache key
     const owner = this.drawing;
     const last = owner ? this.lastPre.get(owner) : undefined;

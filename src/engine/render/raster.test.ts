@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import { LruCache, quantizeScale } from "./raster";
 
 describe("quantizeScale", () => {
-  it("never rounds a scale down and steps by at most 1/8 octave", () => {
+  it.each([8, 2, 1])("never rounds a scale down and steps by at most 1/%i octave", (steps) => {
     for (let s = 0.05; s < 6; s *= 1.013) {
-      const q = quantizeScale(s);
+      const q = quantizeScale(s, steps);
       expect(q).toBeGreaterThanOrEqual(s);
-      expect(q / s).toBeLessThanOrEqual(2 ** (1 / 8) + 1e-9);
+      expect(q / s).toBeLessThanOrEqual(2 ** (1 / steps) + 1e-9);
     }
-    // a scale tween from 0.5 to 1 goes through only a handful of raster sizes
+  });
+
+  it("takes a scale tween from 0.5 to 1 through a handful of raster sizes", () => {
     const steps = new Set<number>();
     for (let s = 0.5; s <= 1; s += 0.01) steps.add(quantizeScale(s));
     expect(steps.size).toBeLessThanOrEqual(9);

@@ -42,13 +42,14 @@ export function makeRaster(w: number, h: number): { canvas: Raster; ctx: CanvasR
 }
 
 /**
- * Screen scales (pixels per design unit) in steps of 1/8 octave, rounded up: pictures and text lines
- * are pre-rendered at these scales, so a scale tween re-renders a handful of times rather than every
- * frame, and a raster is never shown more than one step (about 9 %) smaller than it was made.
+ * Screen scales (pixels per design unit) in steps of 1/`steps` octave (default 1/8), rounded up:
+ * pictures and text lines are pre-rendered at these scales, so a scale tween re-renders a handful of
+ * times rather than every frame, and a raster is never shown more than one step (about 9 % at 1/8)
+ * smaller than it was made.
  */
-export function quantizeScale(s: number): number {
+export function quantizeScale(s: number, steps = 8): number {
   if (!(s > 0) || !Number.isFinite(s)) return 1;
-  return 2 ** (Math.ceil(Math.log2(s) * 8 - 1e-9) / 8);
+  return 2 ** (Math.ceil(Math.log2(s) * steps - 1e-9) / steps);
 }
 
 /** A least-recently-used map with a budget in "cost" units (pixels for rasters). */
