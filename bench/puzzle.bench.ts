@@ -4,8 +4,9 @@
  * with its clears, scoring and end-of-game test (`putOne`). In the same run the same search and
  * drop over a plain 64-entry array (the hand-written loop a developer would pick) replay each move
  * on a copy of the board, for comparison. Both must find the same moves and clear the same lines.
+ * The search alone is timed too: the rest of the game's drop is its pictures, the tray's dimming
+ * and the saved game written after every drop.
  */
-import { director } from "../src/engine/index";
 import { GUIDE_STATUS_KEY } from "../src/puzzle/GameCtrl";
 import { box, shapeIndex } from "../src/puzzle/map";
 import { boardModel, bootPuzzle, startGame } from "../src/puzzle/puzzleTestKit";
@@ -13,6 +14,11 @@ import { cellCentre } from "../src/puzzle/rules";
 import { type BenchCase, type BenchResult, summarize } from "./types";
 
 const MOVES = 600;
+
+function median(v: number[]): number {
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
 
 function lcg(seed: number): () => number {
   let s = seed;
@@ -80,6 +86,8 @@ const puzzleCase: BenchCase = {
       const rand = lcg(3);
       const ours: number[] = [];
       const plain: number[] = [];
+      const oursSearch: number[] = [];
+      const plainSearch: number[] = [];
       let lines = 0;
       let plainLines = 0;
       let found = 0;
@@ -98,6 +106,7 @@ const puzzleCase: BenchCase = {
             for (let y = 0; y < 8; y++) if (ctrl.checkPut([x, y], id)) moves.push({ slot, x, y });
         });
         const move = moves[Math.floor(pick * moves.length)];
+        oursSearch.push(performance.now() - t0);
         const before = ctrl.ui!.score;
         ctrl.putOne(cellCentre(move.x, move.y), { index: move.slot }, true);
         ours.push(performance.now() - t0);
@@ -107,6 +116,7 @@ const puzzleCase: BenchCase = {
         const t1 = performance.now();
         const pmoves = plainMoves(copy, pieces);
         const pm = pmoves[Math.floor(pick * pmoves.length)];
+        plainSearch.push(performance.now() - t1);
         const cleared = plainDrop(copy, pieces[pm.slot]!, pm.x, pm.y);
         plain.push(performance.now() - t1);
         if (cleared > 0) plainLines++;
@@ -121,8 +131,14 @@ const puzzleCase: BenchCase = {
       summary =
         `block puzzle: ${MOVES} moves, ${(found / MOVES).toFixed(1)} placements found per move, ${lines} clearing drops; ` +
         `median ${a.medianMs.toFixed(4)} ms against ${b.medianMs.toFixed(4)} ms plain (ratio ${(a.medianMs / Math.max(1e-6, b.medianMs)).toFixed(1)}), ` +
-        `frame ${director.frameCount}`;
-      results = [a, b];
+        `the search alone ${(median(oursSearch) / Math.max(1e-6, median(plainSearch))).toFixed(1)}× the plain one; ` +
+        "the rest of a drop is the board's pictures, the tray's dimming and the saved game";
+      results = [
+        a,
+        b,
+        summarize("  search only: GameCtrl.checkPut, every piece and cell", oursSearch),
+        summarize("  search only: plain array", plainSearch),
+      ];
       game.dispose({ allowRunning: "the bench leaves the last tray and effects running" });
     } finally {
       console.log = log;

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { input, Skeleton, Sprite } from "../engine/index";
-import { GUIDE_STATUS_KEY, touchScale } from "./GameCtrl";
+import { GAME_DATA_KEY, GUIDE_STATUS_KEY, type PuzzleSave, touchScale } from "./GameCtrl";
 import {
   boardModel,
   bootPuzzle,
@@ -217,5 +217,164 @@ describe("dropping", () => {
     // the wave goes on up the board: every cell ends up shown in its colour
     await p.game.runFor(0.7);
     expect(p.ctrl.gameMap.flat().every((c) => c.node.active && c.node.opacity === 255)).toBe(true);
+  });
+});
+
+describe("the HUD", () => {
+  it.each([
+    [1, "remove", "", "animationZi"],
+    [2, "remove_combo1", "2", "animation2"],
+    [4, "remove_combo3", "4", "animation2"],
+    [7, "remove_combo4", "7", "animation2"],
+  ])("combo %i plays %s and shows the badge with %j", async (combo, sound, text, animation) => {
+    const p = await playing();
+    const played: string[] = [];
+    const audio = (await import("../framework/AudioManager")).default.instance();
+    const spy = vi.spyOn(audio, "playEffect").mockImplementation((name: string) => void played.push(name));
+    p.ui.setCombo(combo - 1);
+    p.ui.addCombo(1, [[0, 0]], [[0, 0]]);
+    expect(played).toEqual([sound]);
+    expect(p.ui.comboLabel!.string).toBe(text);
+    expect(p.ui.comboNode!.getComponent(Skeleton)!.getCurrent(0)?.animation.name).toBe(animation);
+    expect(p.ui.comboNode!.opacity).toBe(255);
+    await p.game.runFor(2.05);
+    expect(p.ui.comboNode!.opacity).toBe(0);
+    spy.mockRestore();
+  });
+
+  it("the +N label shows a clearing drop's cells and line points, and a new drag's preview hides it", async () => {
+    const p = await playing();
+    fillBoard(p, ["#", "", "", "", "", "", "", "###.####"]);
+    setTray(p, [
+      { type: 1, color: 5 },
+      { type: 1, color: 1 },
+      { type: 1, color: 2 },
+    ]);
+    await p.game.runFor(0.3);
+    await dropPiece(p, 0, [3, 0]);
+    await p.game.runFor(0.55);
+    const label = p.ui.addScoreLabel!;
+    expect(label.node.active).toBe(true);
+    expect(label.string).toBe("+11");
+    const id = await holdPiece(p, 1, [5, 5]);
+    expect(p.ui.addScoreValue).toBe(0);
+    input.touchEnd(id, 0, 0);
+    await p.game.runFor(0.6);
+    expect(label.node.active).toBe(false);
+  });
+
+  it("two gains in quick succession leave the score label on the latest score", async () => {
+    const p = await playing();
+    p.ui.setScore(0);
+    p.ui.addScore(300);
+    await p.game.step(2);
+    p.ui.addScore(1);
+    await p.game.runFor(1);
+    expect(p.ui.scoreLabel!.string).toBe("301");
+  });
+});
+
+describe("rulings", () => {
+  it("a touch end while moving is not allowed skips the drop but puts the piece back", async () => {
+    const p = await playing();
+    fillBoard(p, EMPTY);
+    setTray(p, [
+      { type: 1, color: 1 },
+      { type: 1, color: 1 },
+      { type: 1, color: 1 },
+    ]);
+    await p.game.runFor(0.3);
+    const slot = p.ctrl.touchNode[0];
+    const home = { x: slot.x, y: slot.y };
+    const id = await holdPiece(p, 0, [3, 3]);
+    p.ctrl.propUseing = true;
+    input.touchEnd(id, 0, 0);
+    await p.game.step();
+    p.ctrl.propUseing = false;
+    expect(p.ctrl.chooseData[0]).not.toBeNull();
+    expect(slot.scale).toBeCloseTo(touchScale);
+    expect({ x: slot.x, y: slot.y }).toEqual(home);
+    expect(p.ctrl.gameMap[3][3].node.active).toBe(false);
+  });
+
+  it("an instant board animation completes after every cell is set", async () => {
+    const p = await playing();
+    fillBoard(p, ["########"]);
+    let seen = -1;
+    p.ctrl.showAni(4, () => {
+      seen = p.ctrl.gameMap.flat().filter((c) => c.node.active && c.node.opacity === (c.couldPut ? 0 : 255)).length;
+    });
+    expect(seen).toBe(64);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["of the wrong shape", JSON.stringify({ randomMap: { a: { checkType: "has", map: [] } } })],
+  ])("a stored generation table %s is ignored and the built-in one is used", async (_what, text) => {
+    pg = await bootPuzzle({ storage: { [GUIDE_STATUS_KEY]: "3", RATE_DATA: text } });
+    expect(Object.keys(pg.ctrl.randomData.randomMap)).toEqual(["map1", "map2", "map3"]);
+    expect(pg.game.errors).toEqual([]);
+  });
+
+  it("a usable stored generation table is taken", async () => {
+    const table = {
+      checkTimes: 1,
+      clearPercentage: 0,
+      randomMap: { only: { mapId: 7, checkType: "all", map: [{ id: 1, rate: 1, arr: "31" }] } },
+    };
+    pg = await bootPuzzle({ storage: { [GUIDE_STATUS_KEY]: "3", RATE_DATA: JSON.stringify(table) } });
+    await startGame(pg);
+    expect(pg.ctrl.chooseData.map((s) => s?.type)).toEqual(["31", "31", "31"]);
+  });
+
+  it("shape ids are kept as they came, text or number, in the tray and the save", async () => {
+    const p = await playing();
+    setTray(p, [{ type: "31", color: 1 }, { type: 31, color: "2" }, null]);
+    const saved = JSON.parse(p.game.storage.getItem(GAME_DATA_KEY)!) as PuzzleSave;
+    expect(saved.chooseData).toEqual([{ type: "31", color: 1 }, { type: 31, color: "2" }, null]);
+    expect(p.ctrl.touchNode[0].children).toHaveLength(2);
+    expect(p.ctrl.touchNode[1].children).toHaveLength(2);
+  });
+});
+
+describe("restoring", () => {
+  async function restore(save: Partial<PuzzleSave>): Promise<PuzzleGame> {
+    const map = Array.from({ length: 8 }, () => Array.from({ length: 8 }, () => "13"));
+    const rec = {
+      map,
+      chooseData: [{ type: 1, color: 0 }, null, null],
+      score: 50,
+      combo: -1,
+      putCount: 0,
+      put_count: 2,
+      newId: null,
+      totalPutCount: 2,
+      totalCreatCount: 1,
+      ...save,
+    };
+    pg = await bootPuzzle({ storage: { [GUIDE_STATUS_KEY]: "3", [GAME_DATA_KEY]: JSON.stringify(rec) } });
+    pg.ctrl.loadGame();
+    // the reveal takes 2.5 s, then the restored tray slides in and the restored board is checked
+    await pg.game.runFor(2.6);
+    return pg;
+  }
+
+  it("full lines of a restored board clear in orange and score without the empty-board bonus", async () => {
+    const map = Array.from({ length: 8 }, (_, x) => Array.from({ length: 8 }, (_, y) => (y === 0 ? "02" : "13")));
+    const p = await restore({ map });
+    expect(p.ctrl.effectNode!.children.map((n) => n.getComponent(Skeleton)!.skin)).toEqual(["orange"]);
+    expect(boardModel(p.ctrl).isEmpty()).toBe(true);
+    expect(p.ui.score).toBe(50 + 10);
+    expect(p.ui.combo).toBe(0);
+  });
+
+  it("a restored game in which no saved piece fits ends again with a final submit", async () => {
+    const map = Array.from({ length: 8 }, (_, x) =>
+      Array.from({ length: 8 }, (_, y) => ((x + y) % 2 === 0 ? "03" : "13")),
+    );
+    const p = await restore({ map, chooseData: [{ type: 0, color: 1 }, null, null] });
+    await p.game.runFor(1);
+    expect(p.submits.map((s) => s.is_finish_flag)).toEqual([true]);
+    expect(p.ctrl.gameStatus).toBe(0);
   });
 });

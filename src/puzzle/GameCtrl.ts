@@ -95,6 +95,8 @@ export const SLOT_SIZE = 405;
 export const touchScale = 200 / SLOT_SIZE;
 /** The guide's target anchor. */
 export const GUIDE_TARGET: readonly [number, number] = [4, 4];
+/** The placement test's options when none is asked for (one record, not one per test). */
+const NO_OPTIONS: rules.PutOptions = Object.freeze({});
 /** How long a line animation stays. */
 const LINE_SECONDS = 1;
 
@@ -298,7 +300,12 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
       EngineUtil.log("类型超出范围", id);
       return false;
     }
-    return rules.checkPut(this.grid, anchor, id, { taken: byShown ? this.shown : undefined, needLine });
+    return rules.checkPut(
+      this.grid,
+      anchor,
+      id,
+      byShown || needLine ? { taken: byShown ? this.shown : undefined, needLine } : NO_OPTIONS,
+    );
   }
 
   checkCanClear(perColumn: Map<number, number>, perRow: Map<number, number>): boolean {

@@ -66,6 +66,12 @@ function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A reply's withdrawal notice goes to the barrage. */
+function raiseNotice(reply: SubmitGameReply): void {
+  if (reply.extract_notice !== undefined && reply.extract_notice !== null)
+    EventMgr.trigger(GameEventType.GAME_START, reply.extract_notice);
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -431,10 +437,7 @@ export class GameUICtrl extends Component {
     if (num(reply.max_score, 0) !== 0) storage.setItem(MAX_SCORE_KEY, String(reply.max_score));
     rec.setturntable(reply.turntable_conf);
     this.showMaxScore(undefined, this.score);
-    const notice = () => {
-      if (reply.extract_notice !== undefined && reply.extract_notice !== null)
-        EventMgr.trigger(GameEventType.GAME_START, reply.extract_notice);
-    };
+    const notice = () => raiseNotice(reply);
     if (final) {
       SdkHelper.reportData("gameEnd", {
         elimination_count: reply.elimination_count,
@@ -574,6 +577,43 @@ export class GameUICtrl extends Component {
   }
 
   // --- unused in the system ------------------------------------------------------------------------
+
+  /** A bare result (score only), acted on as a clearing drop's reply, without a continuation. */
+  submitGameTest(): void {
+    const mgr = ClearDataMgr.Instance;
+    const fields = { game_score: this.score, is_finish_flag: false, level_num: mgr.getGameCount(), use_step: 1 };
+    mgr.requestSubmitGame(fields, (reply) => {
+      const rec = PlayerDataMgr._getInstance();
+      rec.setturntable(reply.turntable_conf);
+      const barrier = isRecord(reply.barrier_conf) ? reply.barrier_conf : {};
+      const notice = () => raiseNotice(reply);
+      if (barrier.is_pop_big_cash === true) {
+        reply.cb = notice;
+        rec.SubmitGameData = reply;
+        this.scheduleOnce(() => EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "gameSuccPage", data: reply }), 0.3);
+        return;
+      }
+      PlayerDataSys._getInstance().checkBackData({
+        cash_balance: reply.cash_balance,
+        cash: barrier.reward,
+        hidTips: true,
+        cb: () => {
+          rec.setBubble(reply.bubble);
+          notice();
+        },
+      });
+    });
+  }
+
+  /** A bare final result; the game-over page opens at once with the reply. */
+  submitGameTestEnd(): void {
+    const mgr = ClearDataMgr.Instance;
+    const fields = { game_score: this.score, is_finish_flag: true, level_num: mgr.getGameCount(), use_step: 1 };
+    mgr.requestSubmitGame(fields, (reply) => {
+      PlayerDataMgr._getInstance().setturntable(reply.turntable_conf);
+      EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "gameEndPage", data: reply });
+    });
+  }
 
   /** A cash fly-in from a board cell. */
   red(reply: Record<string, unknown>, cell: readonly [number, number]): void {

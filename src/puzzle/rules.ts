@@ -63,19 +63,20 @@ export function coveredCells(anchor: CellPos, id: unknown): [number, number][] |
 export function checkPut(grid: Grid, anchor: CellPos, id: unknown, options: PutOptions = {}): boolean {
   const shape = shapeOf(id);
   if (!shape) return false;
-  const taken = options.taken ?? ((x: number, y: number) => grid.filled(x, y));
-  const perColumn = new Map<number, number>();
-  const perRow = new Map<number, number>();
+  const taken = options.taken;
   for (const [dx, dy] of shape) {
     const x = anchor[0] + dx;
     const y = anchor[1] + dy;
-    if (checkOut([x, y]) || taken(x, y)) return false;
-    if (options.needLine) {
-      perColumn.set(x, (perColumn.get(x) ?? 0) + 1);
-      perRow.set(y, (perRow.get(y) ?? 0) + 1);
-    }
+    if (x < 0 || x >= COLS || y < 0 || y >= ROWS || (taken ? taken(x, y) : grid.filled(x, y))) return false;
   }
-  return options.needLine ? checkCanClear(grid, perColumn, perRow) : true;
+  if (!options.needLine) return true;
+  const perColumn = new Map<number, number>();
+  const perRow = new Map<number, number>();
+  for (const [dx, dy] of shape) {
+    perColumn.set(anchor[0] + dx, (perColumn.get(anchor[0] + dx) ?? 0) + 1);
+    perRow.set(anchor[1] + dy, (perRow.get(anchor[1] + dy) ?? 0) + 1);
+  }
+  return checkCanClear(grid, perColumn, perRow);
 }
 
 /**
