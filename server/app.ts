@@ -152,12 +152,15 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
 
   // Addresses handed out (media, manifests) come from the settings, else from the socket the server
   // listens on: never from the client's Host header.
+  let listening: string | undefined;
   const origin = (): string => {
     if (settings.public_origin) return settings.public_origin.replace(/\/+$/, "");
+    if (listening) return listening;
     const a = app.server.address();
     if (a && typeof a === "object") {
       const host = a.address === "0.0.0.0" || a.address === "::" ? "127.0.0.1" : a.address;
-      return `http://${host.includes(":") ? `[${host}]` : host}:${a.port}`;
+      listening = `http://${host.includes(":") ? `[${host}]` : host}:${a.port}`;
+      return listening;
     }
     return `http://${settings.host}:${settings.port}`;
   };

@@ -304,18 +304,22 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     data.other_extract_notice = extractNotice(e, ctx.rng, ctx.origin);
   }
   const result = ok(data);
-  sql(ctx.db, "INSERT INTO submits (game, fingerprint, at, reply) VALUES (?, ?, ?, ?)").run(
-    game.id,
-    ctx.fingerprint,
-    ctx.now,
-    JSON.stringify(result),
-  );
-  // Only the last few are looked at: trim the rest now and then rather than on every batch.
-  if (batch % 8 === 0) {
-    sql(
-      ctx.db,
-      "DELETE FROM submits WHERE game = ? AND id NOT IN (SELECT id FROM submits WHERE game = ? ORDER BY id DESC LIMIT ?)",
-    ).run(game.id, game.id, Math.max(1, e.submits.remember));
+  // Kept for a retry that comes without an idempotency key (one with a key gets its first reply
+  // from the key's record before the handler runs).
+  if (!ctx.idempotencyKey) {
+    sql(ctx.db, "INSERT INTO submits (game, fingerprint, at, reply) VALUES (?, ?, ?, ?)").run(
+      game.id,
+      ctx.fingerprint,
+      ctx.now,
+      JSON.stringify(result),
+    );
+    // Only the last few are looked at: trim the rest now and then rather than on every batch.
+    if (batch % 8 === 0) {
+      sql(
+        ctx.db,
+        "DELETE FROM submits WHERE game = ? AND id NOT IN (SELECT id FROM submits WHERE game = ? ORDER BY id DESC LIMIT ?)",
+      ).run(game.id, game.id, Math.max(1, e.submits.remember));
+    }
   }
   return result;
 }
