@@ -1,7 +1,7 @@
 /**
  * Cost of the merge board per frame, headless, at 20, 60, 120 and 200 resting fruits: a live game
- * (the window is made tall enough that the pile stays below the alert line, so the game never ends
- * and no merge is refused), and every 30 frames a fruit dropped from the spawn line onto the top
+ * (above 35 fruits the fruits are made smaller, as the server's `bigger` does in play, so that the
+ * pile stays below the alert line: the game never ends and no merge is refused), and every 30 frames a fruit dropped from the spawn line onto the top
  * fruit of its kind, so that a drop and a merge happen every half second (the pile is topped up as
  * merges take fruits away). Each sample is one whole engine frame (`director.runFrame()`: the
  * board's update, the scheduler, tweens, the physics step and its contacts). In the same run a bare
@@ -23,8 +23,12 @@ const FRAMES = 1200;
 const EVERY = 30;
 /** Most board frame / bare planck median ratio, by pile size. */
 const limitFor = (resting: number) => (resting <= 20 ? 1.3 : 1.25);
-/** A window tall enough for the pile below the alert line (about 30 design units per fruit). */
-const heightFor = (resting: number) => Math.max(1560, 800 + 30 * resting);
+const HEIGHT = 1560;
+/**
+ * The fruits' scale (the board's `fruitScale`, which the server's `bigger` also changes in play): 1
+ * up to 35 fruits, smaller beyond, so that the pile stays below the alert line of a phone's board.
+ */
+const scaleFor = (resting: number) => Math.min(1, Math.sqrt(35 / resting));
 /** Kinds of the pile: those of the next-fruit draw. */
 const PILE_KINDS = 5;
 /** Most fruits added per cycle to keep the pile at its size. */
@@ -156,11 +160,12 @@ interface SizeResult {
 async function runSize(size: number): Promise<SizeResult> {
   const bg = await bootBoard({
     seed: 3,
-    window: { width: 720, height: heightFor(size) },
+    window: { width: 720, height: HEIGHT },
     before: () => PlayerDataSys._getInstance().setWatermelonNum(101),
   });
   const { board, game } = bg;
   try {
+    board.fruitScale = scaleFor(size);
     const rand = lcg(11);
     await buildPile(board, rand, size);
     const startCount = resting(board).length;
@@ -203,7 +208,7 @@ async function runSize(size: number): Promise<SizeResult> {
     const ratio = a.medianMs / b.medianMs;
     const limit = limitFor(size);
     const line =
-      `merge board, ${size} fruits (window height ${heightFor(size)}): ${startCount} resting at the start, ` +
+      `merge board, ${size} fruits (fruit scale ${scaleFor(size).toFixed(2)}): ${startCount} resting at the start, ` +
       `${resting(board).length} at the end, ${merges} merges in the timed frames, game live, ` +
       `${(bodies / FRAMES).toFixed(1)} bodies on average; board median ${a.medianMs.toFixed(3)} ms, ` +
       `bare planck median ${b.medianMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)}x ` +
