@@ -13,7 +13,7 @@ import { drawClip, drawPicture } from "./mediaArt";
 import { repoPath } from "./settings";
 
 /** Bumped when the drawings change, so old cached files are not served. */
-const ART_VERSION = "1";
+const ART_VERSION = "2";
 
 export interface ReviewMediaNames {
   /** Article pictures, banners and category icons. */

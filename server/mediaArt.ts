@@ -53,15 +53,35 @@ function fruit(kind: number, x: number, y: number, size: number, angle = 0, opac
   return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${angle.toFixed(1)})" opacity="${opacity}"><svg x="${-h}" y="${-h}" width="${size}" height="${size}" viewBox="${icon.viewBox}">${icon.body}</svg></g>`;
 }
 
-const PALETTES: Record<MediaLook, [string, string, string]> = {
-  1: ["#FFF3D6", "#FFD9A0", "#E8A15A"],
-  2: ["#3B2A4D", "#6B3F69", "#F2C14E"],
-  3: ["#E4F4EA", "#B9E3C6", "#4E9F6A"],
-  4: ["#E3EEFF", "#B8D0FF", "#5B7BD5"],
+/** Three backgrounds per look; the name picks one, so neighbouring pictures differ. */
+const PALETTES: Record<MediaLook, [string, string, string][]> = {
+  1: [
+    ["#FFF3D6", "#FFD9A0", "#E8A15A"],
+    ["#FFE9E3", "#FFC2B0", "#E57A5A"],
+    ["#F3F8DC", "#DDEBA8", "#9DBB4A"],
+  ],
+  2: [
+    ["#3B2A4D", "#6B3F69", "#F2C14E"],
+    ["#1F3A4D", "#2F5E73", "#F29E4E"],
+    ["#2E2A4D", "#3F4F8A", "#8AD1F2"],
+  ],
+  3: [
+    ["#E4F4EA", "#B9E3C6", "#4E9F6A"],
+    ["#FFF6DE", "#F6DDA4", "#C99A3B"],
+    ["#EAF0FF", "#C9D6F6", "#5B74C9"],
+  ],
+  4: [
+    ["#E3EEFF", "#B8D0FF", "#5B7BD5"],
+    ["#F4E6FF", "#DCC2F6", "#9B5BD5"],
+    ["#E6FFF6", "#B8F0DC", "#3FA582"],
+  ],
 };
 
-function background(look: MediaLook, w: number, h: number): string {
-  const [a, b] = PALETTES[look];
+let palette: [string, string, string] = PALETTES[1][0]!;
+
+function background(look: MediaLook, w: number, h: number, seed: number): string {
+  palette = PALETTES[look][seed % PALETTES[look].length]!;
+  const [a, b] = palette;
   return `<defs><linearGradient id="bg" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#bg)"/>`;
 }
 
@@ -78,17 +98,19 @@ function confetti(r: () => number, w: number, h: number, colour: string, n: numb
 function scene(look: MediaLook, w: number, h: number, seed: number, t: number): string {
   const r = rng(seed);
   const u = Math.min(w, h);
-  let out = background(look, w, h) + confetti(r, w, h, PALETTES[look][2], 14);
+  let out = background(look, w, h, seed);
+  out += confetti(r, w, h, palette[2], 14);
   if (look === 1) {
     // a glass jar with fruits piled bottom-heavy, one more falling in
-    const jw = Math.min(w * 0.62, h * 0.95);
-    const jx = (w - jw) / 2;
+    const jw = Math.min(w * (0.5 + r() * 0.16), h * 0.95);
+    const jx = (w - jw) * (0.3 + r() * 0.4);
     const jy = h * 0.14;
     const jh = h * 0.8;
     out += `<rect x="${jx}" y="${jy}" width="${jw}" height="${jh}" rx="${u * 0.05}" fill="#FFFFFF" opacity="0.55" stroke="#C98B4A" stroke-width="${u * 0.015}"/>`;
     out += `<line x1="${jx + 6}" y1="${jy + jh * 0.18}" x2="${jx + jw - 6}" y2="${jy + jh * 0.18}" stroke="#E5484D" stroke-width="${u * 0.01}" stroke-dasharray="${u * 0.03} ${u * 0.02}"/>`;
-    const kinds = [10, 9, 8, 7, 6, 6, 5, 4, 4, 3, 2, 2, 1];
-    let x = jx + jw * 0.05;
+    // a pile of its own for every picture: big kinds at the bottom, small ones on top
+    const kinds = Array.from({ length: 13 }, () => 1 + Math.floor(r() * 10)).sort((a, b) => b - a);
+    let x = jx + jw * (0.03 + r() * 0.08);
     let row = jy + jh;
     let rowH = 0;
     for (const k of kinds) {
