@@ -75,12 +75,6 @@ async function waitMovable(page: Page, timeout = 20000): Promise<void> {
   await waitFrames(page, 45);
 }
 
-/** Client pixels of a point of the board's space. */
-async function clientOf(page: Page, x: number, y: number, k: number): Promise<{ x: number; y: number }> {
-  const b = (await nodeInfo(page, BOARD))!;
-  return { x: b.client.x + x * k, y: b.client.y - y * k };
-}
-
 /** Drags slot `s`'s piece so that its anchor lands on cell [x, y], as a finger would. */
 async function drag(
   page: Page,

@@ -38,6 +38,15 @@ describe("the board", () => {
     expect(p.ctrl.gameMap.flat().every((c) => c.couldPut)).toBe(true);
   });
 
+  it("the shape sheet draws every shape with its id", async () => {
+    const p = await playing();
+    p.ctrl.showAll();
+    const sheet = p.ctrl.showRoot!.children;
+    expect(sheet).toHaveLength(46);
+    expect(sheet[45].children).toHaveLength(25 + 1);
+    expect(sheet[9].getPosition()).toEqual(expect.objectContaining({ x: 6 * 81, y: -8 * 81 }));
+  });
+
   it("a new game reveals the board and slides in a tray of three pieces that fit", async () => {
     const p = await playing();
     expect(p.ctrl.chooseData.every((s) => s !== null)).toBe(true);
@@ -360,7 +369,7 @@ describe("restoring", () => {
   }
 
   it("full lines of a restored board clear in orange and score without the empty-board bonus", async () => {
-    const map = Array.from({ length: 8 }, (_, x) => Array.from({ length: 8 }, (_, y) => (y === 0 ? "02" : "13")));
+    const map = Array.from({ length: 8 }, () => Array.from({ length: 8 }, (_, y) => (y === 0 ? "02" : "13")));
     const p = await restore({ map });
     expect(p.ctrl.effectNode!.children.map((n) => n.getComponent(Skeleton)!.skin)).toEqual(["orange"]);
     expect(boardModel(p.ctrl).isEmpty()).toBe(true);

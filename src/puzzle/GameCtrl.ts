@@ -8,6 +8,7 @@
  * Nothing runs until `loadGame`: the board stays empty and touches are ignored (`gameStatus` 0).
  */
 import {
+  Color,
   Component,
   director,
   instantiate,
@@ -23,6 +24,7 @@ import {
   view,
 } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
+import { labelNode } from "../toolkit/uiKit";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
@@ -995,6 +997,9 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
       holder.setPosition(column * 6 * rules.boxWidth, -(i % 8) * 8 * rules.boxHeight);
       root.addChild(holder);
       this.creatOne(i, holder, 0);
+      holder.addChild(
+        labelNode("id", String(i), { fontSize: 200, color: Color.BLACK, at: { x: 0, y: -4 * rules.boxHeight } }),
+      );
     }
   }
 
