@@ -1,8 +1,12 @@
 /**
  * Runs every benchmark case (each export of `bench/*.bench.ts` that has `name` and `run`) and prints
- * the results a case returns (a case may also print its own and return nothing).
- * Run by hand: `npm run bench`. Numbers depend on the machine; compare runs on one machine.
+ * the results a case returns (a case may also print its own and return nothing). Each file runs in
+ * a process of its own, so that no file's cases warm up or crowd the JIT for another's (the many
+ * component classes of the board, say, slow the update loop's calls down for the cases after it).
+ * Run by hand: `npm run bench`, or `npm run bench -- board` for the cases whose name or file holds
+ * "board". Numbers depend on the machine; compare runs on one machine.
  */
+import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -28,11 +32,26 @@ function print(name: string, results: BenchResult[]): void {
 
 async function main(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url));
-  const filter = process.argv[2];
+  const args = process.argv.slice(2);
+  const only = args[0] === "--only" ? args[1] : null;
+  const filter = only ? args[2] : args[0];
   const files = readdirSync(here)
     .filter((f) => f.endsWith(".bench.ts"))
     .sort();
-  for (const f of files) {
+  if (!only) {
+    let failed = false;
+    for (const f of files) {
+      const r = spawnSync(
+        process.execPath,
+        [...process.execArgv, fileURLToPath(import.meta.url), "--only", f, ...(filter ? [filter] : [])],
+        { stdio: "inherit" },
+      );
+      if (r.status !== 0) failed = true;
+    }
+    if (failed) process.exitCode = 1;
+    return;
+  }
+  for (const f of files.filter((x) => x === only)) {
     const mod = (await import(pathToFileURL(join(here, f)).href)) as Record<string, unknown>;
     const cases = [...new Set(Object.values(mod))].filter(isCase);
     for (const c of cases) {
