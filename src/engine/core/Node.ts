@@ -366,7 +366,11 @@ export class Node {
   setPosition(x: number | Vec2Like, y?: number): void {
     let nx: number;
     let ny: number;
-    if (typeof x === "object" && x !== null) {
+    if (typeof x === "number" && typeof y === "number") {
+      // the common call, once per moving node per frame: two finite numbers
+      nx = x - x === 0 ? x : this._x;
+      ny = y - y === 0 ? y : this._y;
+    } else if (typeof x === "object" && x !== null) {
       nx = finite(x.x, this._x);
       ny = finite(x.y, this._y);
     } else {

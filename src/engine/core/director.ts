@@ -334,7 +334,8 @@ export class Director extends EventEmitter<DirectorEventMap> {
         for (; i < n; i++) {
           if (this.stopped) return;
           c = list[i];
-          if (!c.isValid || !c.enabledInHierarchy) continue;
+          // a destroyed component is never enabled in the hierarchy once its destruction returned
+          if (!c.enabledInHierarchy) continue;
           const fn = hook === "update" ? c.update : c.lateUpdate;
           if (typeof fn === "function") fn.call(c, dt);
         }
