@@ -42,6 +42,13 @@ export const HANDLER_END = 2;
 export const HANDLER_PRE = 4;
 export const HANDLER_POST = 8;
 
+const EVENT_BITS: Record<ContactEventType, number> = {
+  "begin-contact": HANDLER_BEGIN,
+  "end-contact": HANDLER_END,
+  "pre-solve": HANDLER_PRE,
+  "post-solve": HANDLER_POST,
+};
+
 /** The method each event calls on the components of the two nodes. */
 export const CONTACT_METHODS: Readonly<Record<ContactEventType, string>> = {
   "begin-contact": "onBeginContact",
@@ -411,10 +418,10 @@ export class PhysicsManager {
     const la = rbA.enabledContactListener;
     const lb = rbB.enabledContactListener;
     if (!la && !lb) return;
-    if (type === "pre-solve" || type === "post-solve") {
-      const bit = type === "pre-solve" ? HANDLER_PRE : HANDLER_POST;
-      if (!((la && rbA._handlerMask() & bit) || (lb && rbB._handlerMask() & bit))) return;
-    }
+    // an event nobody has a handler for is not recorded (the snapshot costs; a pile of fruits makes
+    // and ends contacts every step)
+    const bit = EVENT_BITS[type];
+    if (!((la && rbA._handlerMask() & bit) || (lb && rbB._handlerMask() & bit))) return;
     let imp: ContactImpulse | null = null;
     if (impulse) {
       imp = {
