@@ -11,6 +11,7 @@
  */
 import {
   hotUpdater,
+  logger,
   UPDATE_FAILED,
   UPDATE_FINISHED,
   UPDATE_PROGRESSION,
@@ -26,6 +27,8 @@ let onlineRelease = false;
 /** Sets the release switch for the run (boot code and tests only). */
 export function setOnlineRelease(on: boolean): void {
   onlineRelease = on === true;
+  // a release build prints warnings and errors only
+  logger.level = onlineRelease ? "warn" : "debug";
 }
 
 /**

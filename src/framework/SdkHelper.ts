@@ -8,7 +8,17 @@
  * and hands it to the host (Android: `AnalyticsEvent` JSON text; iOS: the record). The signing and
  * encryption keys belong to the host: this facade only hands texts over and never sees a key.
  */
-import { director, errorSink, loadRemote, onEngineReset, type SpriteFrame, storage, sys, view } from "../engine/index";
+import {
+  director,
+  errorSink,
+  loadRemote,
+  logger,
+  onEngineReset,
+  type SpriteFrame,
+  storage,
+  sys,
+  view,
+} from "../engine/index";
 import BaseEventType from "./Event/BaseEventType";
 import EventMgr from "./Event/EventMgr";
 import HotUpdate from "./HotUpdate";
@@ -25,6 +35,7 @@ import {
 import { CUSTOM_TOAST_LAYOUT, NativeHelperWrappers } from "./Platform/NativeHelper";
 import SystemConfig from "./SystemConfig";
 import EngineUtil from "./Utils/EngineUtil";
+import { printable } from "./Utils/logLine";
 import { registerReporter } from "./Utils/utilHooks";
 
 /** The host's client information; the game uses `device_id`, `version_name` and `channel_name`. */
@@ -278,7 +289,7 @@ export class SdkHelper {
     const b = branch();
     if (b === "android") android().showToast(text);
     else if (b === "ios") ios().showToast(text);
-    else console.log(`[toast] ${text}`);
+    else logger.info(`[toast] ${text}`);
   }
 
   static showCustomToast(text: string): void {
@@ -586,7 +597,7 @@ export class SdkHelper {
     } else if (b === "ios") {
       ios().reportData(eventName, rec, core === true);
     } else {
-      console.log(`[analytics]${core === true ? " core" : ""} ${eventName}`, rec);
+      logger.info(`[analytics]${core === true ? " core" : ""} ${eventName}`, printable(rec));
     }
   }
 

@@ -11,7 +11,8 @@
  * flow is the utility library's; these differ from it in showing the host's toast instead of the game's
  * and in hiding the connecting page without looking first whether the pages are up.
  */
-import { sys } from "../engine/index";
+import { logger, sys } from "../engine/index";
+import { HIDDEN, printable, redactText, secretKey } from "./Utils/logLine";
 import EventMgr from "./Event/EventMgr";
 import GameEventType from "./Event/GameEventType";
 import { HotUpdate } from "./HotUpdate";
@@ -46,22 +47,24 @@ export class FrameworkManager {
   /**
    * Outside release builds: on a phone the product name and the values as one JSON text (the
    * error instead when they cannot be turned into JSON); elsewhere the product name and the values.
+   * No device id or signature is printed (see `logLine`).
    */
   log(...values: unknown[]): void {
     if (HotUpdate.getInstance().isOnlineRelease()) return;
     const name = SystemConfig.GAME_NAME;
     if (!sys.isNative) {
-      console.log(name, ...values);
+      logger.info(name, ...values.map(printable));
       return;
     }
     let text: string;
     try {
-      text = JSON.stringify(values);
+      // secrets hidden, but the values otherwise as they are: a value that is no JSON is reported
+      text = JSON.stringify(values, (k, v) => (secretKey(k) ? HIDDEN : typeof v === "string" ? redactText(v) : v));
     } catch (e) {
-      console.error(name, e);
+      logger.error(name, e);
       return;
     }
-    console.log(name, text);
+    logger.info(name, text);
   }
 
   /**

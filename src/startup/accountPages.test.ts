@@ -178,7 +178,7 @@ describe("settings page", () => {
     const row = inPage("userInfoPage", "musicNode");
     await tap(row);
     expect([audio.getMusicState(), audio.getAudioState()]).toEqual([false, false]);
-    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("btn_grey");
+    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("switch_off");
     await tap(row);
     expect([audio.getMusicState(), audio.getAudioState()]).toEqual([true, true]);
   });
@@ -205,14 +205,14 @@ describe("settings page", () => {
     EngineUtil.setLocalData("bullet_switch", "1");
     await open("userInfoPage");
     const row = inPage("userInfoPage", "bulletRow");
-    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("btn_green");
+    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("switch_on");
     await tap(row);
     expect(heard).toEqual([]);
     GlobaldataMgr.reviewing = false;
     await tap(row);
     expect(heard).toEqual([GameEventType.CHANGE_BULLET_STATUS]);
     EventMgr.trigger(GameEventType.CHANGE_BULLET_STATUS_END);
-    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("btn_grey");
+    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("switch_off");
   });
 
   it("the recommendation switch changes only when the server took it", async () => {
@@ -229,7 +229,7 @@ describe("settings page", () => {
     await tap(row);
     await game.step(2);
     expect(reco.getRecoSwitch()).toBe(0);
-    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("btn_grey");
+    expect(row.getChildByName("switchNode")!.getComponent(Sprite)!.spriteFrame!.name).toBe("switch_off");
   });
 });
 

@@ -28,6 +28,8 @@ export const STARTUP_ART = Object.freeze({
   wechat: "startup/wechat",
   fade: "startup/fade",
   divider: "startup/divider",
+  switchOn: "startup/switch_on",
+  switchOff: "startup/switch_off",
 });
 
 type Ctx = CanvasRenderingContext2D;
@@ -280,7 +282,33 @@ const divider: VectorDrawer = (ctx, w, h) => {
   ctx.fillRect(0, 0, w, h);
 };
 
+/** A switch: a rounded track with a white knob, at the right and green when on, at the left and grey when off. */
+function switchArt(on: boolean): VectorDrawer {
+  return (ctx, w, h) => {
+    const r = h / 2;
+    roundRectPath(ctx, 0, 0, w, h, r);
+    ctx.fillStyle = on ? vGradient(ctx, 0, h, ["#6FD95A", "#3DB04A"]) : vGradient(ctx, 0, h, ["#D9DDE4", "#BFC5CF"]);
+    ctx.fill();
+    ctx.lineWidth = Math.max(1, h * 0.05);
+    ctx.strokeStyle = on ? "#2E8F3A" : "#A3AAB6";
+    ctx.stroke();
+    const kr = r * 0.8;
+    const kx = on ? w - r : r;
+    ctx.save();
+    ctx.shadowColor = "rgba(0,0,0,0.25)";
+    ctx.shadowBlur = h * 0.12;
+    ctx.shadowOffsetY = h * 0.04;
+    ellipsePath(ctx, kx, r, kr, kr);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fill();
+    ctx.restore();
+    gloss(ctx, 0, 0, w, h, r, 0.25);
+  };
+}
+
 const DRAWERS: Record<string, VectorDrawer> = {
+  [STARTUP_ART.switchOn]: switchArt(true),
+  [STARTUP_ART.switchOff]: switchArt(false),
   [STARTUP_ART.backdrop]: backdrop,
   [STARTUP_ART.logo]: logo,
   [STARTUP_ART.ageGreen]: ageBadge(["#7DD65B", "#3DA83A"], "#237A26"),

@@ -8,21 +8,34 @@ import { Color, Label, Node, ProgressBar, resources, Sprite, view } from "../eng
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "./pageParts";
-import { buttonNode, labelNode, spriteNode, vectorFrame, wireButton } from "../toolkit/uiKit";
+import { buttonNode, labelNode, spriteNode, wireButton } from "../toolkit/uiKit";
+import { STARTUP_ART, startupFrame } from "./art";
 import { USER_INFO_PAGE, userInfoPage } from "./userInfoPage";
 
 export const USER_INFO_PAGE_PREFAB = `pages/${USER_INFO_PAGE}`;
 
 const ROW_W = 640;
 const ROW_H = 88;
+/** Where every row's caption starts, from the row's left edge. */
+const CAPTION_INSET = 36;
+const SWITCH_W = 104;
+const SWITCH_H = 56;
 
 /** A tappable row with its caption on the left; `handler` of the page runs on a tap. */
 function row(name: string, caption: string, y: number, root: Node, handler: string, withSwitch: boolean): Node {
   const r = buttonNode(name, "", { art: "ui/panel", width: ROW_W, height: ROW_H, at: { x: 0, y } });
-  r.addChild(labelNode("caption", caption, { fontSize: 30, color: PAGE_BROWN, at: { x: -ROW_W / 2 + 90, y: 0 } }));
+  // every caption starts at the same place, whatever its length
+  const text = labelNode("caption", caption, {
+    fontSize: 30,
+    color: PAGE_BROWN,
+    align: "LEFT",
+    at: { x: -ROW_W / 2 + CAPTION_INSET, y: 0 },
+  });
+  text.anchorX = 0;
+  r.addChild(text);
   if (withSwitch) {
-    const sw = spriteNode("switchNode", "ui/btn_green", 96, 48);
-    sw.x = ROW_W / 2 - 80;
+    const sw = spriteNode("switchNode", startupFrame(STARTUP_ART.switchOn), SWITCH_W, SWITCH_H);
+    sw.x = ROW_W / 2 - 32 - SWITCH_W / 2;
     r.addChild(sw);
   } else {
     r.addChild(labelNode("arrow", ">", { fontSize: 30, color: PAGE_BROWN, at: { x: ROW_W / 2 - 50, y: 0 } }));
@@ -116,7 +129,7 @@ export function buildUserInfoPage(): Node {
   page.musicNode = music;
   page.switchNode = bullet;
   page.recomendBox = reco;
-  page.switchImg = [vectorFrame("ui/btn_green", 96, 48), vectorFrame("ui/btn_grey", 96, 48)];
+  page.switchImg = [startupFrame(STARTUP_ART.switchOn), startupFrame(STARTUP_ART.switchOff)];
   return root;
 }
 

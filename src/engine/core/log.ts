@@ -1,3 +1,31 @@
+/** Log levels, least to most severe; "silent" prints nothing. */
+export type LogLevel = "debug" | "info" | "warn" | "error" | "silent";
+
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };
+
+/**
+ * The one console of the program: lines below `level` are dropped (a release build sets "warn").
+ * Engine and game print through it, never through `console` directly.
+ */
+export const logger = {
+  level: "debug" as LogLevel,
+  enabled(level: Exclude<LogLevel, "silent">): boolean {
+    return RANK[level] >= RANK[this.level];
+  },
+  debug(...args: unknown[]): void {
+    if (this.enabled("debug")) console.debug(...args);
+  },
+  info(...args: unknown[]): void {
+    if (this.enabled("info")) console.log(...args);
+  },
+  warn(...args: unknown[]): void {
+    if (this.enabled("warn")) console.warn(...args);
+  },
+  error(...args: unknown[]): void {
+    if (this.enabled("error")) console.error(...args);
+  },
+};
+
 /**
  * The engine's error sink. Exceptions in hooks, handlers, timers and tween callbacks are caught by the
  * engine and reported here instead of stopping the frame loop. Tests read the collected entries
@@ -22,7 +50,7 @@ class ErrorSink {
     const message = error instanceof Error ? error.message : String(error);
     const entry: ErrorEntry = { source, error, message };
     this.entries.push(entry);
-    if (this.echo) console.error(`[engine] ${source}:`, error);
+    if (this.echo) logger.error(`[engine] ${source}:`, error);
     for (const l of this.listeners.slice()) {
       try {
         l(entry);

@@ -1,4 +1,4 @@
-import { errorSink } from "../core/log";
+import { errorSink, logger } from "../core/log";
 import { describeValue, type MethodDescriptor, matchesType, parseDescriptor } from "./descriptor";
 import { runningInBrowser } from "./env";
 import { sys } from "./sys";
@@ -89,8 +89,8 @@ class NativeBridge {
    */
   exposeGlobals = runningInBrowser();
 
-  /** Where quiet diagnostics go (a callback that nobody hears). Browser: console.debug; Node: nowhere. */
-  debugLog: ((message: string) => void) | null = runningInBrowser() ? (m) => console.debug(`[bridge] ${m}`) : null;
+  /** Where quiet diagnostics go (a callback that nobody hears). Browser: the debug level; Node: nowhere. */
+  debugLog: ((message: string) => void) | null = runningInBrowser() ? (m) => logger.debug(`[bridge] ${m}`) : null;
 
   // ---------------------------------------------------------------- game → host
 

@@ -5,6 +5,7 @@
  * per font and character, so a server text with a stray letter does not flood the console).
  */
 import { Asset, type SpriteFrame } from "../assets/Asset";
+import { logger } from "../core/log";
 
 export interface BitmapGlyph {
   /** Rectangle in the atlas, pixels from its top-left corner. */
@@ -74,7 +75,7 @@ export class BitmapFont extends Asset {
     if (g) return g;
     if (ch !== "\n" && ch !== "\r" && !this.#missing.has(ch)) {
       this.#missing.add(ch);
-      console.warn(`[engine] bitmap font "${this.name}" has no glyph for ${JSON.stringify(ch)}; skipped`);
+      logger.warn(`[engine] bitmap font "${this.name}" has no glyph for ${JSON.stringify(ch)}; skipped`);
     }
     return null;
   }

@@ -1,9 +1,10 @@
 /**
  * The browser part of WebView: a sandboxed iframe kept over the web view's node by the renderer's
- * DOM overlay host. Same-origin pages call back into the game with
- * `parent.postMessage("pkzt://kefu", location.origin)` (or `{pkzt: "kefu"}`); only messages from this
- * iframe's window and from the game's own origin are taken, and only as hand-overs of the interface
- * scheme.
+ * DOM overlay host. The sandbox allows scripts but not the page's own origin (the two together would
+ * let the page lift its own sandbox), so the page runs with an opaque origin. Pages call back into
+ * the game with `parent.postMessage("pkzt://kefu", location.origin)` (or `{pkzt: "kefu"}`); only
+ * messages from this iframe's window are taken, from the game's own origin or, opaque, while the
+ * frame shows an address of the game's own origin, and only as hand-overs of the interface scheme.
  *
  * Browser only: the browser shell calls `installWebViewDom()` at boot; Node never loads this file.
  * An iframe reports no network errors, so "error" comes only from addresses the web view refuses.
@@ -17,7 +18,7 @@ export function installWebViewDom(): void {
 
 function createIframe(view: WebView): WebViewDomHandle {
   const frame = document.createElement("iframe");
-  frame.setAttribute("sandbox", "allow-scripts allow-same-origin allow-forms allow-popups");
+  frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
   frame.setAttribute("title", "web view");
   frame.style.border = "0";
   frame.style.background = "#fff";
@@ -27,8 +28,11 @@ function createIframe(view: WebView): WebViewDomHandle {
     loading = false;
     view.simulateLoaded();
   };
+  let shown = "";
   const onMessage = (ev: MessageEvent) => {
-    if (ev.source !== frame.contentWindow || ev.origin !== window.location.origin) return;
+    if (ev.source !== frame.contentWindow) return;
+    const own = window.location.origin;
+    if (ev.origin !== own && !(ev.origin === "null" && originOf(shown) === own)) return;
     view._fromPage(ev.data);
   };
   frame.addEventListener("load", onLoad);
@@ -47,6 +51,7 @@ function createIframe(view: WebView): WebViewDomHandle {
   return {
     load(url: string) {
       loading = true;
+      shown = url;
       frame.src = url;
     },
     setVisible(visible: boolean) {
@@ -58,4 +63,13 @@ function createIframe(view: WebView): WebViewDomHandle {
       detach();
     },
   };
+}
+
+/** The origin of an address (relative ones resolve against the game's page), or "" when it has none. */
+function originOf(url: string): string {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return "";
+  }
 }

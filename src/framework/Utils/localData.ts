@@ -7,7 +7,7 @@
  *   local day.
  * A stored record that cannot be read is treated as absent; nothing here throws.
  */
-import { director, errorSink, storage } from "../../engine/index";
+import { director, errorSink, logger, storage } from "../../engine/index";
 import { dayText } from "./timeText";
 import { deviceId } from "./utilHooks";
 
@@ -98,7 +98,7 @@ export function getLocalData<T = string>(key: string, def?: T): string | T {
 }
 
 export function removeLocalData(key: string): void {
-  console.log("removeLocalData", key);
+  logger.info("removeLocalData", key);
   try {
     storage.removeItem(String(key));
   } catch (e) {

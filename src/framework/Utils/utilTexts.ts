@@ -2,9 +2,9 @@
  * The utility library's base: diagnostic logging, money and number texts, texts and colours, and
  * random values on the engine's source. The other theme modules build on it, up to `EngineUtil`.
  */
-import { type Color, Color as EngineColor, director, errorSink, sys } from "../../engine/index";
+import { type Color, Color as EngineColor, director, errorSink } from "../../engine/index";
 import HotUpdate from "../HotUpdate";
-import SystemConfig from "../SystemConfig";
+import { logLine } from "./logLine";
 import { fix, fixForce, fixTo, getMoney, getProNum, getProgressWidth } from "./numberText";
 import { isEmojiCharacter, sliceStr } from "./text";
 import { formatDate, formatDateText, formatTime, secondsToHMS, secondsToMS } from "./timeText";
@@ -42,22 +42,10 @@ export class UtilTexts {
     this.write("error", args);
   }
 
-  /** One diagnostic line with the product name in front; nothing in release builds. */
+  /** One diagnostic line with the product name in front (see `logLine`); nothing in release builds. */
   private write(level: "log" | "warn" | "error", args: unknown[]): void {
     if (HotUpdate.getInstance().isOnlineRelease()) return;
-    const name = SystemConfig.GAME_NAME;
-    if (!sys.isNative) {
-      console[level](name, ...args);
-      return;
-    }
-    let text: string;
-    try {
-      text = JSON.stringify(args);
-    } catch (e) {
-      console.error(name, e);
-      return;
-    }
-    console[level](name, text);
+    logLine(level, args);
   }
 
   // --- money and numbers -------------------------------------------------------------------------

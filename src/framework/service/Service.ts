@@ -149,7 +149,8 @@ export class Service {
     const url = UrlMgr.getInstance().getUrl(kind) ?? "";
     const query = Service.getCommonUrlData(kind);
     const full = query ? `${url}?${query}` : url;
-    EngineUtil.log("request", full);
+    // the address alone: its query carries the device id and the signature
+    EngineUtil.log("request", url);
     return full;
   }
 
