@@ -13,6 +13,7 @@ import {
   AudioClip,
   type BuildContext,
   Color,
+  Graphics,
   Label,
   Node,
   RichText,
@@ -33,6 +34,28 @@ import { richNode } from "../toolkit/uiKit";
 import { newPlayerPage } from "./newPlayerPage";
 
 export const NEW_PLAYER_PAGE_PREFAB = "pages/newPlayerPage";
+
+const RESULT_GREEN = Color.fromHex("#2E9E44");
+
+/** A green disc with a white tick. */
+function successTick(radius: number, at: { x: number; y: number }): Node {
+  const n = new Node("tick");
+  n.setPosition(at.x, at.y);
+  n.setContentSize(radius * 2, radius * 2);
+  const g = n.addComponent(Graphics)!;
+  g.fillColor = RESULT_GREEN;
+  g.circle(0, 0, radius);
+  g.fill();
+  g.strokeColor = Color.WHITE;
+  g.lineWidth = radius * 0.22;
+  g.lineCap = "round";
+  g.lineJoin = "round";
+  g.moveTo(-radius * 0.45, 0);
+  g.lineTo(-radius * 0.1, -radius * 0.35);
+  g.lineTo(radius * 0.5, radius * 0.3);
+  g.stroke();
+  return n;
+}
 const SOUNDS = ["sound/button", "sound/red", "sound/newPlayer1", "sound/newPlayer2"];
 const DEPS = ["anim/newPlayerGuide", "anim/querenGaiZhang", ...SOUNDS];
 const PAGE = "newPlayerPage";
@@ -141,12 +164,18 @@ function build(ctx: BuildContext): Node {
   stamp.active = false;
   opened.addChild(stamp);
 
-  // 6: the result
+  // 6: the result, in the form's place under the stamp: a light receipt with a green tick, so the
+  // card never stands empty while the page waits to close
   const result = new Node("payResult");
   result.active = false;
-  result.y = -170;
-  result.addChild(artNode("bg", "ui/toast", 460, 110));
-  result.addChild(textNode("text", "打款已发起，请留意微信", { fontSize: 30, bold: true }));
+  result.y = -90;
+  result.addChild(artNode("bg", "ui/panel", 500, 330));
+  result.addChild(successTick(48, { x: 0, y: 80 }));
+  result.addChild(
+    textNode("text", "打款已发起", { fontSize: 40, bold: true, color: RESULT_GREEN, at: { x: 0, y: -10 } }),
+  );
+  result.addChild(textNode("note", "请留意微信到账通知", { fontSize: 28, color: RESULT_BROWN, at: { x: 0, y: -70 } }));
+  result.addChild(textNode("channel", "微信零钱", { fontSize: 24, color: RESULT_BROWN, at: { x: 0, y: -120 } }));
   opened.addChild(result);
   root.addChild(opened);
 
