@@ -147,19 +147,47 @@ export function iconPackage(): IconPackage {
   };
 }
 
-/** A stand-alone SVG of one icon, drawn at `size` × `size` pixels with `crop` cut from each side. */
-export function iconSvg(set: IconifySet, name: string, size: number, crop = 0): string {
-  const icon = set.icons[name];
-  if (!icon) throw new Error(`icon "${name}" is not in the set`);
-  if (icon.rotate || icon.hFlip || icon.vFlip) throw new Error(`icon "${name}" needs a transform; not supported`);
-  const left = (icon.left ?? 0) + crop;
-  const top = (icon.top ?? 0) + crop;
-  const width = (icon.width ?? set.width ?? 16) - 2 * crop;
-  const height = (icon.height ?? set.height ?? 16) - 2 * crop;
-  if (width <= 0 || height <= 0) throw new Error(`crop ${crop} leaves nothing of "${name}"`);
+/** `hex` mixed with white (`t` of white, 0..1), as a hex colour. */
+function tint(hex: string, t: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const mix = (c: number) => Math.round(c + (255 - c) * t);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix);
+  return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
+}
+
+/** `hex` darkened towards black by `t` (0..1). */
+function shade(hex: string, t: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const dim = (c: number) => Math.round(c * (1 - t));
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(dim);
+  return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
+}
+
+/**
+ * A fruit as the board shows it: the icon on a round, shaded disc of the fruit's colour that fills
+ * the picture's square exactly, so the picture is the circle its collider is. Resting fruits then
+ * look as touching as their bodies are, whatever the icon's own shape (lemon, pear, pineapple…).
+ */
+export function fruitDiscSvg(set: IconifySet, kind: FruitKind): string {
+  const icon = set.icons[kind.icon];
+  if (!icon) throw new Error(`icon "${kind.icon}" is not in the set`);
+  if (icon.rotate || icon.hFlip || icon.vFlip) throw new Error(`icon "${kind.icon}" needs a transform; not supported`);
+  const left = (icon.left ?? 0) + kind.crop;
+  const top = (icon.top ?? 0) + kind.crop;
+  const width = (icon.width ?? set.width ?? 16) - 2 * kind.crop;
+  const height = (icon.height ?? set.height ?? 16) - 2 * kind.crop;
+  const c = kind.color;
+  // the icon inside the disc's inscribed square, a little larger: its corners are mostly empty
+  const inset = 13;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="${left} ${top} ${width} ${height}">${icon.body}</svg>\n`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${kind.size}" height="${kind.size}" viewBox="0 0 100 100">` +
+    `<defs><radialGradient id="d" cx="0.36" cy="0.3" r="0.78">` +
+    `<stop offset="0" stop-color="${tint(c, 0.88)}"/><stop offset="0.6" stop-color="${tint(c, 0.62)}"/>` +
+    `<stop offset="1" stop-color="${tint(c, 0.35)}"/></radialGradient></defs>` +
+    `<circle cx="50" cy="50" r="48.5" fill="url(#d)" stroke="${shade(c, 0.12)}" stroke-opacity="0.55" stroke-width="3"/>` +
+    `<svg x="${inset}" y="${inset}" width="${100 - 2 * inset}" height="${100 - 2 * inset}" ` +
+    `viewBox="${left} ${top} ${width} ${height}">${icon.body}</svg>` +
+    `<ellipse cx="36" cy="22" rx="20" ry="9" fill="#fff" fill-opacity="0.35"/></svg>\n`
   );
 }
 
@@ -193,7 +221,7 @@ export function buildFruits(): BuiltFruits {
   const files = new Map<string, string>();
   const kinds = elevenKinds();
   for (const kind of kinds) {
-    files.set(kind.file, iconSvg(set, kind.icon, kind.size, kind.crop));
+    files.set(kind.file, fruitDiscSvg(set, kind));
     if (kind.tail) files.set(kind.tail, tailSvg(kind.color));
   }
   const table = {

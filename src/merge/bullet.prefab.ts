@@ -56,23 +56,36 @@ function buildBullet(): Node {
 resources.registerPrefab(BULLET_PREFAB, buildBullet);
 
 /**
- * The big tip: "bigHead" / "mask" / "head" (avatar), "nameLabel", "num", "desc" and "time". Hidden
- * until a notice shows it.
+ * The big tip, the withdrawal notice: "bigHead" / "mask" / "head" (avatar), "nameLabel", "num",
+ * "desc" and "time". Hidden until a notice shows it. Anchored at its top edge: the place it slides to
+ * is where its top comes to rest, so the whole banner stays on screen; its parts sit around its
+ * middle, half its height below that edge.
  */
+const TIP_H = 130;
+const MID = -TIP_H / 2;
+
 export function buildBigBarrageTip(): Node {
-  const root = art("bigBarrageTip", "ui/panel", 640, 130);
-  const bigHead = holder("bigHead", 90, 90, -255, 0);
+  const root = art("bigBarrageTip", "ui/panel", 640, TIP_H);
+  root.anchorY = 1;
+  const bigHead = holder("bigHead", 90, 90, -255, MID);
   bigHead.addChild(avatar(84, 0, "head").mask);
   root.addChild(bigHead);
   const label = (name: string, size: number, color: Color, x: number, y: number): Node =>
-    labelNode(name, "", { fontSize: size, lineHeight: size + 6, bold: true, color, at: { x, y }, parent: root });
+    labelNode(name, "", {
+      fontSize: size,
+      lineHeight: size + 6,
+      bold: true,
+      color,
+      at: { x, y: MID + y },
+      parent: root,
+    });
   const rich = (name: string, size: number, x: number, y: number): Node =>
     richNode(name, "", {
       fontSize: size,
       lineHeight: size + 6,
       align: "LEFT",
       color: BROWN,
-      at: { x, y },
+      at: { x, y: MID + y },
       parent: root,
     });
   label("nameLabel", 26, BROWN, -60, 35);

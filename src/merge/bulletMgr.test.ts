@@ -8,7 +8,7 @@ import SdkHelper from "../framework/SdkHelper";
 import { getServerOrigin } from "../framework/SystemConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { type BarrageEntry, bullet, LINE_CROSS_S, LINE_PAUSE_S, lineText } from "./bullet";
-import { BULLET_SWITCH_KEY, bulletMgr, isOn } from "./bulletMgr";
+import { BULLET_SWITCH_KEY, bulletMgr, isOn, LINE_Y } from "./bulletMgr";
 import { type Play, play, startPlayServer } from "../../test-support/gamePlay";
 import { type LoopbackServer, seen } from "../../test-support/index";
 import { until } from "../../test-support/index";
@@ -75,7 +75,8 @@ describe("the barrage", () => {
         60,
       );
     await watch(1);
-    expect(lines[0]!.node.y).toBe(-350);
+    // below the alert line, clear of the hovering fruit (see the layout test)
+    expect(lines[0]!.node.y).toBe(LINE_Y);
     expect(m.bulletInfoArr).toHaveLength(11);
     await watch(2);
     expect(fetches()).toHaveLength(1);

@@ -46,8 +46,11 @@ export interface ExtractNotice {
 }
 
 export const BULLET_SWITCH_KEY = "bullet_switch";
-/** The height of the normal line and of the large style. */
-export const LINE_Y = -350;
+/**
+ * The height of the normal line (below the board's alert line, so the lines never cross the
+ * hovering next fruit) and of the large style.
+ */
+export const LINE_Y = -470;
 export const BIG_LINE_Y = -200;
 /** The first fetch after start. */
 export const START_DELAY_S = 5;

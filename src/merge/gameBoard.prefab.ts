@@ -265,14 +265,15 @@ export function buildGameBoard(ctx: BuildContext, height?: number): Node {
   const panel = new Node("panel");
   const pg = panel.addComponent(Graphics)!;
   pg.fillColor = COLORS.panel;
-  pg.roundRect(-L.wallX + 4, top - 240, 250, 160, 22);
+  // the score's panel starts below the top bar's bubble pill, so a long score is never under it
+  pg.roundRect(-L.wallX + 4, top - 272, 250, 142, 22);
   pg.fill();
   pg.roundRect(L.wallX - 196, top - 172, 180, 84, 42);
   pg.fill();
   hud.addChild(panel);
   // the score panel and the watermelon counter take their own touches: a tap on them drops no fruit
   for (const [name, x, y, w, h] of [
-    ["scoreHit", -L.wallX + 4 + 125, top - 160, 250, 160],
+    ["scoreHit", -L.wallX + 4 + 125, top - 201, 250, 142],
     ["melonHit", L.wallX - 196 + 90, top - 130, 180, 84],
   ] as const) {
     const hit = new Node(name);
@@ -285,11 +286,11 @@ export function buildGameBoard(ctx: BuildContext, height?: number): Node {
     font: ctx.asset(SCORE_FONT_PATH, BitmapFont),
     outline: { color: COLORS.scoreEdge, width: 3 },
   });
-  score.node.setPosition(-L.wallX + 10, top - 130);
-  const todayBest = label("maxLabel", "今日最高：0", 24, COLORS.hudText);
-  todayBest.node.setPosition(-L.wallX + 14, top - 185);
-  const best = label("todayMaxLabel", "历史最高：0", 24, COLORS.hudText);
-  best.node.setPosition(-L.wallX + 14, top - 218);
+  score.node.setPosition(-L.wallX + 10, top - 175);
+  const todayBest = label("maxLabel", "今日最高：0", 22, COLORS.hudText);
+  todayBest.node.setPosition(-L.wallX + 14, top - 226);
+  const best = label("todayMaxLabel", "历史最高：0", 22, COLORS.hudText);
+  best.node.setPosition(-L.wallX + 14, top - 254);
   const icon = spriteNode("watermelonIcon", ctx.asset(fruitFramePath(11), SpriteFrame), 72, 72, {
     at: { x: L.wallX - 150, y: top - 130 },
   });

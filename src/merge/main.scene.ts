@@ -53,7 +53,7 @@ import { bulletMgr } from "./bulletMgr";
 import { BULLET_PREFAB, buildBigBarrageTip } from "./bullet.prefab";
 import { fruitFramePath } from "./boardArt";
 import { bindButtonParts, buttonMgr } from "./buttonMgr";
-import { GAME_BOARD_PREFAB } from "./gameBoard.prefab";
+import { BOARD_LAYOUT, GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
 import "./resultPages";
 
@@ -76,6 +76,10 @@ export const MAIN_SCENE_DEPS: readonly string[] = [
   GAME_BOARD_PREFAB,
   BULLET_PREFAB,
 ];
+
+/** The task box's height, and the lighter lip at the top of the board's floor that it stays below. */
+const TASK_BOX_H = 64;
+const FLOOR_LIP = 16;
 
 /** The top bar's depth below the screen's top edge (its buttons, balances and avatar lie within it). */
 const TOP_BAR_H = 130;
@@ -192,8 +196,11 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
 
 /** The merge-N task box of the bottom bar. */
 function taskBox(bottom: Node): void {
-  // on the floor band, below the play area
-  const box = sprite("syntheticTask", bottom, "ui/panel", 0, 30, 440, 64);
+  // in the middle of the floor band, below the line where fruits rest: the bottom bar is lifted and
+  // the board lowered on a tall screen, which leaves the band shallower there
+  const shift = EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0;
+  const band = BOARD_LAYOUT.floorHeight - shift - FLOOR_LIP;
+  const box = sprite("syntheticTask", bottom, "ui/panel", 0, band / 2 - shift, 440, TASK_BOX_H);
   // a tap on the box is not an aim at the board above it
   box.addComponent(BlockInputEvents);
   sprite("syntheticSprite", box, "ui/avatar", -185, 0, 48, 48);

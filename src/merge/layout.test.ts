@@ -1,0 +1,85 @@
+// The main screen's layout on two phone shapes: the score never under the bubble, the task box
+// inside the floor band, the withdrawal notice on screen, the barrage line
+// clear of the hovering fruit.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { director, find, type Label, type Node, type Rect } from "../engine/index";
+import { createTestGame, type TestGame } from "../engine/testing/index";
+import ClientData from "../framework/Platform/ClientData";
+import PageMgr from "../toolkit/PageMgr";
+import "../toolkit/pageSystem";
+import { bulletMgr, LINE_Y } from "./bulletMgr";
+import { gameCom } from "./gameCom";
+import "./main.scene";
+
+let game: TestGame;
+
+afterEach(() => {
+  ClientData.reset();
+  game.dispose({ allowRunning: "the main scene's barrage and count-ups keep timers" });
+  vi.restoreAllMocks();
+});
+
+async function loadMain(height: number): Promise<void> {
+  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  game = createTestGame({ window: { width: 720, height }, seed: 3 });
+  PageMgr.init();
+  let loaded = false;
+  director.loadScene("main", (err) => {
+    if (err) throw err;
+    loaded = true;
+  });
+  await game.runUntil(() => loaded, { maxSeconds: 5 });
+  await game.step(3);
+}
+
+const box = (n: Node): Rect => n.getBoundingBoxToWorld();
+const show = (r: Rect) => `[${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}]`;
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe.each([
+  ["390×844 (tall)", 1558],
+  ["720×1280", 1280],
+])("main screen %s", (_name, height) => {
+  it("keeps the score, the task box, the notice and the barrage clear of what they must not cover", async () => {
+    await loadMain(height);
+    const board = find("Canvas/gameRoot")!.getComponentInChildren(gameCom)!;
+    const score = board.scoreLabel!;
+    score.string = "88888";
+    await game.step();
+    const bubble = find("Canvas/top/main_button_rule_s0/bubbleS0")!;
+    bubble.active = true;
+    await game.step();
+    expect(
+      overlap(box(score.node), box(bubble)),
+      `score ${show(box(score.node))} under bubble ${show(box(bubble))}`,
+    ).toBe(false);
+
+    // the task box lies in the floor band, below where fruits rest
+    const ground = box(board.node.getChildByName("physicsBottom")!);
+    const restY = ground.y + ground.height;
+    const task = box(find("Canvas/bottom/syntheticTask")!);
+    expect(task.y).toBeGreaterThanOrEqual(0);
+    expect(task.y + task.height, `task top ${task.y + task.height} vs rest line ${restY}`).toBeLessThanOrEqual(
+      restY - 16,
+    );
+
+    // the withdrawal notice lands fully on screen
+    const barrage = find("Canvas/bulleTop")!.getComponent(bulletMgr)!;
+    barrage.setBigBarrageTip({ head: "http://x/a.png", nickname: "用户1", cash_num: 20, notice_msg: "" });
+    await game.runFor(0.6);
+    const tip = box(barrage.bigBarrageTip!);
+    expect(tip.y).toBeGreaterThanOrEqual(0);
+    expect(tip.y + tip.height).toBeLessThanOrEqual(height);
+
+    // the barrage's line passes clear of the hovering fruit, at its largest
+    const fruit = board.currentFruit!;
+    const top = find("Canvas/bulleTop")!;
+    const lineY = top.convertToWorldSpaceAR({ x: 0, y: LINE_Y }).y;
+    const f = box(fruit);
+    const radius = 161 / 2; // the largest kind that hovers
+    const centre = f.y + f.height / 2;
+    expect(Math.abs(lineY - centre), `barrage at ${lineY}, fruit at ${centre}`).toBeGreaterThan(radius + 30);
+    expect((score as Label).string).toBe("88888");
+  });
+});
