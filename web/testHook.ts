@@ -29,6 +29,8 @@ export interface TestHook {
   node(path: string): HookNodeInfo | null;
   /** The picture a node's Sprite shows: its frame's name and kind, or null without one. */
   sprite(path: string): { name: string; kind: string } | null;
+  /** The names of the pages on show (the page layer's active children), bottom first. */
+  pages(): string[];
   /** A component's public field or getter, by node path and component name. */
   read(path: string, component: string, field: string): unknown;
   /** Ends the program as the game would (the shell then shows its "ended" screen). */
@@ -111,6 +113,9 @@ export function installTestHook(opts: {
       const f = (find(path)?.getComponent("Sprite") as { spriteFrame?: { name: string; sourceKind: string } } | null)
         ?.spriteFrame;
       return f ? { name: f.name, kind: f.sourceKind } : null;
+    },
+    pages(): string[] {
+      return (find("persist/pages")?.children ?? []).filter((n) => n.activeInHierarchy).map((n) => n.name);
     },
     read(path: string, component: string, field: string): unknown {
       const c = find(path)?.getComponent(component) as Record<string, unknown> | null | undefined;
