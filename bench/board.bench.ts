@@ -5,8 +5,8 @@
  * fruit of its kind, so that a drop and a merge happen every half second (the pile is topped up as
  * merges take fruits away). Each sample is one whole engine frame (`director.runFrame()`: the
  * board's update, the scheduler, tweens, the physics step and its contacts). In the same run a bare
- * planck world that holds the same bodies (mirrored after every frame, untimed) is stepped in
- * turns, for comparison. Prints, per size, both medians and their ratio (targets: at most 1.3 at 20
+ * planck world that holds the same bodies (mirrored after every frame, untimed, from the start of
+ * the game) is stepped in turns, for comparison. Prints, per size, both medians and their ratio (targets: at most 1.3 at 20
  * fruits, 1.25 above); the bench fails when the game ended or no merge happened in the timed frames.
  */
 import { Box, Circle, type Body as PlanckBody, World } from "planck";
@@ -51,21 +51,24 @@ function resting(board: gameCom): Node[] {
   return board.getAllFruitNode().filter((n) => n.getComponent(fruitCom)!.getIsFall());
 }
 
-async function frames(n: number): Promise<void> {
+/** Untimed frames; the bare world follows, so that it lives through the same history as ours. */
+async function frames(n: number, mirror: BareMirror): Promise<void> {
   for (let f = 0; f < n; f++) {
     director.runFrame();
     await macrotask();
+    mirror.sync();
+    mirror.world.step(1 / 60, 8, 3);
   }
 }
 
 /** A pile of `size` fruits dropped from the spawn line and left to settle. */
-async function buildPile(board: gameCom, rand: () => number, size: number): Promise<void> {
+async function buildPile(board: gameCom, rand: () => number, size: number, mirror: BareMirror): Promise<void> {
   for (let round = 0; round < 60 && resting(board).length < size; round++) {
     const missing = size - resting(board).length;
     for (let i = 0; i < Math.min(missing, 8); i++) dropPileFruit(board, rand, i * 8);
-    await frames(30);
+    await frames(30, mirror);
   }
-  await frames(240);
+  await frames(240, mirror);
 }
 
 /**
@@ -167,10 +170,12 @@ async function runSize(size: number): Promise<SizeResult> {
   try {
     board.fruitScale = scaleFor(size);
     const rand = lcg(11);
-    await buildPile(board, rand, size);
-    const startCount = resting(board).length;
+    // from the start, so that both worlds have made and dropped the same bodies (a world that has
+    // lived long steps slower than a fresh one: its broad-phase tree is less balanced)
     const mirror = new BareMirror();
     mirror.sync();
+    await buildPile(board, rand, size, mirror);
+    const startCount = resting(board).length;
     let bodies = 0;
     const ours: number[] = [];
     const bare: number[] = [];

@@ -920,16 +920,17 @@ export function activateTree(node: Node): void {
   }
 }
 
+function collectDeactivating(n: Node, out: Node[]): void {
+  if (!n._activeInHierarchy) return;
+  n._activeInHierarchy = false;
+  out.push(n);
+  for (const c of n._children) collectDeactivating(c, out);
+}
+
 /** @internal Marks the subtree inactive in the hierarchy, then runs `onDisable` where `onEnable` had run. */
 export function deactivateTree(node: Node): void {
   const nodes: Node[] = [];
-  const collect = (n: Node) => {
-    if (!n._activeInHierarchy) return;
-    n._activeInHierarchy = false;
-    nodes.push(n);
-    for (const c of n._children) collect(c);
-  };
-  collect(node);
+  collectDeactivating(node, nodes);
   for (const n of nodes) for (const c of n._components) if (c.enabledInHierarchy) c._runDisable();
 }
 
