@@ -44,10 +44,10 @@ export function bindKey(node: Node, key: string): Node {
   return node;
 }
 
-/** "bg": the light page colour over the whole window. */
-export function pageBg(): Node {
+/** "bg": the light page colour (or another) over the whole window. */
+export function pageBg(hex: string = REVIEW_COLORS.page): Node {
   const { width, height } = view.getVisibleSize();
-  return boxNode("bg", width, height, color(REVIEW_COLORS.page));
+  return boxNode("bg", width, height, color(hex));
 }
 
 export interface TopOptions {

@@ -215,8 +215,7 @@ function buildVideo(): Node {
   const root = new Node("videoPage");
   const { width, height } = view.getVisibleSize();
   root.setContentSize(width, height);
-  const bg = pageBg();
-  bg.color = color("#15161C");
+  const bg = pageBg("#15161C");
   root.addChild(bg);
   const comp = root.addComponent(videoPage)!;
   // the video area: between the pinned top and the button bar
