@@ -18,6 +18,7 @@
  *                              levelBalanceBtn (lab_fundBalanceS1) and fundMaskFirstS1
  *   bottom                   the bottom bar, pinned to the bottom edge: the merge-N task box
  *                            (syntheticText, syntheticCash, redLabel, syntheticProgress, syntheticSprite)
+ *                            and the prop bar "props" (ColorFulFruit, Hammer, hammer_tip) beside it
  *   testBtns                 test-build buttons (testBtnManager)
  *   effect                   the reward fly-in (moves itself into the page system's effects layer)
  *   touchGameEndNode, touchGameNode, touchNode   the three full-screen blockers, hidden at first
@@ -55,6 +56,7 @@ import { fruitFramePath } from "./boardArt";
 import { bindButtonParts, buttonMgr } from "./buttonMgr";
 import { BOARD_LAYOUT, GAME_BOARD_PREFAB } from "./gameBoard.prefab";
 import { main } from "./main";
+import { buildPropBar, PROP_BAR_DEPS } from "./propBar";
 import "./resultPages";
 
 export const MAIN_SCENE = "main";
@@ -75,6 +77,7 @@ export const MAIN_SCENE_DEPS: readonly string[] = [
   ...TASK_FRUITS,
   GAME_BOARD_PREFAB,
   BULLET_PREFAB,
+  ...PROP_BAR_DEPS,
 ];
 
 /** The task box's height, and the lighter lip at the top of the board's floor that it stays below. */
@@ -258,6 +261,7 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
 
   const bottom = node("bottom", canvas, 0, 0, W, 200);
   taskBox(bottom);
+  buildPropBar(bottom, bottom.getChildByName("syntheticTask")?.y ?? 0, ctx);
   // the task box's target fruit: the fruit pictures of the game's assets
   const fruitFrames = TASK_FRUITS.map((path) => {
     try {
