@@ -110,5 +110,10 @@ describe("typeListPage", () => {
     const row = page.getChildByPath("scrollList/view/content")!.children.find((n) => n.active)!;
     await r.game.tap(row);
     expect(r.shows.at(-1)).toMatchObject({ name: "detailsPage" });
+    // asked again for another category while open: that category, under its name
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "typeListPage", data: { type: "key_4000" } });
+    await r.game.runFor(0.3);
+    expect(text(page.getChildByPath("top/title"))).toBe(r.store.getTextByKey("key_4000"));
+    expect(ctrl.data.map((e) => e.id).sort()).toEqual([23, 24]);
   });
 });
