@@ -383,7 +383,12 @@ export async function handleApi(
       form,
       body: decoded.body,
       idempotencyKey: idemKey ?? null,
-      fingerprint: fingerprintOf(path, decoded.body),
+      // Worked out when a handler asks (claims, withdrawals, key-less submits), not for every request.
+      get fingerprint() {
+        const f = fingerprintOf(path, decoded.body);
+        Object.defineProperty(this, "fingerprint", { value: f });
+        return f;
+      },
       account: null,
       note: (t) => notes.push(t),
     };

@@ -14,6 +14,7 @@ import { accountRoutes } from "./accounts";
 import { type Admin, createAdmin } from "./admin";
 import { type ApiDeps, handleApi } from "./api";
 import { cashoutRoutes } from "./cashout";
+import { startCheckpointer } from "./checkpointer";
 import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
 import { type Db, openDb } from "./db";
@@ -94,7 +95,9 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const economy = resolveEconomy(opts.economy, opts.economyFile);
   const clock = opts.clock ?? createSystemClock();
   const updates = loadUpdates(settings);
-  const db = openDb(repoPath(opts.dbPath ?? settings.db));
+  const dbFile = repoPath(opts.dbPath ?? settings.db);
+  const db = openDb(dbFile);
+  const checkpointer = dbFile === ":memory:" || dbFile === "" ? null : startCheckpointer(db, dbFile);
   const scenario = createScenario(settings.scenario);
   const log = createRequestLog(settings.log_limit, settings.log_bytes);
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
@@ -260,6 +263,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
       for (const release of [...held]) release();
       await app.close();
       commits.flush();
+      await checkpointer?.stop();
       db.close();
     },
   };
