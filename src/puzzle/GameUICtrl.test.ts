@@ -225,6 +225,33 @@ describe("props", () => {
     expect(pz.sent("game/used_props")).toEqual([]);
   });
 
+  it("a prop tapped before the puzzle has loaded a game is ignored", async () => {
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast2");
+    p = await playOnServer(server, { storage: SKIP_GUIDE });
+    await withProps(p);
+    const before = p.sent("game/used_props").length;
+    await p.game.tap(find("Canvas/gamePage/props/changeBtn")!);
+    await p.game.tap(find("Canvas/gamePage/props/hammerBtn")!);
+    await p.game.runFor(0.5);
+    expect(p.sent("game/used_props")).toHaveLength(before);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("a refused prop use runs no effect and keeps the counts", async () => {
+    const pz = await playing();
+    await withProps(pz);
+    server.scenario.patch({ forced: { "game/used_props": { code: -5, message: "道具不足", times: 1 } } });
+    const tray = pz.ctrl.chooseData.map((s) => s && { ...s });
+    await pz.game.tap(find("Canvas/gamePage/props/changeBtn")!);
+    await pz.game.runUntil(() => pz.sent("game/used_props").length === 2);
+    await pz.game.runFor(0.5);
+    expect(pz.ctrl.chooseData).toEqual(tray);
+    expect(PlayerDataMgr._getInstance().changePropValue).toBe(3);
+    // the lock is released: the next tap is sent
+    await pz.game.tap(find("Canvas/gamePage/props/changeBtn")!);
+    await pz.game.runUntil(() => PlayerDataMgr._getInstance().changePropValue === 2);
+  });
+
   it("the change prop draws a fresh tray without counting it; a double tap spends one", async () => {
     const pz = await playing();
     await withProps(pz);
