@@ -94,16 +94,16 @@ function importsOf(file) {
     .replace(/(^|[^:])\/\/.*$/gm, "$1");
   const out = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[3] ?? m[4];
-    if (!spec.startsWith(".")) continue;
-    const target = resolveSpec(dirname(file), spec);
-    if (target) out.push({ target: relative(root, target), typeOnly: m[2] ? typeOnly(m[2]) : false, spec });
+    const specifier = m[3] ?? m[4];
+    if (!specifier.startsWith(".")) continue;
+    const target = resolveSpecifier(dirname(file), specifier);
+    if (target) out.push({ target: relative(root, target), typeOnly: m[2] ? typeOnly(m[2]) : false, specifier });
   }
   return out;
 }
 
-function resolveSpec(dir, spec) {
-  const base = resolve(dir, spec);
+function resolveSpecifier(dir, specifier) {
+  const base = resolve(dir, specifier);
   const stripped = base.replace(/\.(js|mjs)$/, "");
   for (const c of [base, `${stripped}.ts`, `${stripped}.mts`, `${stripped}.tsx`, join(base, "index.ts")]) {
     if (existsSync(c) && statSync(c).isFile()) return c;
@@ -130,15 +130,15 @@ for (const dir of SCAN) {
     }
     const edges = [];
     for (const m of readFileSync(file, "utf8").matchAll(DEFAULT_IMPORT)) {
-      const target = m[2].startsWith(".") ? resolveSpec(dirname(file), m[2]) : null;
+      const target = m[2].startsWith(".") ? resolveSpecifier(dirname(file), m[2]) : null;
       if (target && relative(root, target) === UTIL && m[1] !== "EngineUtil")
         problems.push(`${rel}: imports the utility library as "${m[1]}"; it is "EngineUtil" everywhere`);
     }
-    for (const { target, typeOnly: types, spec } of importsOf(file)) {
+    for (const { target, typeOnly: types, specifier } of importsOf(file)) {
       if (UTIL_THEMES.test(target) && !rel.startsWith("src/framework/Utils/"))
-        problems.push(`${rel}: imports "${spec}"; the utility library's themes are reached through EngineUtil`);
+        problems.push(`${rel}: imports "${specifier}"; the utility library's themes are reached through EngineUtil`);
       if (!exempt && TEST_SUPPORT.test(target)) {
-        problems.push(`${rel}: imports test support ("${spec}"); only tests may`);
+        problems.push(`${rel}: imports test support ("${specifier}"); only tests may`);
         continue;
       }
       if (
@@ -154,11 +154,11 @@ for (const dir of SCAN) {
       if (!theirs || theirs === own) continue;
       if (own.game && theirs.game) {
         if (!MANAGER.test(target))
-          problems.push(`${rel}: imports "${spec}" of ${theirs.name}; between subsystems only managers are imported`);
+          problems.push(`${rel}: imports "${specifier}" of ${theirs.name}; between subsystems only managers are imported`);
         continue;
       }
       if (!own.may.includes(theirs.name))
-        problems.push(`${rel}: ${own.name} imports "${spec}" of ${theirs.name}, against the layers' direction`);
+        problems.push(`${rel}: ${own.name} imports "${specifier}" of ${theirs.name}, against the layers' direction`);
     }
     if (rel.startsWith("src/") && !exempt) graph.set(rel, edges);
   }
