@@ -9,7 +9,7 @@
  */
 import { GUIDE_STATUS_KEY } from "../src/puzzle/GameCtrl";
 import { box, shapeIndex } from "../src/puzzle/map";
-import { boardModel, bootPuzzle, startGame } from "../src/puzzle/puzzleTestKit";
+import { boardModel, bootPuzzle, startGame } from "../test-support/puzzleBoard";
 import { cellCentre } from "../src/puzzle/rules";
 import { type BenchCase, type BenchResult, summarize } from "./types";
 

@@ -17,7 +17,7 @@ import EngineUtil from "../src/framework/Utils/EngineUtil";
 import type { SimulatedAndroidHost } from "../src/hosts/index";
 import { ClearDataMgr, type SubmitGameReply } from "../src/merge/ClearDataMgr";
 import "../src/merge/resultPages";
-import { PUZZLE_TEST_SCENE, type PuzzleGame, pageOf, registerTestScene } from "../src/puzzle/puzzleTestKit";
+import { PUZZLE_TEST_SCENE, type PuzzleGame, pageOf, registerTestScene } from "./puzzleBoard";
 import PageMgr from "../src/toolkit/PageMgr";
 import "../src/toolkit/pageSystem";
 import { logInTourist } from "./client";

@@ -11,7 +11,7 @@ import {
   type PuzzleGame,
   setTray,
   startGame,
-} from "./puzzleTestKit";
+} from "../../test-support/puzzleBoard";
 import { cellCentre } from "./rules";
 import { LIFT } from "./touchCtrl";
 

@@ -15,7 +15,7 @@ import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr } from "../merge/ClearDataMgr";
 import { GAME_DATA_KEY, GUIDE_STATUS_KEY, type PuzzleSave } from "./GameCtrl";
 import { MAX_SCORE_KEY, NO_PROPS_TEXT, NOTHING_TO_HAMMER_TEXT, TODAY_MAX_SCORE_KEY } from "./GameUICtrl";
-import { boardModel, dropPiece, fillBoard, setTray } from "./puzzleTestKit";
+import { boardModel, dropPiece, fillBoard, setTray } from "../../test-support/puzzleBoard";
 
 let server: LoopbackServer;
 let p: ServerPuzzle | null = null;

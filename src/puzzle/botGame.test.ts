@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from "vitest";
 import { GUIDE_STATUS_KEY } from "./GameCtrl";
-import { boardModel, bootPuzzle, type PuzzleGame, startGame } from "./puzzleTestKit";
+import { boardModel, bootPuzzle, type PuzzleGame, startGame } from "../../test-support/puzzleBoard";
 import { allPuts, cellCentre, PuzzleBoard } from "./rules";
 
 let pg: PuzzleGame | null = null;

@@ -3,14 +3,14 @@
  * on a scene of its own on the test clock, pieces set into the tray, drags through the real input
  * path, and the board read back as plain data.
  */
-import { director, find, input, instantiate, type Node, Prefab, type Vec2Like } from "../engine/index";
-import { createTestGame, type TestGame, type TestGameOptions } from "../engine/testing/index";
-import { ClearDataMgr } from "../merge/ClearDataMgr";
-import { GameCtrl, type TraySlot } from "./GameCtrl";
-import { GameUICtrl } from "./GameUICtrl";
-import { GAME_PAGE_PREFAB } from "./gamePage.prefab";
-import { cellCentre, PuzzleBoard } from "./rules";
-import { LIFT } from "./touchCtrl";
+import { director, find, input, instantiate, type Node, Prefab, type Vec2Like } from "../src/engine/index";
+import { createTestGame, type TestGame, type TestGameOptions } from "../src/engine/testing/index";
+import { ClearDataMgr } from "../src/merge/ClearDataMgr";
+import { GameCtrl, type TraySlot } from "../src/puzzle/GameCtrl";
+import { GameUICtrl } from "../src/puzzle/GameUICtrl";
+import { GAME_PAGE_PREFAB } from "../src/puzzle/gamePage.prefab";
+import { cellCentre, PuzzleBoard } from "../src/puzzle/rules";
+import { LIFT } from "../src/puzzle/touchCtrl";
 
 export const PUZZLE_TEST_SCENE = "puzzleTest";
 
