@@ -154,7 +154,9 @@ for (const dir of SCAN) {
       if (!theirs || theirs === own) continue;
       if (own.game && theirs.game) {
         if (!MANAGER.test(target))
-          problems.push(`${rel}: imports "${specifier}" of ${theirs.name}; between subsystems only managers are imported`);
+          problems.push(
+            `${rel}: imports "${specifier}" of ${theirs.name}; between subsystems only managers are imported`,
+          );
         continue;
       }
       if (!own.may.includes(theirs.name))
