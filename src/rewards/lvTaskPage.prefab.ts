@@ -145,17 +145,17 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
   const title = (parent: Node, text: string) =>
     labelNode("title", text, { fontSize: 38, bold: true, color: CASH_BROWN, at: { x: 0, y: 260 }, parent });
 
-  // step 1: the starting fund
-  const s0 = anim(0, panel, 40);
-  title(s0, "恭喜开启金库");
+  // step 1: the starting fund (the animation's hand points below the texts)
+  const s0 = anim(0, panel, -150);
+  labelNode("title", "恭喜开启金库", { fontSize: 38, bold: true, color: CASH_BROWN, at: { x: 0, y: 410 }, parent: s0 });
   const spine1Label = labelNode("spine1Label", "0", {
     fontSize: 72,
     bold: true,
     color: CASH_RED,
-    at: { x: 0, y: 40 },
+    at: { x: 0, y: 230 },
     parent: s0,
   });
-  cashText("hint", "启动资金（元）已存入金库", { fontSize: 26, at: { x: 0, y: -40 }, parent: s0 });
+  cashText("hint", "启动资金（元）已存入金库", { fontSize: 26, at: { x: 0, y: 150 }, parent: s0 });
   // step 2: a flash
   const s1 = anim(1, panel);
   // step 3: the account the fund is paid to; a tap on it goes on
@@ -192,11 +192,13 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
     at: { x: 0, y: 80 },
     parent: s4,
   });
+  // the gap's yellow wants a dark ground
+  const gapPill = spriteNode("gapPill", "ui/btn_red", 300, 60, { at: { x: 0, y: 10 }, parent: s4 });
   const spine5Label3 = richNode("spine5Label3", "", {
     fontSize: 30,
-    color: CASH_BROWN,
-    at: { x: 0, y: 10 },
-    parent: s4,
+    color: Color.WHITE,
+    at: { x: 0, y: 3 },
+    parent: gapPill,
   });
   const line = textRow(
     "targetLine",
@@ -209,15 +211,17 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
     -50,
   );
   s4.addChild(line);
-  const percentLine = progressBar("percentBar", 420, 30, { x: 0, y: -110 });
+  const percentLine = textRow(
+    "percentLine",
+    [
+      cashText("percentTitle", "金库进度", { fontSize: 26 }),
+      cashText("spine5Label4", "0%", { fontSize: 30, bold: true, color: CASH_RED }),
+    ],
+    -110,
+    10,
+  );
   s4.addChild(percentLine);
-  const spine5Label4 = labelNode("spine5Label4", "0%", {
-    fontSize: 26,
-    bold: true,
-    color: CASH_BROWN,
-    at: { x: 0, y: -110 },
-    parent: s4,
-  });
+  const spine5Label4 = percentLine.getChildByName("spine5Label4")!;
 
   const next = buttonNode("btn0", "下一步", {
     art: "ui/btn_red",

@@ -259,7 +259,7 @@ describe("level-task page", () => {
     await ses.game.tap(confirm);
     const btn1 = at(node, "first/panel/btn1");
     await ses.until(() => btn1.active, 15);
-    expect(label(node, "first/panel/spine4/spine5Label4")).toBe("50%");
+    expect(label(node, "first/panel/spine4/percentLine/spine5Label4")).toBe("50%");
     await ses.game.tap(btn1);
     expect(first.active).toBe(false);
     await ses.game.runFor(2);
