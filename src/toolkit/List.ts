@@ -309,7 +309,7 @@ export class List extends Component {
   /** Every cell of the window from the first row. */
   private renderWindow(): void {
     const start = this.startIndex;
-    this._cells.forEach((cell, i) => this.renderCell(cell, start + i));
+    for (const [i, cell] of this._cells.entries()) this.renderCell(cell, start + i);
   }
 
   private refreshSelection(): void {
@@ -336,11 +336,11 @@ export class List extends Component {
     } else if (first > start) {
       const moved = this._cells.splice(0, k);
       this._cells.push(...moved);
-      moved.forEach((cell, j) => this.renderCell(cell, start + n + j));
+      for (const [j, cell] of moved.entries()) this.renderCell(cell, start + n + j);
     } else {
       const moved = this._cells.splice(n - k, k);
       this._cells.unshift(...moved);
-      moved.forEach((cell, j) => this.renderCell(cell, first + j));
+      for (const [j, cell] of moved.entries()) this.renderCell(cell, first + j);
     }
     this._startIndex = first;
     this.refreshSelection();
