@@ -65,15 +65,19 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A round face on a coloured tile, one hue per index. */
+/** A face on a round coloured disc (transparent around it), one hue per index. */
 export function avatarPng(index: number, size = 96): Buffer {
   const [br, bg, bb] = hsl((index * 47) % 360, 0.55, 0.62);
   const [fr, fg, fb] = hsl((index * 47) % 360, 0.35, 0.9);
   const c = size / 2;
   return encodePng(size, size, (x, y) => {
+    // round, with a soft one-pixel edge: outside the circle the picture is transparent
+    const edge = c - Math.hypot(x + 0.5 - c, y + 0.5 - c);
+    if (edge <= 0) return [0, 0, 0, 0];
+    const alpha = Math.round(255 * Math.min(1, edge));
     const head = Math.hypot(x - c, y - size * 0.4) < size * 0.2;
     const body = Math.hypot(x - c, y - size * 1.05) < size * 0.42;
-    return head || body ? [fr, fg, fb, 255] : [br, bg, bb, 255];
+    return head || body ? [fr, fg, fb, alpha] : [br, bg, bb, alpha];
   });
 }
 
