@@ -23,7 +23,7 @@ import { liveRoots } from "../core/roots";
 import { view } from "../platform/index";
 import { drawerGeneration, getDrawer } from "./drawers";
 import { ImageCache } from "./images";
-import { freeze, isWhite, LruCache, makeRaster, type Picture, quantizeScale, TintCache } from "./raster";
+import { isWhite, LruCache, makeRaster, type Picture, quantizeScale, TintCache } from "./raster";
 import { OwnedPictures } from "./pictures";
 import { drawStraight, TextCache } from "./text";
 import {
@@ -411,10 +411,11 @@ export class CanvasRenderer implements FrameSystem {
         ctx.restore();
         return true;
       }
-      const made = makeRaster(rw, rh);
+      // a page canvas kept as it is, like the sprite pictures (see drawFrame)
+      const made = makeRaster(rw, rh, true);
       made.ctx.scale(rw / aw, rh / ah);
       this.runDrawer(key, made.ctx, aw, ah);
-      r = freeze(made.canvas);
+      r = made.canvas;
       this.rasters.set(cacheKey, r, rw * rh);
     }
     const img = tint && !isWhite(tint) ? this.tints.get(r, tint) : r;
@@ -439,8 +440,11 @@ export class CanvasRenderer implements FrameSystem {
     if (frame.sourceKind === "vector") return this.drawVector(frame.source, x, y, w, h, tint);
     const aw = Math.abs(w);
     const ah = Math.abs(h);
-    const bw = Math.ceil(aw * quantizeScale(this.scaleX, PRE_RENDER_STEPS));
-    const bh = Math.ceil(ah * quantizeScale(this.scaleY, PRE_RENDER_STEPS));
+    // steps counted from the screen's own scale: a picture shown at its design size gets exactly
+    // that many pixels, smaller ones a half, a quarter… octave less
+    const k = this.viewport.pixelScale;
+    const bw = Math.ceil(aw * k * quantizeScale(this.scaleX / k, PRE_RENDER_STEPS));
+    const bh = Math.ceil(ah * k * quantizeScale(this.scaleY / k, PRE_RENDER_STEPS));
     // the picture this frame was last drawn from, at this size: no lookups, no cache key
     const owner = this.drawing;
     const last = owner ? this.lastPre.get(owner) : undefined;
@@ -470,11 +474,13 @@ export class CanvasRenderer implements FrameSystem {
       const key = `i|${frame.source}|${rect.x},${rect.y},${rect.width},${rect.height}|${bw}|${bh}`;
       let pre = this.rasters.get(key);
       if (!pre && this.takeRasterBudget(bw * bh)) {
-        const made = makeRaster(bw, bh);
+        // a canvas of the page, kept as it is: blitted hundreds of times a frame, it draws faster than
+        // an offscreen canvas or the bitmap made of one (measured in the browser bench)
+        const made = makeRaster(bw, bh, true);
         made.ctx.imageSmoothingQuality = "high";
         // SVG rects are in the picture's own size; scale them onto the natural size the image reports
         made.ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, bw, bh);
-        pre = freeze(made.canvas);
+        pre = made.canvas;
         this.rasters.set(key, pre, bw * bh);
       }
       if (pre) {

@@ -24,12 +24,20 @@ export function freeze(r: Raster): Picture {
 }
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** A canvas of at least 1 × 1 pixels, offscreen where the browser has it. */
-export function makeRaster(w: number, h: number): { canvas: Raster; ctx: CanvasRenderingContext2D } {
+/**
+ * A canvas of at least 1 × 1 pixels: offscreen where the browser has it, or (`inDocument`) a canvas
+ * element of the page, for pictures that are drawn from many times a frame and never change.
+ */
+export function makeRaster(
+  w: number,
+  h: number,
+  inDocument = false,
+): { canvas: Raster; ctx: CanvasRenderingContext2D } {
   const pw = Math.max(1, Math.ceil(w));
   const ph = Math.max(1, Math.ceil(h));
   let canvas: Raster;
-  if (typeof OffscreenCanvas === "function") canvas = new OffscreenCanvas(pw, ph);
+  if (typeof OffscreenCanvas === "function" && !(inDocument && typeof document !== "undefined"))
+    canvas = new OffscreenCanvas(pw, ph);
   else {
     canvas = document.createElement("canvas");
     canvas.width = pw;
