@@ -191,52 +191,62 @@ describe("the game as a player meets it", () => {
     },
   );
 
-  it("phone 390×844: the packet after the stamp, the settings page, the help centre's 联系客服", async () => {
-    const errors: string[] = [];
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    const tap = async (path: string) => {
-      await waitActive(page, path);
-      await waitFrames(page, 30); // opening animations lock taps for a moment
-      const info = await nodeInfo(page, path);
-      await page.touchscreen.tap(info!.client.x, info!.client.y);
-      await waitFrames(page, 5);
-    };
-    await page.goto(`${origin}/?test=1`);
-    await waitForScene(page, "loading");
-    await tap(AGREE);
-    await waitForScene(page, "main", 60000);
-
-    // the new-player packet: open it, confirm with the stamp; the card shows the result, not a blank
-    const packet = "persist/pages/newPlayerPage/content";
-    await tap(`${packet}/packetClosed/openBtn`);
-    await tap(`${packet}/packetOpen/payForm/confirmBtn`);
-    await waitActive(page, `${packet}/packetOpen/payResult`);
-    await waitFrames(page, 40);
-    expect((await nodeInfo(page, `${packet}/packetOpen/payResult/text`))?.text).toBe("打款已发起");
-    await page.screenshot({ path: join(ARTIFACTS, "player-packet-after-stamp.png") });
-    await page.waitForFunction((p) => !(window as unknown as W).__frumelo.node(p)?.active, packet, { timeout: 10000 });
-
-    // the settings page, then its help centre, whose 联系客服 opens the host's customer service
-    await tap("Canvas/top/main_button_rule_s0/settingBtnS0");
-    await waitFrames(page, 40);
-    await page.screenshot({ path: join(ARTIFACTS, "player-settings.png") });
-    await tap("persist/pages/userInfoPage/content/body/helpLink");
-    await page.waitForFunction(() => [...document.querySelectorAll("iframe")].some((f) => f.src.includes("/h5/")));
-    const help = await (async () => {
-      for (let i = 0; i < 100; i++) {
-        const f = page.frames().find((x) => x.url().includes("/h5/"));
-        if (f) return f;
+  it.each(WINDOWS.filter((w) => w.mobile))(
+    "$name: the packet after the stamp, the settings page, the help centre's 联系客服",
+    async (win) => {
+      const errors: string[] = [];
+      const tag = win.name.replace(/\W+/g, "-");
+      const context = await browser.newContext({
+        viewport: { width: win.width, height: win.height },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      page.on("pageerror", (e) => errors.push(String(e)));
+      const tap = async (path: string) => {
+        await waitActive(page, path);
+        await waitFrames(page, 30); // opening animations lock taps for a moment
+        const info = await nodeInfo(page, path);
+        await page.touchscreen.tap(info!.client.x, info!.client.y);
         await waitFrames(page, 5);
-      }
-      throw new Error("no help centre frame");
-    })();
-    await help.locator("a.kefu").click();
-    await page.locator("[data-testid=host-kefu]").waitFor({ timeout: 10000 });
-    await page.screenshot({ path: join(ARTIFACTS, "player-help-kefu.png") });
-    expect(await page.evaluate(() => (window as unknown as W).__frumelo.errors())).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      };
+      await page.goto(`${origin}/?test=1`);
+      await waitForScene(page, "loading");
+      await tap(AGREE);
+      await waitForScene(page, "main", 60000);
+
+      // the new-player packet: open it, confirm with the stamp; the card shows the result, not a blank
+      const packet = "persist/pages/newPlayerPage/content";
+      await tap(`${packet}/packetClosed/openBtn`);
+      await tap(`${packet}/packetOpen/payForm/confirmBtn`);
+      await waitActive(page, `${packet}/packetOpen/payResult`);
+      await waitFrames(page, 40);
+      expect((await nodeInfo(page, `${packet}/packetOpen/payResult/text`))?.text).toBe("打款已发起");
+      await page.screenshot({ path: join(ARTIFACTS, `player-packet-after-stamp-${tag}.png`) });
+      await page.waitForFunction((p) => !(window as unknown as W).__frumelo.node(p)?.active, packet, {
+        timeout: 10000,
+      });
+
+      // the settings page, then its help centre, whose 联系客服 opens the host's customer service
+      await tap("Canvas/top/main_button_rule_s0/settingBtnS0");
+      await waitFrames(page, 40);
+      await page.screenshot({ path: join(ARTIFACTS, `player-settings-${tag}.png`) });
+      await tap("persist/pages/userInfoPage/content/body/helpLink");
+      await page.waitForFunction(() => [...document.querySelectorAll("iframe")].some((f) => f.src.includes("/h5/")));
+      const help = await (async () => {
+        for (let i = 0; i < 100; i++) {
+          const f = page.frames().find((x) => x.url().includes("/h5/"));
+          if (f) return f;
+          await waitFrames(page, 5);
+        }
+        throw new Error("no help centre frame");
+      })();
+      await help.locator("a.kefu").click();
+      await page.locator("[data-testid=host-kefu]").waitFor({ timeout: 10000 });
+      await page.screenshot({ path: join(ARTIFACTS, `player-help-kefu-${tag}.png`) });
+      expect(await page.evaluate(() => (window as unknown as W).__frumelo.errors())).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
