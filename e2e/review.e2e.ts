@@ -116,6 +116,20 @@ const read = (page: Page, path: string, component: string, field: string) =>
     field,
   ] as const);
 
+/** Waits until the video tab's player plays. */
+async function playing(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __frumelo: Hook }).__frumelo.read(
+        "Canvas/gameLayer/videoPage/video",
+        "VideoPlayer",
+        "state",
+      ) === "playing",
+    null,
+    { timeout: 20000 },
+  );
+}
+
 const DETAILS = "persist/pages/detailsPage/content";
 const TYPE_LIST = "persist/pages/typeListPage/content";
 const EDIT = "persist/pages/editPage/content";
@@ -210,31 +224,13 @@ describe("review mode", () => {
     await shot(page, `review-category-empty-${tag}`);
     await tap(page, `${PAGE("reviewingTypePage_hw")}/btnRoot/btn`);
     await tap(page, TAB("videoPage"));
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __frumelo: Hook }).__frumelo.read(
-          "Canvas/gameLayer/videoPage/video",
-          "VideoPlayer",
-          "state",
-        ) === "playing",
-      null,
-      { timeout: 20000 },
-    );
+    await playing(page);
     await shot(page, `review-video-${tag}`);
-    expect(await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL")).toMatch(
-      /\/media\/video\/100\d\d\.mp4$/,
-    );
+    const first = await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL");
+    expect(first).toMatch(/\/media\/video\/100\d\d\.mp4$/);
     await tap(page, `${PAGE("videoPage")}/bottom/nextBtn`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __frumelo: Hook }).__frumelo.read(
-          "Canvas/gameLayer/videoPage/video",
-          "VideoPlayer",
-          "state",
-        ) === "playing",
-      null,
-      { timeout: 20000 },
-    );
+    await playing(page);
+    expect(await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL")).not.toBe(first);
     expect(errors).toEqual([]);
     await page.context().close();
   });
