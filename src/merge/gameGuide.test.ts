@@ -11,6 +11,7 @@ import { setOnlineRelease } from "../framework/HotUpdate";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import PageMgr from "../toolkit/PageMgr";
 import { buildBoardTestButtons } from "./boardTestButtons";
+import { gameSys } from "./gameSys";
 import { aimAndDrop } from "../../test-support/board";
 import { fruitOf, type Play, play, startPlayServer } from "../../test-support/gamePlay";
 import { type LoopbackServer, seen } from "../../test-support/index";
@@ -69,6 +70,7 @@ describe("novice guide", () => {
   it("two guided drops onto the target, each batch 0.7 s after its merge; the second reply ends the guide", async () => {
     await bootNovice();
     const { board } = p;
+    const steps = vi.spyOn(gameSys.getInstance(), "gameGuide");
     expect([board.isNewGuide, board.guideType]).toEqual([true, 1]);
     expect([visible(board.guidelabel1), visible(board.curGuideHandNode), visible(board.curGuideNode)]).toEqual([
       true,
@@ -94,6 +96,8 @@ describe("novice guide", () => {
     await guidedDrop();
     expect(submits()[1]!.business_data).toMatchObject({ synthesisFruitArr: ["3"], is_novice: true });
     await until(p.game, () => !board.isNewGuide);
+    // the game-level controller is told each step
+    expect(steps.mock.calls).toEqual([[1], [2]]);
     expect(PlayerDataMgr._getInstance().is_novice).toBe(false);
     expect([visible(board.curGuideNode), visible(board.curGuideHandNode), visible(board.guidelabel2)]).toEqual([
       false,

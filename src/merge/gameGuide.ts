@@ -19,6 +19,7 @@ import HotUpdate from "../framework/HotUpdate";
 import ReportDataMgr from "../framework/ReportDataMgr";
 import SdkHelper from "../framework/SdkHelper";
 import { fruitCom } from "./fruitCom";
+import { gameSys } from "./gameSys";
 import type { gameCom } from "./gameCom";
 import { StartType } from "./startType";
 import { sendEndGame } from "./gameOver";
@@ -26,12 +27,6 @@ import { doubleHitToSysTem } from "./gameSubmit";
 
 /** Seconds of the guided aim. */
 export const GUIDE_AIM_SECONDS = 0.1;
-
-/** The level hook of the guide steps; the level controller has nothing to do for them. */
-export let gameGuideHook: (step: number) => void = () => {};
-export function setGameGuideHook(fn: (step: number) => void): void {
-  gameGuideHook = fn;
-}
 
 function show(node: { active: boolean; isValid: boolean } | null | undefined, on: boolean): void {
   if (node?.isValid) node.active = on;
@@ -112,13 +107,13 @@ export function newHand(board: gameCom): void {
   const report = ReportDataMgr.getInstance();
   if (board.guideType === 1) {
     report.reportData("finish_guide1");
-    gameGuideHook(1);
+    gameSys.getInstance().gameGuide(1);
     show(board.guidelabel1, false);
     board.guideType = 2;
     fixArrangement(board);
   } else if (board.guideType === 2) {
     report.reportData("finish_guide2");
-    gameGuideHook(2);
+    gameSys.getInstance().gameGuide(2);
     show(board.guidelabel2, false);
     board.guideType = -1;
     show(board.curGuideHandNode, false);
