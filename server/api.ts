@@ -8,8 +8,7 @@
  */
 import { createHash, randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { decryptBody, isEncrypted } from "../protocol/crypt";
-import { verifyNgister } from "../protocol/sign";
+import { isEncrypted } from "../protocol/crypt";
 import {
   BODY_LIMIT_BYTES,
   BUSINESS_TAIL_KEYS,
@@ -26,6 +25,7 @@ import type { Db } from "./db";
 import type { Economy } from "./economy";
 import type { FairQueue } from "./fairQueue";
 import type { GroupCommit } from "./groupCommit";
+import { decryptBodyFast, verifyNgisterFast } from "./nodeCrypto";
 import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./requestLog";
 import type { Rng } from "./rng";
 import type { ScenarioState } from "./scenario";
@@ -156,7 +156,7 @@ function decodeBusinessData(raw: string | undefined, aesKey: string): BodyResult
   let text = raw;
   let encrypted = false;
   if (isEncrypted(raw)) {
-    const r = decryptBody(aesKey, raw);
+    const r = decryptBodyFast(aesKey, raw);
     if (!r.ok) return { ok: false, note: "decryption: " + r.error };
     text = r.text;
     encrypted = true;
@@ -297,7 +297,7 @@ export async function handleApi(
     const ngister = query.get("ngister") ?? "";
     let signature: SignatureVerdict = "absent";
     if (ngister !== "") {
-      signature = verifyNgister(settings.keys.sign, signedPathOf(path), pairs ?? [], ngister) ? "ok" : "bad";
+      signature = verifyNgisterFast(settings.keys.sign, signedPathOf(path), pairs ?? [], ngister) ? "ok" : "bad";
     }
     entry.signature = signature;
     if (signature === "bad") {
