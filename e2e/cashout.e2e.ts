@@ -98,7 +98,7 @@ describe.each([
     // the extra reward: its page, then the fly-in of the fund
     await shown(`${REWARD}/panel/close`);
     await waitFrames(page, 40);
-    expect(await text(`${REWARD}/panel/fundNode/fund`)).toBe("+0.5");
+    expect(await text(`${REWARD}/panel/lines/fundNode/fund`)).toBe("+0.5");
     await shot("reward-page");
     await tap(`${REWARD}/panel/close`);
     await gone(REWARD);

@@ -15,9 +15,11 @@ import "../src/startup/accountPages";
 import "../src/rewards/newPlayerPage.pages";
 import "../src/review/reviewing.scene";
 import "../src/review/Multilingual";
-// Development scenes, reachable on test pages with ?scene=boardDev / ?scene=maskDev / ?scene=puzzleDev.
+// Development scenes, reachable on test pages with ?scene=boardDev / ?scene=maskDev / ?scene=puzzleDev
+// / ?scene=dailyTasksDev.
 import "../src/merge/boardDev.scene";
 import "../src/puzzle/puzzleDev.scene";
+import "../src/rewards/dailyTasksDev.scene";
 import "../src/toolkit/maskDev.scene";
 
 export function registerScenes(search: string = typeof location === "undefined" ? "" : location.search): void {

@@ -187,6 +187,8 @@ function build(): Node {
   props.addChild(hammer.node);
   const hint = spriteNode("hint", PUZZLE_ART.panel, 660, 70, { at: { x: 0, y: B - 756 }, parent: root });
   hint.addChild(richNode("text", HINT_TEXT, { fontSize: 26, width: 640, color: SOFT }));
+  // drawn under the board, so that the guide's panel (a board child) covers the hint it stands over
+  hint.setSiblingIndex(1);
 
   // --- templates ----------------------------------------------------------------------------------------
   const templates = holderNode("templates", 0, 0, { parent: root });

@@ -204,7 +204,7 @@ const hand: VectorDrawer = (ctx, w, h) => {
 };
 
 const tip: VectorDrawer = (ctx, w, h) => {
-  ctx.fillStyle = "rgba(255,250,235,0.96)";
+  ctx.fillStyle = "rgb(255,250,235)";
   roundRectPath(ctx, 0, 0, w, h, Math.min(w, h) * 0.25);
   ctx.fill();
 };

@@ -8,14 +8,12 @@
  * `mainLoad` that loads the puzzle. When the server cannot be reached the puzzle still opens and
  * plays offline.
  */
-import { Component, director, instantiate, Node, Prefab, register, sys } from "../engine/index";
+import { Component, director, instantiate, Node, Prefab, register } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
-import BaseSystem from "../framework/BaseSystem";
-import PlayerDataSys from "../framework/controller/PlayerDataSys";
-import GlobaldataMgr from "../framework/data/GlobaldataMgr";
 import HotUpdate from "../framework/HotUpdate";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { ClearDataMgr } from "../merge/ClearDataMgr";
+import { devLogin } from "../toolkit/devLogin";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
 import { GAME_PAGE_PREFAB } from "./gamePage.prefab";
@@ -29,27 +27,8 @@ export class puzzleDevCom extends Component {
   #opened = false;
 
   override start(): void {
-    BaseSystem.init();
-    // the new-player red packet belongs to the main screen's road
-    EngineUtil.setLocalDataByDid("isShowGuide", "1");
-    const offline = (why: unknown) => {
-      EngineUtil.warn("puzzleDev: playing offline", why);
-      this.open();
-    };
-    BaseSystem.getSystemConfig()
-      .then((config) => {
-        // as the start-up road takes it: the server's switches, encryption on a phone when it says so
-        const data = (config.data ?? {}) as Record<string, unknown>;
-        GlobaldataMgr.init(data);
-        GlobaldataMgr.is_encrypt = sys.isNative ? data.is_encrypt : 0;
-        return BaseSystem.AutoLogin();
-      })
-      .then((auto) => {
-        PlayerDataSys._getInstance().initUserId(auto.data);
-        return BaseSystem.getUserInfo();
-      })
-      .then((info) => {
-        PlayerDataSys._getInstance().setUserInfo(info.data);
+    devLogin()
+      .then(() => {
         const mgr = ClearDataMgr.Instance;
         mgr.requestGameData(
           undefined,
@@ -61,7 +40,10 @@ export class puzzleDevCom extends Component {
         // the puzzle learns the player's prop counts only from a prop reply: a use of nothing brings them
         mgr.used_props(0, 0);
       })
-      .catch(offline);
+      .catch((why: unknown) => {
+        EngineUtil.warn("puzzleDev: playing offline", why);
+        this.open();
+      });
   }
 
   /** Opens the page with its loader (once). */

@@ -32,7 +32,8 @@ const CELL = new Size(310, 120);
 /** The option row template: a card, the chosen face, the ratio text and the tip badge. */
 function rowTemplate(): Node {
   const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
-  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width, CELL.height);
+  // inside the card's rim: the yellow face's lip would otherwise hang below the card
+  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, { at: { x: 0, y: 4 } });
   choose.active = false;
   row.addChild(choose);
   // the outline keeps the white text of the chosen row readable on its yellow face
@@ -40,7 +41,7 @@ function rowTemplate(): Node {
     fontSize: 36,
     bold: true,
     color: Color.fromHex("#B94D02"),
-    outline: { color: Color.fromHex("#B94D02"), width: 2 },
+    outline: { color: Color.fromHex("#8A3A00"), width: 3 },
   });
   row.addChild(cash);
   const badge = spriteNode("badge", "ui/btn_red", 250, 40, { at: { x: CELL.width / 2 - 125, y: CELL.height / 2 - 2 } });

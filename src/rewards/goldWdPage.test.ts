@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoopbackServer } from "../../test-support/index";
 import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
-import type { Label, Node, RichText } from "../engine/index";
+import { type Label, LabelOutline, type Node, type RichText } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
@@ -103,6 +103,9 @@ describe("cash page", () => {
     expect(chosenRows(page)).toEqual(["10%提现"]);
     const chosen = rows(page)[1]!.getChildByName("cash")!;
     expect(chosen.color.equals(CHOSEN_TEXT)).toBe(true);
+    // only the chosen row's white text carries the dark outline
+    const outlined = rows(page).map((r) => r.getChildByName("cash")!.getComponent(LabelOutline)!.enabled);
+    expect(outlined).toEqual([false, true, false, false]);
     expect(label(page, `${LIST}/amountLine/cashBalance`)).toBe("5");
     expect(label(page, `${LIST}/conditionCard/conditionText`)).toBe("余额不足");
     expect(label(page, `${LIST}/conditionCard/NotSatisfiedText`)).toBe("已合成5/5个大西瓜");
@@ -249,9 +252,9 @@ describe("withdrawing", () => {
     await ses.until(() => up("wdRewardPage"));
     await ses.game.runFor(0.5);
     const reward = pageNode("wdRewardPage");
-    expect(label(reward, "panel/cashNode/cash")).toBe("+0.2");
-    expect(label(reward, "panel/fundNode/fund")).toBe("+0.5");
-    expect(at(reward, "panel/cashNode").scale).toBe(0.6);
+    expect(label(reward, "panel/lines/cashNode/cash")).toBe("+0.2");
+    expect(label(reward, "panel/lines/fundNode/fund")).toBe("+0.5");
+    expect(at(reward, "panel/lines/cashNode").scale).toBe(0.6);
     expect(names()).not.toContain(GameEventType.PLAY_BULLET_USER_ADD);
     const rewardPage = PageMgr.map_com.get(reward) as unknown as { close(): void };
     await ses.game.tap(at(reward, "panel/close"));

@@ -64,7 +64,8 @@ function taskRow(): Node {
     fontSize: 22,
     color: CASH_RED,
     bold: true,
-    at: { x: 120, y: 34 },
+    // clear of the state button's face on the narrowest screens
+    at: { x: 100, y: 34 },
     parent: row,
   });
   const bar = progressBar("bar", 280, 22, { x: -40, y: -6 });
@@ -111,13 +112,14 @@ function taskRow(): Node {
 /** A fund option row: the amount, "提到微信", and the chosen face. */
 function optionRow(): Node {
   const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
-  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width, CELL.height, { parent: row });
+  // inside the card's rim: the yellow face's lip would otherwise hang below the card
+  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, { at: { x: 0, y: 4 }, parent: row });
   choose.active = false;
   const cash = labelNode("cash", "1元", {
     fontSize: 38,
     bold: true,
     color: Color.fromHex("#B94D02"),
-    outline: { color: Color.fromHex("#B94D02"), width: 2 },
+    outline: { color: Color.fromHex("#8A3A00"), width: 3 },
     at: { x: 0, y: 12 },
     parent: row,
   });
@@ -279,14 +281,17 @@ function build(ctx: BuildContext): Node {
 
   // fund card
   const fund = card("fundCard", CARD_W, 250, 0, Color.fromHex("#FF7A52"));
-  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: -CARD_W / 2 + 80, y: 50 }, parent: fund });
+  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: -CARD_W / 2 + 80, y: 62 }, parent: fund });
+  // clear of the avatar above it, and a long nickname shrinks inside the card instead of running off it
   const userName = labelNode("userName", "", {
     fontSize: 24,
     color: Color.WHITE,
     bold: true,
-    at: { x: -CARD_W / 2 + 80, y: -16 },
+    box: { width: 150, height: 32 },
+    at: { x: -CARD_W / 2 + 80, y: -10 },
     parent: fund,
   });
+  userName.getComponent(Label)!.overflow = "SHRINK";
   const userLv = labelNode("userLv", "1级", {
     fontSize: 22,
     color: Color.fromHex("#FFE9DC"),

@@ -2,7 +2,7 @@
  * One option row of the cash withdrawal page: the ratio ("1%提现"), a badge with the option's tip,
  * and the check mark of the chosen option. A tap chooses the row's option through `CHOOSE_WD`.
  */
-import { Color, Component, type Label, type Node, register } from "../engine/index";
+import { Color, Component, type Label, LabelOutline, type Node, register } from "../engine/index";
 import { isRecord } from "../framework/data/values";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
@@ -12,6 +12,18 @@ import DrawDataMgr, { DrawDataItem, OptionType, type WithdrawOption } from "./Dr
 
 export const CHOSEN_TEXT = Color.fromHex("#FFFFFF");
 export const OTHER_TEXT = Color.fromHex("#B94D02");
+
+/**
+ * An option row's amount in its state's colour: the chosen row's white text on the yellow face
+ * keeps a dark outline to stay readable; on the others the outline is off, since brown around
+ * brown only smudges the glyphs.
+ */
+export function paintOption(label: Label | null, chosen: boolean): void {
+  if (!label) return;
+  label.node.color = chosen ? CHOSEN_TEXT : OTHER_TEXT;
+  const outline = label.node.getComponent(LabelOutline);
+  if (outline) outline.enabled = chosen;
+}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
@@ -54,10 +66,8 @@ export class wdItem extends Component {
     this.cash_id = extract_id;
     if (this.choose) this.choose.active = false;
     this.unschedule(this.setSch);
-    if (this.cash) {
-      this.cash.string = `${text(option.extract)}提现`;
-      this.cash.node.color = OTHER_TEXT;
-    }
+    if (this.cash) this.cash.string = `${text(option.extract)}提现`;
+    paintOption(this.cash, false);
     const tips = text(option.extract_tips);
     if (this.extract_tipsLabel) {
       this.extract_tipsLabel.string = tips;
@@ -71,7 +81,7 @@ export class wdItem extends Component {
     if (!this._data) return;
     const chosen = isRecord(choice) && choice.extract_id !== undefined && choice.extract_id === this._data.extract_id;
     if (this.choose) this.choose.active = chosen;
-    if (this.cash) this.cash.node.color = chosen ? CHOSEN_TEXT : OTHER_TEXT;
+    paintOption(this.cash, chosen);
   }
 
   onClick(): void {

@@ -2,7 +2,7 @@
  * "pages/wdRewardPage": the extra reward of a withdrawal. The title animation over a card with the
  * cash line and the fund line (icon, "+amount", "元"), and the button "开心收下" ("close").
  */
-import { type BuildContext, Label, Node, resources, Skeleton, SkeletonData } from "../engine/index";
+import { type BuildContext, Label, Layout, Node, resources, Skeleton, SkeletonData } from "../engine/index";
 import { buttonNode, labelNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
 import { CASH_BROWN, CASH_RED, textRow } from "./cashPageParts";
 import { wdRewardPage } from "./wdRewardPage";
@@ -17,6 +17,7 @@ function line(name: string, icon: string, y: number): { node: Node; label: Label
     y,
     12,
   );
+  node.height = 100;
   node.active = false;
   return { node, label: label.getComponent(Label)! };
 }
@@ -35,10 +36,19 @@ function build(ctx: BuildContext): Node {
   panel.addChild(
     labelNode("title", "提现额外奖励", { fontSize: 40, bold: true, color: CASH_BROWN, at: { x: 0, y: 190 } }),
   );
-  const cash = line("cashNode", "ui/icon_cash", 80);
-  const fund = line("fundNode", "ui/icon_fund", -30);
-  panel.addChild(cash.node);
-  panel.addChild(fund.node);
+  // the shown lines stack in the middle of the card, so a single line does not hang off-centre
+  const lines = new Node("lines");
+  lines.y = 25;
+  const stack = lines.addComponent(Layout)!;
+  stack.type = "VERTICAL";
+  stack.resizeMode = "CONTAINER";
+  stack.affectedByScale = true;
+  stack.spacingY = 10;
+  const cash = line("cashNode", "ui/icon_cash", 0);
+  const fund = line("fundNode", "ui/icon_fund", 0);
+  lines.addChild(cash.node);
+  lines.addChild(fund.node);
+  panel.addChild(lines);
   panel.addChild(
     buttonNode("close", "开心收下", {
       art: "ui/btn_red",

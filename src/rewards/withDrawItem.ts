@@ -10,7 +10,7 @@ import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import taskDataMgr from "./taskDataMgr";
 import { DrawDataItem, OptionType, type WithdrawOption } from "./DrawDataMgr";
-import { CHOSEN_TEXT, OTHER_TEXT } from "./wdItem";
+import { paintOption } from "./wdItem";
 
 @register("withDrawItem")
 export class withDrawItem extends Component {
@@ -47,17 +47,16 @@ export class withDrawItem extends Component {
     this.cash_id = extract_id;
     if (this.choose) this.choose.active = false;
     this.unschedule(this.setSch);
-    if (this.cash) {
+    if (this.cash)
       this.cash.string = `${option.real_amount === undefined || option.real_amount === null ? "" : String(option.real_amount)}元`;
-      this.cash.node.color = OTHER_TEXT;
-    }
+    paintOption(this.cash, false);
   }
 
   setStatus(choice?: unknown): void {
     if (!this._data) return;
     const chosen = isRecord(choice) && choice.extract_id !== undefined && choice.extract_id === this._data.extract_id;
     if (this.choose) this.choose.active = chosen;
-    if (this.cash) this.cash.node.color = chosen ? CHOSEN_TEXT : OTHER_TEXT;
+    paintOption(this.cash, chosen);
   }
 
   onClick(): void {

@@ -132,7 +132,7 @@ describe("fly-in wiring", () => {
     expect(spy).toHaveBeenCalledWith(n);
     other.destroy();
     await game.step();
-    for (const e of ["SHOWEFFECT", "SHOWBALANCETIP", "SHOWSMALLBALANCETIP", "SHOWPROP"] as const) {
+    for (const e of ["SHOWEFFECT", "SHOWBALANCETIP", "SHOWSMALLBALANCETIP", "SHOWPROP", "PAGE_SHOW"] as const) {
       expect(EventMgr.hasListener(GameEventType[e], other)).toBe(false);
     }
   });
@@ -406,6 +406,30 @@ describe("what the fly-in shows", () => {
     expect(labelText(a.getChildByPath("layout/red/num")!)).toBe("+0.5元");
     expect(labelText(b.getChildByPath("layout/gold/num")!)).toBe("+0.3元");
     await game.runFor(3);
+  });
+
+  it("a page opening takes away tips that only linger; a tip still carrying icons or a callback stays", async () => {
+    const big = vi.fn();
+    const small = vi.fn();
+    EventMgr.trigger(GameEventType.SHOWBALANCETIP, request({ cb: big }));
+    EventMgr.trigger(GameEventType.SHOWSMALLBALANCETIP, request({ type: [1], cb: small }));
+    const [tip] = live(fx.node, "balanceNewTip");
+    const [smallTip] = live(fx.node, "balanceSmallTip");
+    // before the icons leave it, the card stays whatever opens
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "recordPage" });
+    expect(tip.parent).not.toBeNull();
+    await game.runFor(0.3);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "recordPage" });
+    expect(tip.parent).toBeNull();
+    expect(smallTip.parent).not.toBeNull();
+    await game.runFor(2.1);
+    expect(small).toHaveBeenCalledTimes(1);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "syntheticTaskPage" });
+    expect(smallTip.parent).toBeNull();
+    await game.runFor(3);
+    // the fly-ins went on and each called back once; the pools hold each tip once
+    expect([big.mock.calls.length, small.mock.calls.length]).toEqual([1, 1]);
+    expect([fx.balancePool.size(), fx.balanceSmallPool.size()]).toEqual([1, 1]);
   });
 
   it("two rewards in quick succession each get their own tip, icons and labels; pools are reused", async () => {

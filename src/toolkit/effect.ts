@@ -153,12 +153,19 @@ export class effect extends Component {
 
   /** Where each tip was placed by its prefab. */
   readonly #home = new WeakMap<Node, Vec2>();
+  /**
+   * Tips that have handed on everything they carry (icons gone, callback made) and only linger
+   * while they fade: a page opening over them takes them away, so that no old card shows (and
+   * swallows taps) over the new page.
+   */
+  readonly #lingering = new Map<Node, (tip: Node) => void>();
 
   override onLoad(): void {
     EventMgr.listen(GameEventType.SHOWEFFECT, this.addEffects, this);
     EventMgr.listen(GameEventType.SHOWBALANCETIP, this.addBalanceTip, this);
     EventMgr.listen(GameEventType.SHOWSMALLBALANCETIP, this.addBalanceSmallTip, this);
     EventMgr.listen(GameEventType.SHOWPROP, this.addPropEffects, this);
+    EventMgr.listen(GameEventType.PAGE_SHOW, this.clearLingeringTips, this);
   }
 
   override start(): void {
@@ -430,6 +437,7 @@ export class effect extends Component {
       if (red?.isValid) gd.reward_fly_startPos = EngineUtil.nodeToCanvasSpace(red);
       if (gold?.isValid) gd.gold_fly_startPos = EngineUtil.nodeToCanvasSpace(gold);
       this.addEffects(data);
+      if (tip.parent) this.#lingering.set(tip, (n) => this.recoveryBalance(n));
     }, 0.1);
     tween(tip)
       .delay(1.1)
@@ -460,7 +468,10 @@ export class effect extends Component {
       if (bg?.isValid) GlobaldataMgr.reward_fly_startPos = EngineUtil.nodeToCanvasSpace(bg);
       this.addEffects(rest);
     }, 0.1);
-    this.scheduleOnce(() => cb?.(), 2.3);
+    this.scheduleOnce(() => {
+      cb?.();
+      if (tip.parent) this.#lingering.set(tip, (n) => this.recoverySmallBalance(n));
+    }, 2.3);
     tween(tip)
       .delay(0.8)
       .set({ opacity: 255, zIndex: 111 })
@@ -546,11 +557,18 @@ export class effect extends Component {
   }
 
   recoveryBalance(node: Node): void {
+    this.#lingering.delete(node);
     this.balancePool.put(node);
   }
 
   recoverySmallBalance(node: Node): void {
+    this.#lingering.delete(node);
     this.balanceSmallPool.put(node);
+  }
+
+  /** A page opens: fading tips go at once (putting them back stops their fade). */
+  clearLingeringTips(): void {
+    for (const [tip, recover] of [...this.#lingering]) recover(tip);
   }
 }
 
