@@ -1,7 +1,7 @@
 /**
  * The daily task page in chromium through its development scene "dailyTasksDev" (no control of
  * the game opens the page), against the real stand-in server with the simulated Android host: both
- * tabs, and a tap on a running task. Screenshots at 390×844 and 360×780.
+ * tabs. Screenshots at 390×844 and 360×780.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -45,27 +45,38 @@ describe("the daily task page in chromium", () => {
   it.each([
     [{ width: 390, height: 844 }, "390x844"],
     [{ width: 360, height: 780 }, "360x780"],
-  ])("both tabs and a running task's tap (%j)", async (size, tag) => {
-    const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
-    const pageErrors: string[] = [];
-    page.on("pageerror", (e) => pageErrors.push(String(e)));
-    await page.goto(`${origin}/?test=1&scene=dailyTasksDev`);
-    await waitForScene(page, "dailyTasksDev");
-    await page.waitForFunction(
-      (p) => (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)?.active === true,
-      `${DAILY}/close`,
-      { timeout: 20000 },
-    );
-    await waitFrames(page, 40);
-    await page.screenshot({ path: join(ARTIFACTS, `dailytasks-daily-${tag}.png`) });
-    await tap(page, `${DAILY}/challengeBtn`);
-    await waitFrames(page, 30);
-    await page.screenshot({ path: join(ARTIFACTS, `dailytasks-challenge-${tag}.png`) });
-    await tap(page, `${DAILY}/todayBtn`);
-    await waitFrames(page, 30);
-    const errors = await page.evaluate(() => (window as unknown as { __frumelo: { errors(): string[] } }).__frumelo.errors());
-    expect(errors).toEqual([]);
-    expect(pageErrors).toEqual([]);
-    await page.close();
-  }, 60000);
+  ])(
+    "both tabs, with no error (%j)",
+    async (size, tag) => {
+      const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
+      const pageErrors: string[] = [];
+      page.on("pageerror", (e) => pageErrors.push(String(e)));
+      page.on("console", (m) => {
+        if (m.type() === "error" && !m.text().startsWith("Frumelo ")) pageErrors.push(m.text());
+      });
+      await page.goto(`${origin}/?test=1&scene=dailyTasksDev`);
+      await waitForScene(page, "dailyTasksDev");
+      await page.waitForFunction(
+        (p) =>
+          (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)
+            ?.active === true,
+        `${DAILY}/close`,
+        { timeout: 20000 },
+      );
+      await waitFrames(page, 40);
+      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-daily-${tag}.png`) });
+      await tap(page, `${DAILY}/challengeBtn`);
+      await waitFrames(page, 30);
+      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-challenge-${tag}.png`) });
+      await tap(page, `${DAILY}/todayBtn`);
+      await waitFrames(page, 30);
+      const errors = await page.evaluate(() =>
+        (window as unknown as { __frumelo: { errors(): string[] } }).__frumelo.errors(),
+      );
+      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+    60000,
+  );
 });

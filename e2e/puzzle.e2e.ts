@@ -143,6 +143,9 @@ describe("the block puzzle in chromium", () => {
       const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
       const pageErrors: string[] = [];
       page.on("pageerror", (e) => pageErrors.push(String(e)));
+      page.on("console", (m) => {
+        if (m.type() === "error" && !m.text().startsWith("Frumelo ")) pageErrors.push(m.text());
+      });
       await page.goto(`${origin}/?test=1&scene=puzzleDev`);
       await waitForScene(page, "puzzleDev");
 

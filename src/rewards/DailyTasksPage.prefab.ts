@@ -46,9 +46,11 @@ function row(): Node {
     fontSize: 26,
     bold: true,
     color: Color.fromHex("#E8412C"),
-    at: { x: -180, y: -6 },
+    at: { x: -220, y: -6 },
     parent: root,
   });
+  // amounts start beside the icon whatever their length
+  value.anchorX = 0;
   const track = spriteNode("ProgressBar", "ui/progress_track", 260, 16, { at: { x: -100, y: -46 }, parent: root });
   const fill = spriteNode("bar", "ui/progress_fill", 260, 16, { parent: track });
   fill.setAnchorPoint(0, 0.5);
@@ -113,7 +115,9 @@ function tabButton(
   const looks: Label[] = [];
   for (const look of ["selected", "unselected"] as const) {
     const face = spriteNode(look, look === "selected" ? WHEEL_ART.tabOn : WHEEL_ART.tab, 280, 88, { parent: node });
-    labelNode("text", text, { fontSize: 32, bold: true, color: BROWN, parent: face });
+    // the tab on show is told by its text as well as by its face, which blends into the panel
+    const color = look === "selected" ? Color.fromHex("#D2561E") : Color.fromHex("#8A6A48");
+    labelNode("text", text, { fontSize: 32, bold: true, color, parent: face });
     const badge = spriteNode("badge", WHEEL_ART.badge, 40, 40, { at: { x: 118, y: 30 }, parent: face });
     badge.active = false;
     looks.push(labelNode("count", "0", { fontSize: 22, bold: true, parent: badge }).getComponent(Label)!);

@@ -113,7 +113,10 @@ function taskRow(): Node {
 function optionRow(): Node {
   const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
   // inside the card's rim: the yellow face's lip would otherwise hang below the card
-  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, { at: { x: 0, y: 4 }, parent: row });
+  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, {
+    at: { x: 0, y: 4 },
+    parent: row,
+  });
   choose.active = false;
   const cash = labelNode("cash", "1元", {
     fontSize: 38,
