@@ -159,16 +159,19 @@ CREATE TABLE IF NOT EXISTS nonces (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS nonces_until ON nonces(keep_until);
 
--- Replies already sent for a client's idempotency key, per account (or device) and path.
-CREATE TABLE IF NOT EXISTS idempotency (
+-- Replies already sent for a client's idempotency key, per account (or device) and path. Rows go in
+-- in time order (the replies are large); the lookup goes through the key's index.
+DROP TABLE IF EXISTS idempotency;
+CREATE TABLE IF NOT EXISTS idempotency_replies (
+  id INTEGER PRIMARY KEY,
   scope TEXT NOT NULL,
   path TEXT NOT NULL,
   key TEXT NOT NULL,
   at INTEGER NOT NULL,
-  reply TEXT NOT NULL,
-  PRIMARY KEY (scope, path, key)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS idempotency_at ON idempotency(at);
+  reply TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS idempotency_key ON idempotency_replies(key, scope, path);
+CREATE INDEX IF NOT EXISTS idempotency_at ON idempotency_replies(at);
 
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY,
@@ -229,7 +232,7 @@ const TABLES = [
   "prop_grants",
   "puzzle",
   "nonces",
-  "idempotency",
+  "idempotency_replies",
 ];
 
 /** Columns added after a database file was first made: added in place to older files. */

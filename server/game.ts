@@ -238,7 +238,7 @@ function submitGame(ctx: HandlerContext): HandlerResult {
   sql(ctx.db, "UPDATE games SET score = ? WHERE id = ?").run(score, game.id);
   const task = mergeTaskAt(e, a.merge_task_index);
   const taskHits = kinds.filter((k) => k === String(task.kind)).length;
-  a = updateAccount(ctx.db, a.id, {
+  const progress: Partial<AccountRow> = {
     batch_count: batch,
     watermelons: a.watermelons + watermelons,
     merges_total: a.merges_total + merges,
@@ -252,8 +252,8 @@ function submitGame(ctx: HandlerContext): HandlerResult {
     last_wheel_batch: wheel ? batch : a.last_wheel_batch,
     last_big_cash_batch: form === "big_cash" ? batch : a.last_big_cash_batch,
     last_forced_at: form === "forced_video" ? ctx.now : a.last_forced_at,
-  });
-  a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned }, { earning: true });
+  };
+  a = credit(ctx.db, a, ctx.now, `batch ${batch}`, { cash, fund: fundEarned }, { earning: true, set: progress });
 
   let award: RewardFormConf = { reward: 0, video_fund: 0, fund: toYuan(fundEarned) };
   if (form !== "fly_in") {

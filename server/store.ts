@@ -190,6 +190,8 @@ export function withAudit<T>(db: Db, audit: Audit, fn: () => T): T {
 export interface CreditOptions {
   /** Counts toward the earnings limit (play and claims; not refunds, grants or withdrawals). */
   earning?: boolean;
+  /** Other columns set in the same update (one statement for the whole change of the row). */
+  set?: Partial<AccountRow>;
 }
 
 /**
@@ -208,32 +210,25 @@ export function credit(
   const cash = Math.round(a.cash ?? 0);
   const fund = Math.round(a.fund ?? 0);
   const coins = Math.round(a.coins ?? 0);
-  if (cash === 0 && fund === 0 && coins === 0) return account;
+  const set = opts.set ? settable(db, opts.set) : [];
+  if (cash === 0 && fund === 0 && coins === 0)
+    return set.length > 0 ? updateAccount(db, account.id, opts.set!) : account;
   const audit = audits.get(db);
   if (!audit) throw new Error(`ledger: ${reason} names no request`);
-  const guard = "WHERE id = @id AND cash + @cash >= 0 AND fund + @fund >= 0 AND coins + @coins >= 0 RETURNING *";
-  const after = (
-    opts.earning
-      ? sql(
-          db,
-          `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins,
-             earned_in_minute = (CASE WHEN earn_minute = @minute THEN earned_in_minute ELSE 0 END) + @earned,
-             earn_minute = @minute ${guard}`,
-        ).get({
-          cash,
-          fund,
-          coins,
-          id: account.id,
-          minute: Math.floor(now / 60_000),
-          earned: Math.max(0, cash) + Math.max(0, fund),
-        })
-      : sql(db, `UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins ${guard}`).get({
-          cash,
-          fund,
-          coins,
-          id: account.id,
-        })
-  ) as AccountRow | undefined;
+  const params: Record<string, unknown> = { cash, fund, coins, id: account.id };
+  let text = "UPDATE accounts SET cash = cash + @cash, fund = fund + @fund, coins = coins + @coins";
+  if (opts.earning) {
+    text += `, earned_in_minute = (CASE WHEN earn_minute = @minute THEN earned_in_minute ELSE 0 END) + @earned,
+      earn_minute = @minute`;
+    params.minute = Math.floor(now / 60_000);
+    params.earned = Math.max(0, cash) + Math.max(0, fund);
+  }
+  for (const k of set) {
+    text += `, ${k} = @set_${k}`;
+    params[`set_${k}`] = (opts.set as Record<string, unknown>)[k];
+  }
+  text += " WHERE id = @id AND cash + @cash >= 0 AND fund + @fund >= 0 AND coins + @coins >= 0 RETURNING *";
+  const after = sql(db, text).get(params) as AccountRow | undefined;
   if (!after) throw new Error(`ledger: ${reason} would leave a negative balance`);
   sql(
     db,
@@ -241,6 +236,20 @@ export function credit(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(account.id, now, reason, cash, fund, coins, audit.requestId, audit.path, opts.earning ? 1 : 0);
   return after;
+}
+
+/** The columns of `fields` an update may set: real columns, never the id or the balances. */
+function settable(db: Db, fields: Partial<AccountRow>): string[] {
+  const cols = columnsOf(db);
+  return Object.keys(fields).filter(
+    (k) =>
+      cols.has(k) &&
+      k !== "id" &&
+      k !== "cash" &&
+      k !== "fund" &&
+      k !== "coins" &&
+      (fields as Record<string, unknown>)[k] !== undefined,
+  );
 }
 
 const accountColumns = new WeakMap<Db, Set<string>>();

@@ -30,10 +30,10 @@ export function storedReply(
   now: number,
   ttlS: number,
 ): HandlerResult | undefined {
-  const row = sql(db, "SELECT reply, at FROM idempotency WHERE scope = ? AND path = ? AND key = ?").get(
+  const row = sql(db, "SELECT reply, at FROM idempotency_replies WHERE key = ? AND scope = ? AND path = ?").get(
+    key,
     scope,
     path,
-    key,
   ) as { reply: string; at: number } | undefined;
   if (!row || row.at < now - ttlS * 1000) return undefined;
   return JSON.parse(row.reply) as HandlerResult;
@@ -47,7 +47,7 @@ export function storeReplyForKey(
   now: number,
   r: HandlerResult,
 ): void {
-  sql(db, "INSERT OR REPLACE INTO idempotency (scope, path, key, at, reply) VALUES (?, ?, ?, ?, ?)").run(
+  sql(db, "INSERT OR REPLACE INTO idempotency_replies (scope, path, key, at, reply) VALUES (?, ?, ?, ?, ?)").run(
     scope,
     path,
     key,
@@ -64,7 +64,7 @@ export interface PruneWindows {
 /** Drops nonces past their time, and stored replies older than their windows. */
 export function pruneByTime(db: Db, now: number, w: PruneWindows): void {
   sql(db, "DELETE FROM nonces WHERE keep_until < ?").run(now);
-  sql(db, "DELETE FROM idempotency WHERE at < ?").run(now - w.idempotencyTtlS * 1000);
+  sql(db, "DELETE FROM idempotency_replies WHERE at < ?").run(now - w.idempotencyTtlS * 1000);
   sql(db, "DELETE FROM claims WHERE at < ?").run(now - w.claimsWindowS * 1000);
 }
 
