@@ -1,10 +1,12 @@
+import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type StandInServer } from "./app";
-import { createManualClock, type ManualClock } from "./clock";
+import { createManualClock, createSystemClock, type ManualClock } from "./clock";
 import { loadSettings } from "./settings";
 import { sql } from "./store";
 import { TestClient, testDevice } from "./testClient";
@@ -33,7 +35,7 @@ function dbFile(): string {
 type Data = Record<string, any>;
 
 describe("nonces in the database", () => {
-  it("refuses a replay after a restart on the same file, and from a second process on it", async () => {
+  it("refuses a replay after a restart on the same file, and from a second connection on it", async () => {
     const file = dbFile();
     const clock = createManualClock();
     const first = server({ dbPath: file, clock });
@@ -42,7 +44,7 @@ describe("nonces in the database", () => {
     const nonce = randomUUID();
     expect((await c.call("behaviors/info", { nonce })).code).toBe(1);
 
-    // A second process on the same file, while the first still runs.
+    // A second server (its own connection) on the same file, while the first still runs.
     const second = server({ dbPath: file, clock });
     const c2 = new TestClient(second);
     c2.yid = c.yid;
@@ -57,6 +59,35 @@ describe("nonces in the database", () => {
     c3.yid = c.yid;
     expect((await c3.call("behaviors/info", { nonce })).code).toBe(-9);
     expect((await c3.call("behaviors/info")).code).toBe(1);
+  });
+
+  it("refuses a replay sent to a second process on the same file", async () => {
+    const file = dbFile();
+    // Both processes on the real clock, so the nonce's window is the same for both.
+    const s = server({ dbPath: file, clock: createSystemClock() });
+    const c = new TestClient(s);
+    await c.login();
+    const nonce = randomUUID();
+    expect((await c.call("behaviors/info", { nonce })).code).toBe(1);
+    // The same signed request, nonce and all, from another Node process on the same database file.
+    const script = join(dirname(file), "replay.mts");
+    const here = dirname(fileURLToPath(import.meta.url));
+    writeFileSync(
+      script,
+      `import { createServer } from ${JSON.stringify(join(here, "app.ts"))};
+import { TestClient } from ${JSON.stringify(join(here, "testClient.ts"))};
+const s = createServer({ dbPath: ${JSON.stringify(file)} });
+const c = new TestClient(s);
+c.yid = ${JSON.stringify(c.yid)};
+const replay = await c.call("behaviors/info", { nonce: ${JSON.stringify(nonce)} });
+const fresh = await c.call("behaviors/info");
+console.log(JSON.stringify([replay.code, fresh.code]));
+await s.close();
+`,
+    );
+    const run = spawnSync(process.execPath, ["--import", "tsx", script], { cwd: join(here, ".."), encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(JSON.parse(run.stdout.trim().split("\n").at(-1)!)).toEqual([-9, 1]);
   });
 
   it("refuses a replay after 250,000 other nonces, and forgets nonces once their window is past", async () => {
