@@ -2,7 +2,7 @@
  * "pages/lvRewardPage": a claimed level task's reward. The title animation over a card: "合成" the
  * count "个西瓜", the fund won, the server's line under it, and the close button "开心收下".
  */
-import { type BuildContext, Label, Node, RichText, resources, Skeleton, SkeletonData } from "../engine/index";
+import { type BuildContext, Color, Label, Node, RichText, resources, Skeleton, SkeletonData } from "../engine/index";
 import { buttonNode, labelNode, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
 import { CASH_BROWN, CASH_RED, textRow } from "./cashPageParts";
 import { lvRewardPage } from "./lvRewardPage";
@@ -36,10 +36,13 @@ function build(ctx: BuildContext): Node {
   const cash = labelNode("cash", "+0元", { fontSize: 60, bold: true, color: CASH_RED });
   line.addChild(cash);
   panel.addChild(line);
+  // the server's line brings its own highlight colours (a light yellow for the amount): a dark
+  // strip under light text keeps them readable
+  spriteNode("descBg", "ui/panel", 540, 72, { at: { x: 0, y: -10 }, tint: Color.fromHex("#8A5A2E"), parent: panel });
   const desc = richNode("desc", "再合成<color=#FF2222>0</color>个西瓜，可<color=#FF2222>提现00元</color>", {
     fontSize: 28,
     width: 500,
-    color: CASH_BROWN,
+    color: Color.fromHex("#FFF3E0"),
     at: { x: 0, y: -10 },
     parent: panel,
   });

@@ -408,7 +408,7 @@ describe("what the fly-in shows", () => {
     await game.runFor(3);
   });
 
-  it("a page opening takes away tips that only linger; a tip still carrying icons or a callback stays", async () => {
+  it("a page opening takes away tips that only linger and rising amounts; a tip still carrying icons or a callback stays", async () => {
     const big = vi.fn();
     const small = vi.fn();
     EventMgr.trigger(GameEventType.SHOWBALANCETIP, request({ cb: big }));
@@ -424,12 +424,16 @@ describe("what the fly-in shows", () => {
     expect(smallTip.parent).not.toBeNull();
     await game.runFor(2.1);
     expect(small).toHaveBeenCalledTimes(1);
+    expect(live(fx.node, "cashEffect").length).toBeGreaterThan(0);
     EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "syntheticTaskPage" });
     expect(smallTip.parent).toBeNull();
+    // the amounts rising beside the balances go too
+    expect(live(fx.node, "cashEffect")).toHaveLength(0);
     await game.runFor(3);
     // the fly-ins went on and each called back once; the pools hold each tip once
     expect([big.mock.calls.length, small.mock.calls.length]).toEqual([1, 1]);
     expect([fx.balancePool.size(), fx.balanceSmallPool.size()]).toEqual([1, 1]);
+    expect(fx.cashPool.size()).toBe(3);
   });
 
   it("two rewards in quick succession each get their own tip, icons and labels; pools are reused", async () => {

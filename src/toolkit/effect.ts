@@ -155,8 +155,8 @@ export class effect extends Component {
   readonly #home = new WeakMap<Node, Vec2>();
   /**
    * Tips that have handed on everything they carry (icons gone, callback made) and only linger
-   * while they fade: a page opening over them takes them away, so that no old card shows (and
-   * swallows taps) over the new page.
+   * while they fade, and the amount labels rising beside the balances: a page opening over them
+   * takes them away, so that no old card shows (and swallows taps) over the new page.
    */
   readonly #lingering = new Map<Node, (tip: Node) => void>();
 
@@ -382,6 +382,8 @@ export class effect extends Component {
 
   /** Rise 40 over 1.5 s while the opacity falls by 100, then back to the pool. */
   private riseAndRecover(label: Node, recover: () => void): void {
+    // beside a balance label that a page opening now covers, it would stand over the page
+    this.#lingering.set(label, () => recover());
     label.opacity = 255;
     tween(label)
       .by(1.5, { y: 40, opacity: -100 })
@@ -549,6 +551,7 @@ export class effect extends Component {
   }
 
   recoveryCash(node: Node): void {
+    this.#lingering.delete(node);
     this.cashPool.put(node);
   }
 
@@ -566,7 +569,7 @@ export class effect extends Component {
     this.balanceSmallPool.put(node);
   }
 
-  /** A page opens: fading tips go at once (putting them back stops their fade). */
+  /** A page opens: fading tips and rising labels go at once (putting them back stops their tweens). */
   clearLingeringTips(): void {
     for (const [tip, recover] of [...this.#lingering]) recover(tip);
   }
