@@ -1,7 +1,7 @@
 /**
  * The daily task page in chromium through its development scene "dailyTasksDev" (no control of
  * the game opens the page), against the real stand-in server with the simulated Android host: both
- * tabs. Screenshots at 390×844 and 360×780.
+ * tabs and a tap on a running task. Screenshots at 390×844 and 360×780.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -46,7 +46,7 @@ describe("the daily task page in chromium", () => {
     [{ width: 390, height: 844 }, "390x844"],
     [{ width: 360, height: 780 }, "360x780"],
   ])(
-    "both tabs, with no error (%j)",
+    "both tabs and a running task's tap, with no error (%j)",
     async (size, tag) => {
       const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
       const pageErrors: string[] = [];
@@ -70,6 +70,10 @@ describe("the daily task page in chromium", () => {
       await page.screenshot({ path: join(ARTIFACTS, `dailytasks-challenge-${tag}.png`) });
       await tap(page, `${DAILY}/todayBtn`);
       await waitFrames(page, 30);
+      // a running task answers with a toast and stays as it was
+      await tap(page, `${DAILY}/dailyScrollView/view/content/DailyTasksItem/btn`);
+      await waitFrames(page, 20);
+      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-running-tap-${tag}.png`) });
       const errors = await page.evaluate(() =>
         (window as unknown as { __frumelo: { errors(): string[] } }).__frumelo.errors(),
       );

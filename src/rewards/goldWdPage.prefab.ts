@@ -45,7 +45,7 @@ function rowTemplate(): Node {
   });
   row.addChild(cash);
   const badge = spriteNode("badge", "ui/btn_red", 250, 40, { at: { x: CELL.width / 2 - 125, y: CELL.height / 2 - 2 } });
-  const tips = labelNode("extract_tipsLabel", "", { fontSize: 19, color: Color.WHITE, bold: true });
+  const tips = labelNode("extract_tipsLabel", "", { fontSize: 21, color: Color.WHITE, bold: true });
   badge.addChild(tips);
   row.addChild(badge);
   const item = row.addComponent(wdItem)!;
