@@ -25,6 +25,7 @@ const LIST = `${PAGE}/listNode/view/content`;
 const FUND = `${LIST}/fundCard/cash`;
 const REWARD = "persist/pages/lvRewardPage/content";
 const SUCCESS = "persist/pages/DrawSuccessPage/content";
+const RECORDS = "persist/pages/recordPage/content";
 
 let server: StandInServer;
 let origin: string;
@@ -71,6 +72,14 @@ describe.each([
     expect(await text(FUND)).toBe("0");
     expect(await text(`${LIST}/tasksTitle/label_watermelon_num`)).toBe("6个");
     await shot("level-page");
+
+    // the fund records, empty before any fund withdrawal
+    await tap(`${LIST}/fundCard/recordBtn`);
+    await shown(`${RECORDS}/defaultView`);
+    await waitFrames(page, 20);
+    await shot("record-empty");
+    await tap(`${RECORDS}/top/close`);
+    await gone(RECORDS);
 
     // claim the first ready row three times over: each pays, the pop-up credits, the label rises
     let fund = 0;
