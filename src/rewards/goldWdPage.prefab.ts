@@ -12,7 +12,7 @@ import {
   CARD_W,
   CASH_BROWN,
   CASH_CREAM,
-  CASH_GOLD,
+  CASH_GREY,
   CASH_RED,
   card,
   cashText,
@@ -62,9 +62,11 @@ function guideMask(name: string, y: number, label: Node): Node {
   const mask = buttonNode(name, "", { width: s.width, height: s.height });
   mask.addChild(boxNode("dim", s.width, s.height, new Color(0, 0, 0, 170)));
   const panel = spriteNode("panel", "ui/panel", 600, 240, { at: { x: 0, y } });
+  label.y = 15;
   panel.addChild(label);
+  // inside the card: below it, over the lightly dimmed page, the hint ran into the rows' texts
+  panel.addChild(labelNode("tapHint", "点击任意处继续", { fontSize: 24, color: CASH_GREY, at: { x: 0, y: -92 } }));
   mask.addChild(panel);
-  mask.addChild(labelNode("tapHint", "点击任意处继续", { fontSize: 26, color: CASH_GOLD, at: { x: 0, y: y - 160 } }));
   mask.active = false;
   return mask;
 }
