@@ -292,6 +292,36 @@ describe("reward claims", () => {
     ]);
   });
 
+  it("a claim whose reply was lost, retried from the reconnect page two hours later, is paid once and taken as a success", async () => {
+    // Only the server's clock is moved two hours on (the phone's would move too): expiry unchecked.
+    server.scenario.patch({
+      auth: { check_et: false },
+      faults: { "game/public_reward": { mode: "drop_after", times: 1 } },
+    });
+    const before = server.admin.account(player().yid)!;
+    const success = vi.fn();
+    const fail = vi.fn();
+    mgr().getReward(true, true, true, "award", success, fail);
+    await until(() => PageMgr.hasShowPage("reconnectPage"));
+    const t0 = server.clock.now();
+    server.admin.clock.advance(2 * 3_600_000);
+    try {
+      await game.runFor(0.5);
+      await game.tap(PageMgr.map_pages.get("reconnectPage")!.node!.getChildByPath("content/btn_Y")!);
+      await until(() => success.mock.calls.length === 1);
+      await game.runFor(1);
+    } finally {
+      server.clock.set(t0 + 1500); // back with the engine clock, for the tests after this one
+    }
+    expect([PageMgr.hasShowPage("reconnectPage"), PageMgr.hasShowPage("loadingPage")]).toEqual([false, false]);
+    const [first, retry] = seen("game/public_reward");
+    expect(retry).toMatchObject({ idempotency_key: first!.idempotency_key, idempotent: "replayed" });
+    expect(retry!.envelope).toEqual(first!.envelope);
+    expect(success.mock.calls[0]![0]).toMatchObject({ cash: 0.88, fund: 0.5 });
+    expect(fail).not.toHaveBeenCalled();
+    expect(server.admin.account(player().yid)!.cash).toBeCloseTo(before.cash + 0.88, 6);
+  });
+
   it("a claim without video sends no cpm nor force flag, grants the permission; another one is refused quietly", async () => {
     mgr().isShowInsertAd = false;
     const toast = vi.spyOn(EngineUtil, "showManageViewToast1");
