@@ -25,8 +25,16 @@ import {
 
 const DROPS = 100;
 const VIEW = { width: 390, height: 844 };
-/** The buttons that take a page away, by the names pages give them (the game-over page: a new game). */
-const CLOSERS = ["gameOverNode/close", "close", "closeBtn", "btnClose", "okBtn", "confirmBtn"];
+/** The buttons that take a page away, by the names pages give them (the game-over page, in both its looks: a new game). */
+const CLOSERS = [
+  "gameOverNode/close",
+  "refreshRecordNode/close",
+  "close",
+  "closeBtn",
+  "btnClose",
+  "okBtn",
+  "confirmBtn",
+];
 
 let server: StandInServer;
 let origin: string;
