@@ -45,16 +45,25 @@ function template(status: number): Node {
       cashText(valueName, value, { fontSize: 24, color: i === 1 ? CASH_RED : undefined, at: { x: 140, y } }),
     );
   });
+  // the row's note: readable on a small phone, clear of the card's rim, a long server text wraps
   if (status === 0)
     row.addChild(
-      cashText("desc", "提现审核中…", { fontSize: 22, color: STATUS[0]!.color, at: { x: 0, y: -top + 30 } }),
+      cashText("desc", "提现审核中…", {
+        fontSize: 24,
+        color: STATUS[0]!.color,
+        width: ROW_W - 60,
+        align: "CENTER",
+        at: { x: 0, y: -top + 40 },
+      }),
     );
   if (status === 1) {
     row.addChild(
       labelNode("tips", "您的账号存在异常，余额已退回，如有疑问请联系客服", {
-        fontSize: 22,
+        fontSize: 24,
         color: CASH_GREY,
-        at: { x: 0, y: -top + 30 },
+        width: ROW_W - 60,
+        align: "CENTER",
+        at: { x: 0, y: -top + 40 },
       }),
     );
   }
