@@ -1,23 +1,10 @@
-/**
- * A first cash-out in chromium against the real stand-in server (loopback port, temporary database)
- * with the simulated Android host and its overlay, on two phone sizes: consent, login, the novice
- * guide's two drops, then the cash page from the main screen's cash button, the newcomer option
- * withdrawn after binding WeChat through the bind page and the host's authorisation, the success
- * page, the extra-reward page (the stand-in pays extra fund on a first withdrawal here), and the
- * record list. At the end the balances the screen shows and the server's account agree.
- * Screenshots of the cash page, the success page, the reward page and the record list are kept.
- */
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
+import type { StandInServer } from "../server/app";
 import type { HookWindow } from "../web/testHook";
 import { getMoney } from "../src/framework/Utils/numberText";
-import { buildClient, DIST, launchChromium, waitFrames } from "./support/browser";
-import { newPlayer } from "./support/player";
+import { waitFrames } from "./support/browser";
+import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const CASH_BTN = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0";
 const CASH_LABEL = `${CASH_BTN}/cashBalanceContentS0/lab_cashBalanceS0`;
@@ -31,40 +18,22 @@ const FUND_LABEL = "Canvas/top/main_button_rule_s0/levelBtnS0/Layout/lab_fundBal
 let server: StandInServer;
 let origin: string;
 let browser: Browser;
-let dbDir: string;
+let play: PlayServer;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-cashout-"));
   // the first withdrawal brings extra fund, so the extra-reward page follows the success page
-  server = createServer({
-    dbPath: join(dbDir, "stand-in.db"),
-    settings: { static_dir: DIST, test_routes: true },
-    economy: { withdraw: { bonus_fund: 0.5 } } as never,
-  });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  play = await startPlayServer("cashout", { economy: { withdraw: { bonus_fund: 0.5 } } as never });
+  ({ server, origin, browser } = play);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => play?.close());
 
 describe.each([
   { width: 390, height: 844 },
   { width: 360, height: 780 },
 ])("a first cash-out in chromium at $width×$height", (viewport) => {
   it("cash page, newcomer withdrawal after binding WeChat, success page, record list", async () => {
-    const errors: string[] = [];
-    const context = await browser.newContext({ viewport });
-    const page: Page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
-    });
+    const { page, errors, close: closePage } = await openPage(browser, viewport);
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
     const p = await newPlayer(page, server, origin, viewport, "cashout");
@@ -124,6 +93,6 @@ describe.each([
     await p.textIs(CASH_LABEL, getMoney(after.cash));
     expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
+    await closePage();
   });
 });

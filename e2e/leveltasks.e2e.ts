@@ -1,22 +1,10 @@
-/**
- * Level tasks and the fund withdrawal in chromium against the real stand-in server (loopback port,
- * temporary database) with the simulated Android host, on two phone sizes: a new player plays the
- * novice guide, the server counts watermelons for the player (admin route), the level button opens
- * the level page, three ready tasks are claimed (the reward pop-up, the fly-in, the fund label
- * rising), and the fund is withdrawn after binding WeChat, ending on the success page. The fund the
- * screen shows and the server's account agree. Screenshots of the level page and the pop-up are kept.
- */
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
+import type { StandInServer } from "../server/app";
 import { getMoney } from "../src/framework/Utils/numberText";
 import type { HookWindow } from "../web/testHook";
-import { buildClient, DIST, launchChromium, nodeInfo, waitFrames } from "./support/browser";
-import { newPlayer } from "./support/player";
+import { nodeInfo, waitFrames } from "./support/browser";
+import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const LEVEL_BTN = "Canvas/top/main_button_rule_s0/levelBtnS0";
 const FUND_LABEL = `${LEVEL_BTN}/Layout/lab_fundBalanceS0`;
@@ -30,35 +18,21 @@ const RECORDS = "persist/pages/recordPage/content";
 let server: StandInServer;
 let origin: string;
 let browser: Browser;
-let dbDir: string;
+let play: PlayServer;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-lvtask-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  play = await startPlayServer("lvtask");
+  ({ server, origin, browser } = play);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => play?.close());
 
 describe.each([
   { width: 390, height: 844 },
   { width: 360, height: 780 },
 ])("level tasks in chromium at $width×$height", (viewport) => {
   it("claims three level tasks, sees the fund rise, withdraws fund", async () => {
-    const errors: string[] = [];
-    const context = await browser.newContext({ viewport });
-    const page: Page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
-    });
+    const { page, errors, close: closePage } = await openPage(browser, viewport);
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
     const p = await newPlayer(page, server, origin, viewport, "leveltasks");
@@ -122,6 +96,6 @@ describe.each([
     await textIs(FUND_LABEL, getMoney(after.fund, ""));
     expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
+    await closePage();
   });
 });

@@ -1,20 +1,9 @@
-/**
- * The road after a merge result in chromium, as a player meets it, on two phone sizes: a result
- * whose reply asks for the lucky wheel opens it; a video watched to its end spins it to the prize
- * the server chose; the prize page pays it with its fly-in. A ready merge-N task then opens its
- * page after the next result, and closing it claims the task. Screenshots of the wheel, the wheel
- * mid-spin, the prize page and the merge-N page are kept.
- */
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
+import type { StandInServer } from "../server/app";
 import type { HookWindow } from "../web/testHook";
-import { buildClient, DIST, launchChromium, waitFrames } from "./support/browser";
-import { newPlayer } from "./support/player";
+import { waitFrames } from "./support/browser";
+import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const WHEEL = "persist/pages/turnPage/content";
 const PRIZE = "persist/pages/turnRewardPage/content";
@@ -24,35 +13,21 @@ const WATERMELON_BTN = "Canvas/testBtns/test10";
 let server: StandInServer;
 let origin: string;
 let browser: Browser;
-let dbDir: string;
+let play: PlayServer;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-wheel-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  play = await startPlayServer("wheel");
+  ({ server, origin, browser } = play);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => play?.close());
 
 describe.each([
   { width: 390, height: 844 },
   { width: 360, height: 780 },
 ])("the wheel and the merge-N task in chromium at $width×$height", (viewport) => {
   it("a wheel spun from a merge result to its prize fly-in, then a merge-N claim", async () => {
-    const errors: string[] = [];
-    const context = await browser.newContext({ viewport });
-    const page: Page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
-    });
+    const { page, errors, close: closePage } = await openPage(browser, viewport);
     const claims = (type: string) =>
       server.log.entries.filter(
         (e) => e.path === "game/public_reward" && (e.business_data as { reward_type?: string })?.reward_type === type,
@@ -108,6 +83,6 @@ describe.each([
     await waitFrames(page, 120);
     expect(claims("lucky")).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
+    await closePage();
   });
 });

@@ -4,11 +4,73 @@
  * new-player packet, the novice guide's two drops), and the WeChat bind through the bind page and
  * the host's authorisation overlay.
  */
+import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import type { StandInServer } from "../../server/app";
+import type { Browser, Page } from "playwright-core";
+import { type CreateServerOptions, createServer, type StandInServer } from "../../server/app";
 import type { HookWindow } from "../../web/testHook";
-import { ARTIFACTS, nodeInfo, passNewPlayerPacket, waitForScene, waitFrames } from "./browser";
+import {
+  ARTIFACTS,
+  buildClient,
+  DIST,
+  launchChromium,
+  nodeInfo,
+  passNewPlayerPacket,
+  waitForScene,
+  waitFrames,
+} from "./browser";
+
+/** The built client served by a stand-in server on a loopback port, and the browser to play it. */
+export interface PlayServer {
+  server: StandInServer;
+  origin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the client, starts the stand-in server on a temporary database with the test routes on
+ * (the economy or other options as given) and launches chromium.
+ */
+export async function startPlayServer(prefix: string, options: Partial<CreateServerOptions> = {}): Promise<PlayServer> {
+  buildClient();
+  const dbDir = mkdtempSync(join(tmpdir(), `frumelo-${prefix}-`));
+  const server = createServer({
+    ...options,
+    dbPath: join(dbDir, "stand-in.db"),
+    settings: { static_dir: DIST, test_routes: true, ...options.settings },
+  });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  return {
+    server,
+    origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh page of the given size whose page errors and console errors are collected. */
+export async function openPage(
+  browser: Browser,
+  viewport: { width: number; height: number },
+): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const errors: string[] = [];
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
+  });
+  return { page, errors, close: () => context.close() };
+}
 
 const BOARD = "Canvas/gameRoot/gameBoard";
 const BIND = "persist/pages/wxLoginPage/content";
