@@ -86,6 +86,18 @@ function byDrawOrder(a: Node, b: Node): number {
 export class Node {
   static readonly EventType = EventType;
 
+  // The fields read on every move come first: objects keep their fields in the order they are
+  // first set, so these share the object's first cache line.
+  private _x = 0;
+  private _y = 0;
+  private _worldDirty = true;
+  private _invDirty = true;
+  private _sx = 1;
+  private _sy = 1;
+  private _angle = 0;
+  /** Whether a listener was ever added: moves of nodes nobody listens to skip the listener table. */
+  private _heard = false;
+
   /** Stable identity of this node for the whole run (never reused). */
   readonly id: number = nextId++;
   name: string;
@@ -107,11 +119,6 @@ export class Node {
   /** @internal */ _arrival = 0;
   /** @internal */ readonly _listeners = new ListenerTable();
 
-  private _x = 0;
-  private _y = 0;
-  private _sx = 1;
-  private _sy = 1;
-  private _angle = 0;
   private _ax = 0.5;
   private _ay = 0.5;
   private _w = 0;
@@ -119,13 +126,12 @@ export class Node {
   private _color = Color.WHITE;
   private _opacity = 255;
 
-  private _worldDirty = true;
-  private _invDirty = true;
   /** @internal goes up each time the world matrix is computed anew (see `_worldStampNow`) */
   _worldStamp = 0;
   private readonly _local = new Mat23();
   private readonly _world = new Mat23();
-  private readonly _inv = new Mat23();
+  /** made on the first conversion into the node's space: most nodes never need it */
+  private _inv: Mat23 | null = null;
 
   constructor(name = "New Node") {
     this.name = String(name);
@@ -378,7 +384,7 @@ export class Node {
       ny = y === undefined ? this._y : finite(y, this._y);
     }
     if (nx === this._x && ny === this._y) return;
-    const old = this._listeners.has(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
+    const old = this._heard && this._listeners.has(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
     this._x = nx;
     this._y = ny;
     this._markWorldDirty();
@@ -413,11 +419,13 @@ export class Node {
     const nx = finite(sx, this._sx);
     const ny = finite(sy, this._sy);
     if (nx === this._sx && ny === this._sy) return;
-    const old = new Vec2(this._sx, this._sy);
+    const ox = this._sx;
+    const oy = this._sy;
     this._sx = nx;
     this._sy = ny;
     this._markWorldDirty();
-    this.emitIf(EventType.SCALE_CHANGED, old);
+    if (this._heard && this._listeners.has(EventType.SCALE_CHANGED))
+      this.emit(EventType.SCALE_CHANGED, new Vec2(ox, oy));
   }
 
   /** Degrees, counter-clockwise positive. */
@@ -554,8 +562,8 @@ export class Node {
 
   private _inverseWorld(): Mat23 {
     const w = this._worldMatrix();
-    if (this._invDirty) {
-      w.invert(this._inv);
+    if (this._invDirty || !this._inv) {
+      this._inv = w.invert(this._inv ?? new Mat23());
       this._invDirty = false;
     }
     return this._inv;
@@ -651,6 +659,7 @@ export class Node {
   on(type: string, cb: (...args: never[]) => void, target?: object, useCapture?: boolean): Disposable;
   on(type: string, cb: (...args: never[]) => void, target?: object, useCapture = false): Disposable {
     if (typeof cb !== "function") return { dispose() {} };
+    this._heard = true;
     const l = this._listeners.add(type, cb, target, false, !!useCapture);
     return { dispose: () => this._listeners.removeListener(l) };
   }
@@ -664,6 +673,7 @@ export class Node {
   once(type: string, cb: (...args: never[]) => void, target?: object, useCapture?: boolean): Disposable;
   once(type: string, cb: (...args: never[]) => void, target?: object, useCapture = false): Disposable {
     if (typeof cb !== "function") return { dispose() {} };
+    this._heard = true;
     const l = this._listeners.add(type, cb, target, true, !!useCapture);
     return { dispose: () => this._listeners.removeListener(l) };
   }
@@ -703,7 +713,7 @@ export class Node {
   }
 
   private emitIf(type: string, ...args: unknown[]): void {
-    if (this._listeners.has(type)) this._listeners.invoke(type, args, `${this.name}:${type}`);
+    if (this._heard && this._listeners.has(type)) this._listeners.invoke(type, args, `${this.name}:${type}`);
   }
 
   // --- components --------------------------------------------------------------------------------

@@ -24,7 +24,7 @@ import type { Asset, AssetClass, BuildContext } from "../assets/Asset";
 import { clock, DT, Random } from "./clock";
 import type { Component } from "./Component";
 import { type Disposable, EventEmitter } from "./events";
-import { frameComponents, lateComponents, startComponents, updateComponents } from "./frameList";
+import { frameComponents, frameListStale, lateComponents, startComponents, updateComponents } from "./frameList";
 import { errorSink } from "./log";
 import { getClassName } from "./registry";
 import type { Node } from "./Node";
@@ -334,8 +334,9 @@ export class Director extends EventEmitter<DirectorEventMap> {
         for (; i < n; i++) {
           if (this.stopped) return;
           c = list[i];
-          // a destroyed component is never enabled in the hierarchy once its destruction returned
-          if (!c.enabledInHierarchy) continue;
+          // a destroyed component is never enabled in the hierarchy once its destruction returned;
+          // while the lists are not stale, nothing in them was disabled or destroyed since
+          if (frameListStale() && !c.enabledInHierarchy) continue;
           const fn = hook === "update" ? c.update : c.lateUpdate;
           if (typeof fn === "function") fn.call(c, dt);
         }

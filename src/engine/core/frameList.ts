@@ -34,6 +34,15 @@ export function frameListChanged(): void {
   dirty = true;
 }
 
+/**
+ * @internal Whether membership may have changed since the lists were last built. While it has not,
+ * every component of a list handed out is still enabled in the hierarchy (a change would have
+ * marked the lists), so a run through one may skip asking each component.
+ */
+export function frameListStale(): boolean {
+  return dirty;
+}
+
 /** @internal a component started: it leaves the start list and joins the update and late lists. */
 export function componentStarted(): void {
   derivedDirty = true;

@@ -24,7 +24,7 @@ import { view } from "../platform/index";
 import { drawerGeneration, getDrawer } from "./drawers";
 import { ImageCache } from "./images";
 import { isWhite, LruCache, makeRaster, type Picture, quantizeScale, TintCache } from "./raster";
-import { OwnedPictures } from "./pictures";
+import { type DeviceTransform, OwnedPictures } from "./pictures";
 import { drawStraight, TextCache } from "./text";
 import {
   type ClipRenderable,
@@ -147,6 +147,8 @@ export class CanvasRenderer implements FrameSystem {
   /** Pixels per design unit along the current node's local x and y axes. */
   private scaleX = 1;
   private scaleY = 1;
+  /** The canvas transform of the node being drawn (what `applyNodeTransform` set). */
+  private readonly transform: DeviceTransform = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   private readonly dc: DrawContext;
 
   constructor(target: HTMLCanvasElement | RenderTarget, options: CanvasRendererOptions = {}) {
@@ -296,7 +298,14 @@ export class CanvasRenderer implements FrameSystem {
     const d = k * m.d;
     this.scaleX = Math.hypot(a, b);
     this.scaleY = Math.hypot(c, d);
-    this.ctx.setTransform(a, b, c, d, vp.pixelLeft + k * m.tx, vp.pixelTop + k * (vp.designHeight - m.ty));
+    const t = this.transform;
+    t.a = a;
+    t.b = b;
+    t.c = c;
+    t.d = d;
+    t.e = vp.pixelLeft + k * m.tx;
+    t.f = vp.pixelTop + k * (vp.designHeight - m.ty);
+    this.ctx.setTransform(a, b, c, d, t.e, t.f);
   }
 
   private drawNode(n: Node, parentAlpha: number): void {
@@ -321,6 +330,11 @@ export class CanvasRenderer implements FrameSystem {
       this.drawing = n;
       this.callDraw(c, alpha, "draw");
       this.drawing = null;
+      // a picture blitted at whole screen pixels leaves the canvas in screen pixels
+      if (this._pictures?.transformLeft) {
+        this._pictures.transformLeft = false;
+        placed = false;
+      }
     }
     if (clips) {
       ctx.save();
@@ -501,9 +515,7 @@ export class CanvasRenderer implements FrameSystem {
 
   /** See `DrawContext.cachedPicture`. */
   cachedPicture(owner: object, stamp: number, box: PictureBox, paint: (dc: DrawContext) => void): boolean {
-    return this.pictures.draw(this.ctx, owner, stamp, box, Math.max(this.scaleX, this.scaleY), paint, (ctx) =>
-      this.paintContext(ctx),
-    );
+    return this.pictures.draw(this.ctx, owner, stamp, box, this.transform, paint, (ctx) => this.paintContext(ctx));
   }
 
   /** What a painting draws through: its own raster, text drawn straight, pictures of frames. */
