@@ -240,6 +240,11 @@ export class Skeleton extends Component {
   override update(dt: number): void {
     if (this.paused || !this._skeletonData || this.#tracks.size === 0) return;
     const step = dt * this._timeScale;
+    if (this.#tracks.size === 1) {
+      // the common case, one track: no list of indices to make and sort every frame
+      for (const track of this.#tracks.values()) this.advance(track, step);
+      return;
+    }
     const indices = [...this.#tracks.keys()].sort((a, b) => a - b);
     for (const i of indices) {
       const track = this.#tracks.get(i);

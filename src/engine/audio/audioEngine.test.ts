@@ -87,6 +87,17 @@ describe("effects", () => {
     expect(audioEngine.isEffectPlaying(looped)).toBe(true);
   });
 
+  it("end on their own time when a shorter one starts while a longer one plays", async () => {
+    const [end, pop] = [await clip("end"), await clip("pop")]; // 1.4 s, 0.2 s
+    const long = audioEngine.playEffect(end, false);
+    await game.runFor(0.5);
+    const short = audioEngine.playEffect(pop, false);
+    await game.step(framesFor(0.2));
+    expect([audioEngine.isEffectPlaying(short), audioEngine.isEffectPlaying(long)]).toEqual([false, true]);
+    await game.runFor(0.75);
+    expect(audioEngine.isEffectPlaying(long)).toBe(false);
+  });
+
   it("keep their remaining time across a pause", async () => {
     const red = await clip("red"); // 0.5 s
     const id = audioEngine.playEffect(red, false);

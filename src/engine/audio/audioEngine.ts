@@ -121,6 +121,12 @@ function isClip(c: unknown): c is AudioClip {
   return c instanceof AudioClip;
 }
 
+/** Engine seconds at which a playing sound that does not loop ends; never, for the others. */
+function endOf(v: Voice): number {
+  if (v.loop || v.state !== "playing") return Number.POSITIVE_INFINITY;
+  return v.since + (v.clip.duration - v.played);
+}
+
 class AudioEvents extends EventEmitter<AudioEventMap> {
   protected override emitterName(): string {
     return "audioEngine";
@@ -132,6 +138,8 @@ export class AudioEngine {
   #nextId = 1;
   #music: Voice | null = null;
   #effects = new Map<number, Voice>();
+  /** Engine seconds before which no playing sound ends (see `tick`). */
+  #nextEnd = Number.NEGATIVE_INFINITY;
   #musicVolume = 1;
   #effectsVolume = 1;
   #log: AudioLogEntry[] = [];
@@ -179,6 +187,7 @@ export class AudioEngine {
     }
     const v = new Voice(this.#nextId++, clip, "music", !!loop, this.now());
     this.#music = v;
+    this.#nextEnd = Number.NEGATIVE_INFINITY;
     this.record("playMusic", { id: v.id, clip: clip.name, loop: v.loop, volume: this.#musicVolume });
     this.call(() => this.#backend.play({ id: v.id, clip, channel: "music", loop: v.loop, volume: this.#musicVolume }));
     return v.id;
@@ -232,6 +241,7 @@ export class AudioEngine {
     if (!isClip(clip)) return this.refuse("playEffect", clip);
     const v = new Voice(this.#nextId++, clip, "effect", !!loop, this.now());
     this.#effects.set(v.id, v);
+    this.#nextEnd = Number.NEGATIVE_INFINITY;
     this.record("playEffect", { id: v.id, clip: clip.name, loop: v.loop, volume: this.#effectsVolume });
     this.call(() =>
       this.#backend.play({ id: v.id, clip, channel: "effect", loop: v.loop, volume: this.#effectsVolume }),
@@ -349,10 +359,20 @@ export class AudioEngine {
    */
   tick(): void {
     const now = this.now();
+    // nothing can end before the earliest end of a playing sound (kept until a sound starts or resumes)
+    if (now < this.#nextEnd - EPS) return;
     const due: Voice[] = [];
     const m = this.#music;
-    if (m && this.isDue(m, now)) due.push(m);
-    for (const v of this.#effects.values()) if (this.isDue(v, now)) due.push(v);
+    let next = Number.POSITIVE_INFINITY;
+    if (m) {
+      if (this.isDue(m, now)) due.push(m);
+      else next = Math.min(next, endOf(m));
+    }
+    for (const v of this.#effects.values()) {
+      if (this.isDue(v, now)) due.push(v);
+      else next = Math.min(next, endOf(v));
+    }
+    this.#nextEnd = next;
     if (due.length === 0) return;
     due.sort((a, b) => a.id - b.id);
     for (const v of due) {
@@ -383,6 +403,7 @@ export class AudioEngine {
     const ids = [...(this.#music ? [this.#music.id] : []), ...this.#effects.keys()];
     this.#music = null;
     this.#effects.clear();
+    this.#nextEnd = Number.NEGATIVE_INFINITY;
     for (const id of ids) this.call(() => this.#backend.stop(id));
     this.#nextId = 1;
     this.#musicVolume = 1;
@@ -417,6 +438,7 @@ export class AudioEngine {
     if (v.state !== "paused") return;
     v.since = this.now();
     v.state = "playing";
+    this.#nextEnd = Number.NEGATIVE_INFINITY;
     const d = v.clip.duration;
     const offset = v.loop && d > 0 ? v.played % d : Math.min(v.played, d);
     this.call(() => this.#backend.resume(v.id, offset));

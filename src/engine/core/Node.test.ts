@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestGame, type TestGame } from "../testing/index";
-import { Color, type Vec2, v2 } from "./math";
+import { Color, Mat23, type Vec2, v2 } from "./math";
 import { find, Node } from "./Node";
 
 let game: TestGame;
@@ -264,5 +264,46 @@ describe("node events", () => {
     listener.destroy();
     n.emit("e");
     expect(heard).toBe(0);
+  });
+});
+
+describe("world matrices as the tree changes", () => {
+  /** The world matrix computed afresh from the local transforms up the parent chain. */
+  function fresh(n: Node): Mat23 {
+    const local = Mat23.fromTRS(n.x, n.y, n.angle, n.scaleX, n.scaleY);
+    return n.parent ? fresh(n.parent).multiply(local) : local;
+  }
+
+  it("stay those of the local transforms after random moves, re-parenting and reads", () => {
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const nodes = [new Node("root")];
+    for (let i = 1; i < 40; i++) {
+      const n = new Node(`n${i}`);
+      nodes[Math.floor(rnd() * i)].addChild(n);
+      nodes.push(n);
+    }
+    const pick = () => nodes[Math.floor(rnd() * nodes.length)];
+    for (let step = 0; step < 3000; step++) {
+      const n = pick();
+      const r = rnd();
+      if (r < 0.3) n.setPosition(rnd() * 100 - 50, rnd() * 100 - 50);
+      else if (r < 0.45) n.angle = rnd() * 360;
+      else if (r < 0.55) n.setScale(0.5 + rnd(), 0.5 + rnd());
+      else if (r < 0.6) {
+        // under a node that is not one of its own descendants
+        const p = pick();
+        let q: Node | null = p;
+        while (q && q !== n) q = q.parent;
+        if (!q && n !== nodes[0]) p.addChild(n);
+      } else {
+        const m = n.getWorldMatrix(new Mat23());
+        const want = fresh(n);
+        for (const k of ["a", "b", "c", "d", "tx", "ty"] as const) expect(m[k]).toBeCloseTo(want[k], 9);
+      }
+    }
   });
 });

@@ -97,6 +97,8 @@ export class Node {
   private _angle = 0;
   /** Whether a listener was ever added: moves of nodes nobody listens to skip the listener table. */
   private _heard = false;
+  /** Whether every child is dirty and none was computed since (see `_markWorldDirty`). */
+  private _childrenDirty = false;
 
   /** Stable identity of this node for the whole run (never reused). */
   readonly id: number = nextId++;
@@ -534,7 +536,11 @@ export class Node {
     if (this._worldDirty) return;
     this._worldDirty = true;
     this._invDirty = true;
+    // a dirty node's descendants are all dirty; children nobody read since the last marking (a
+    // moving body's hidden effects) are not visited again on every move
+    if (this._childrenDirty) return;
     for (const c of this._children) c._markWorldDirty();
+    this._childrenDirty = true;
   }
 
   /** @internal the cached world matrix; do not modify */
@@ -546,6 +552,7 @@ export class Node {
       this._worldDirty = false;
       this._invDirty = true;
       this._worldStamp++;
+      if (this._parent) this._parent._childrenDirty = false;
     }
     return this._world;
   }

@@ -45,7 +45,7 @@ const M_PER_PX = 1 / PTM_RATIO;
 const scratch = new Mat23();
 const parentMatrix = new Mat23();
 const parentInverse = new Mat23();
-const cachedParent = { node: null as Node | null, m: new Mat23(), angle: 0 };
+const cachedParent = { node: null as Node | null, stamp: -1, m: new Mat23(), angle: 0 };
 const scratchPoint = { x: 0, y: 0 };
 
 const HANDLER_BITS: ReadonlyArray<[string, number]> = [
@@ -486,12 +486,18 @@ export class RigidBody extends Component {
     let angle = a * DEG_PER_RAD;
     const parent = node.parent;
     if (parent) {
-      parent.getWorldMatrix(parentMatrix);
-      if (cachedParent.node !== parent || !sameMatrix(parentMatrix, cachedParent.m)) {
-        cachedParent.node = parent;
-        cachedParent.m.set(parentMatrix);
-        parentMatrix.invert(parentInverse);
-        cachedParent.angle = parent.worldAngle;
+      // bodies share a few parents, whose matrices rarely change: the inverse is kept while the
+      // parent's world matrix was not computed anew (same stamp) or came out the same
+      const stamp = parent._worldStampNow();
+      if (cachedParent.node !== parent || cachedParent.stamp !== stamp) {
+        parent.getWorldMatrix(parentMatrix);
+        if (cachedParent.node !== parent || !sameMatrix(parentMatrix, cachedParent.m)) {
+          cachedParent.node = parent;
+          cachedParent.m.set(parentMatrix);
+          parentMatrix.invert(parentInverse);
+          cachedParent.angle = parent.worldAngle;
+        }
+        cachedParent.stamp = stamp;
       }
       const inv = parentInverse;
       lx = inv.a * wx + inv.c * wy + inv.tx;
