@@ -100,11 +100,11 @@ export class MotionStreak extends Component {
     let drop = 0;
     while (drop < pts.length && pts[drop].t <= oldest) drop++;
     if (drop > 0) pts.splice(0, drop);
-    const w = this.node.worldPosition;
+    const w = this.node._worldMatrix();
     const last = pts[pts.length - 1];
-    const moved = last ? Math.hypot(w.x - last.x, w.y - last.y) : Number.POSITIVE_INFINITY;
+    const moved = last ? Math.hypot(w.tx - last.x, w.ty - last.y) : Number.POSITIVE_INFINITY;
     if (moved > 0 && moved >= this._minSeg) {
-      pts.push({ x: w.x, y: w.y, t: this.#time });
+      pts.push({ x: w.tx, y: w.ty, t: this.#time });
       if (pts.length > MAX_POINTS) pts.splice(0, pts.length - MAX_POINTS);
     }
   }

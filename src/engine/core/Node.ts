@@ -705,7 +705,7 @@ export class Node {
   emit<K extends NodeEventType>(type: K, ...args: NodeEventMap[K]): void;
   emit(type: string, ...args: unknown[]): void;
   emit(type: string, ...args: unknown[]): void {
-    this._listeners.invoke(type, args, `${this.name}:${type}`);
+    if (this._heard) this._listeners.invoke(type, args, `${this.name}:${type}`);
   }
 
   hasEventListener(type: string): boolean {

@@ -48,6 +48,9 @@ export interface FrameSystem {
 /** Builds a scene's content (under `scene.canvas`); `ctx.asset(path)` gives its loaded dependencies. */
 export type SceneBuilder = (scene: Scene, ctx: BuildContext) => void;
 
+/** The phases the director runs itself, between the systems' ones. */
+type BuiltInPhase = "input" | "update" | "scheduler" | "tweens" | "lateUpdate";
+
 /** How one frame runs. */
 export interface FrameOptions {
   /**
@@ -221,7 +224,7 @@ export class Director extends EventEmitter<DirectorEventMap> {
   }
 
   /** Runs one whole frame synchronously (microtasks queued by it run after it returns). */
-  runFrame(options: FrameOptions = {}): void {
+  runFrame(options: FrameOptions = NO_OPTIONS): void {
     if (!this.beginFrame()) return;
     try {
       this.runOutside();
@@ -236,7 +239,7 @@ export class Director extends EventEmitter<DirectorEventMap> {
    * Runs one frame, awaiting `drain` after each host delivery (and so letting the promise
    * continuations of each delivery run before the next one), as a phone's script engine would.
    */
-  async runFrameAsync(drain: () => Promise<void>, options: FrameOptions = {}): Promise<void> {
+  async runFrameAsync(drain: () => Promise<void>, options: FrameOptions = NO_OPTIONS): Promise<void> {
     if (!this.beginFrame()) return;
     try {
       this.runOutside();
@@ -271,27 +274,46 @@ export class Director extends EventEmitter<DirectorEventMap> {
     if (this.stopped) return;
     this.runSystems("input", dt);
     if (this.stopped) return;
-    this.phase("input", () => input.dispatchQueued());
+    this.phase("input", dt);
     if (this.stopped) return;
-    this.phase("update", () => this.runUpdates(dt));
+    this.phase("update", dt);
     if (this.stopped) return;
-    this.phase("scheduler", () => scheduler.update());
+    this.phase("scheduler", dt);
     if (this.stopped) return;
-    this.phase("tweens", () => tweenSystem.update(dt));
+    this.phase("tweens", dt);
     if (this.stopped) return;
     this.runSystems("physics", dt);
     if (this.stopped) return;
     this.runSystems("contacts", dt);
     if (this.stopped) return;
-    this.phase("lateUpdate", () => this.runLateUpdates(dt));
+    this.phase("lateUpdate", dt);
     if (this.stopped) return;
     if (options.draw === undefined || options.draw()) this.runSystems("render", dt);
   }
 
-  /** A built-in phase; what escapes its own guards is reported, and the frame goes on. */
-  private phase(name: string, fn: () => void): void {
+  /**
+   * A built-in phase; what escapes its own guards is reported, and the frame goes on. (A switch
+   * rather than a closure per phase: a frame allocates nothing to run its phases.)
+   */
+  private phase(name: BuiltInPhase, dt: number): void {
     try {
-      fn();
+      switch (name) {
+        case "input":
+          input.dispatchQueued();
+          break;
+        case "update":
+          this.runUpdates(dt);
+          break;
+        case "scheduler":
+          scheduler.update();
+          break;
+        case "tweens":
+          tweenSystem.update(dt);
+          break;
+        case "lateUpdate":
+          this.runLateUpdates(dt);
+          break;
+      }
     } catch (e) {
       errorSink.report(`director:${name}`, e);
     }
@@ -609,6 +631,9 @@ export class Director extends EventEmitter<DirectorEventMap> {
     this.installScene(new Scene("default"));
   }
 }
+
+/** The options of a frame run without any (shared: a frame allocates nothing for them). */
+const NO_OPTIONS: FrameOptions = Object.freeze({});
 
 /** 2025-01-15 10:00 in China (02:00 UTC): the harness's default boot moment. */
 export const DEFAULT_TEST_START = Date.UTC(2025, 0, 15, 2, 0, 0);

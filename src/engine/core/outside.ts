@@ -22,10 +22,14 @@ export function post(fn: () => void): void {
 
 /** @internal the director takes the queue at the start of a frame; posts made meanwhile wait */
 export function takePosted(): Array<() => void> {
+  // most frames have nothing posted: no new queue for them
+  if (queue.length === 0) return NOTHING_POSTED;
   const q = queue;
   queue = [];
   return q;
 }
+
+const NOTHING_POSTED: Array<() => void> = [];
 
 /** @internal */
 export function clearPosted(accept: boolean): void {

@@ -96,6 +96,19 @@ export class RigidBody extends Component {
   readonly #seen = new Mat23();
   /** The node's world stamp when `#seen` was taken. */
   #seenStamp = -1;
+  /**
+   * What the body last wrote to the node (local position, angle, the node's scale, its parent and
+   * that parent's world stamp): while the node still holds exactly that, its world transform is
+   * the body's, and the step before the next one has nothing to compare.
+   */
+  #wrote = false;
+  #wx = 0;
+  #wy = 0;
+  #wa = 0;
+  #wsx = 1;
+  #wsy = 1;
+  #wParent: Node | null = null;
+  #wParentStamp = -1;
   /** Body position (m) and angle (rad) last written to the node. */
   #bx = Number.NaN;
   #by = Number.NaN;
@@ -152,6 +165,7 @@ export class RigidBody extends Component {
       return;
     }
     this.#body = body;
+    this.#wrote = false;
     this.#seen.set(scratch);
     this.#seenStamp = node._worldStampNow();
     this.#bx = this.#by = this.#ba = Number.NaN;
@@ -440,8 +454,44 @@ export class RigidBody extends Component {
   _syncFromNode(): void {
     const body = this.#body!;
     const node = this.node;
+    if (!this.#wrote) this.#followNode(body, node, false);
+    else if (this.#stillWritten(node)) this.#syncGroupAndColliders(node);
+    // changed since the body wrote it (the matrix as written was never taken): the body follows
+    else this.#followNode(body, node, true);
+  }
+
+  /** Whether the node holds exactly what the body wrote, under an unchanged parent. */
+  #stillWritten(node: Node): boolean {
+    const parent = node.parent;
+    if (
+      node.x !== this.#wx ||
+      node.y !== this.#wy ||
+      node.angle !== this.#wa ||
+      node.scaleX !== this.#wsx ||
+      node.scaleY !== this.#wsy ||
+      parent !== this.#wParent
+    ) {
+      return false;
+    }
+    if (!parent) return true;
+    const stamp = parent._worldStampNow();
+    if (stamp === this.#wParentStamp) return true;
+    // the parent's matrix was computed anew: unchanged if it came out as the one written under
+    if (cachedParent.node !== parent || cachedParent.stamp !== this.#wParentStamp) return false;
+    if (!sameMatrix(parent.getWorldMatrix(scratch), cachedParent.m)) return false;
+    this.#wParentStamp = stamp;
+    return true;
+  }
+
+  /**
+   * Follows edits of the node and its ancestors: the body moves to the node's world transform when
+   * that changed since it was last seen, or at once (`changed`).
+   */
+  #followNode(body: Body, node: Node, changed: boolean): void {
+    this.#wrote = false;
     const stamp = node._worldStampNow();
-    if (stamp !== this.#seenStamp && !sameMatrix(node.getWorldMatrix(scratch), this.#seen)) {
+    if (changed || stamp !== this.#seenStamp) node.getWorldMatrix(scratch);
+    if (changed || (stamp !== this.#seenStamp && !sameMatrix(scratch, this.#seen))) {
       this.#seen.set(scratch);
       scratchPoint.x = scratch.tx * M_PER_PX;
       scratchPoint.y = scratch.ty * M_PER_PX;
@@ -458,6 +508,10 @@ export class RigidBody extends Component {
     }
     // #seen is the node's world matrix as of this stamp now
     this.#seenStamp = stamp;
+    this.#syncGroupAndColliders(node);
+  }
+
+  #syncGroupAndColliders(node: Node): void {
     if (node.group !== this.#group) {
       this.#group = node.group;
       this._refilter();
@@ -506,8 +560,15 @@ export class RigidBody extends Component {
     }
     node.setPosition(lx, ly);
     node.angle = angle;
-    node.getWorldMatrix(this.#seen);
-    this.#seenStamp = node._worldStamp;
+    // the node's world matrix is left to be computed by whoever reads it next
+    this.#wrote = true;
+    this.#wx = node.x;
+    this.#wy = node.y;
+    this.#wa = node.angle;
+    this.#wsx = node.scaleX;
+    this.#wsy = node.scaleY;
+    this.#wParent = parent;
+    this.#wParentStamp = parent ? cachedParent.stamp : -1;
   }
 
   /** @internal which contact handler methods this node's components have (cached per component list) */

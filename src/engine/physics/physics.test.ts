@@ -175,6 +175,19 @@ describe("node edits", () => {
     expect((rb.body!.getAngle() * 180) / Math.PI).toBeCloseTo(45, 6);
   });
 
+  it("teleports the body when the node is put back where the body started, after the body moved it", async () => {
+    const { node, rb } = makeBody({ x: 100, y: 300 });
+    rb.linearVelocity = { x: 120, y: 0 };
+    await game.step(10);
+    expect(node.x).toBeCloseTo(120, 6);
+    node.setPosition(100, 300);
+    await game.step(1);
+    expect(rb.body!.getPosition().x * PTM_RATIO).toBeCloseTo(102, 6);
+    // left alone, the node follows the body again
+    await game.step(1);
+    expect(node.x).toBeCloseTo(104, 6);
+  });
+
   it("follows the node's world scale and rebuilds the fixture when it changes", async () => {
     const parent = new Node("parent");
     parent.scale = 2;
