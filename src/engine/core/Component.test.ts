@@ -271,6 +271,28 @@ describe("update order as the tree changes", () => {
     expect(await frame()).toEqual(expected);
   });
 
+  it.each<[string, (victim: Node) => void]>([
+    ["disabled", (v) => (v.getComponent(Probe)!.enabled = false)],
+    ["deactivated", (v) => (v.active = false)],
+    ["destroyed", (v) => v.destroy()],
+  ])("a component %s by an earlier update of the same frame gets no update or lateUpdate", async (_what, hit) => {
+    const a = new Node("a");
+    const victim = new Node("victim");
+    victim.addComponent(Late);
+    let armed = false;
+    class Hitter extends Component {
+      override update(): void {
+        if (armed) hit(victim);
+      }
+    }
+    a.addComponent(Hitter);
+    game.canvas.addChild(a);
+    game.canvas.addChild(victim);
+    expect(await frame()).toEqual(["update victim", "late victim"]);
+    armed = true;
+    expect(await frame()).toEqual([]);
+  });
+
   it("a component enabled during update waits for the next frame; one started joins lateUpdate in that frame", async () => {
     const a = new Node("a");
     const b = new Node("b");

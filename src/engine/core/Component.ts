@@ -18,7 +18,7 @@
  */
 import { tweenSystem } from "../tween/index";
 import { clock } from "./clock";
-import { componentStarted, frameListChanged, hasFrameHooks } from "./frameList";
+import { componentStarted, frameListChanged, frameListRemoved, hasFrameHooks } from "./frameList";
 import { errorSink } from "./log";
 import type { Node } from "./Node";
 import { getClassName } from "./registry";
@@ -204,7 +204,7 @@ export class Component {
   _runDisable(): void {
     if (!this.#enabledInHierarchy) return;
     this.#enabledInHierarchy = false;
-    if (hasFrameHooks(this)) frameListChanged();
+    if (hasFrameHooks(this)) frameListRemoved(this);
     this.hook("onDisable");
   }
 
@@ -226,7 +226,7 @@ export class Component {
     this.#valid = false;
     if (this.#enabledInHierarchy) {
       this.#enabledInHierarchy = false;
-      if (hasFrameHooks(this)) frameListChanged();
+      if (hasFrameHooks(this)) frameListRemoved(this);
       this.hook("onDisable");
     }
     if (this.#loaded) this.hook("onDestroy");

@@ -21,6 +21,8 @@ let all: Component[] = [];
 let pending: Component[] = [];
 let updaters: Component[] = [];
 let late: Component[] = [];
+/** A component left the lists since they were last handed out (see `frameListRemoved`). */
+let removedSince = false;
 let seenScene: Node | null = null;
 let seenPersistent: readonly Node[] = [];
 
@@ -40,7 +42,20 @@ export function frameListChanged(): void {
  * marked the lists), so a run through one may skip asking each component.
  */
 export function frameListStale(): boolean {
-  return dirty;
+  return dirty || removedSince;
+}
+
+/**
+ * @internal A component with frame hooks was disabled in the hierarchy or destroyed: it leaves the
+ * lists (the order of the others is kept), without walking the tree again. Disabling and enabling
+ * come in pairs as effects play; only enabling needs the tree's order.
+ */
+export function frameListRemoved(c: Component): void {
+  if (dirty) return;
+  if (!all.includes(c)) return;
+  all = all.filter((x) => x !== c);
+  derivedDirty = true;
+  removedSince = true;
 }
 
 /** @internal a component started: it leaves the start list and joins the update and late lists. */
@@ -100,6 +115,7 @@ function derive(): void {
   updaters = u;
   late = l;
   derivedDirty = false;
+  removedSince = false;
 }
 
 /** Every enabled component with frame hooks, in call order. */
