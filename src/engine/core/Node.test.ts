@@ -194,9 +194,21 @@ describe("node events", () => {
     expect(seen).toEqual([v2(0, 0), v2(5, 0)]);
   });
 
+  it("lets a once listener of a move, added after other listeners, hear the next move only", () => {
+    const n = new Node("n");
+    n.on(Node.EventType.CHILD_ADDED, () => {});
+    n.x = 1;
+    const seen: Vec2[] = [];
+    n.once(Node.EventType.POSITION_CHANGED, (old) => seen.push(old));
+    n.x = 2;
+    n.x = 3;
+    expect(seen).toEqual([v2(1, 0)]);
+  });
+
   const changes: Array<[keyof typeof Node.EventType, (n: Node) => void]> = [
     ["SIZE_CHANGED", (n) => n.setContentSize(10, 10)],
     ["SCALE_CHANGED", (n) => n.setScale(2)],
+    ["ROTATION_CHANGED", (n) => (n.angle = 30)],
     ["ANCHOR_CHANGED", (n) => n.setAnchorPoint(0, 0.5)],
     ["CHILD_ADDED", (n) => n.addChild(new Node())],
     [

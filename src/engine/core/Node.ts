@@ -95,8 +95,10 @@ export class Node {
   private _sx = 1;
   private _sy = 1;
   private _angle = 0;
-  /** Whether a listener was ever added: moves of nodes nobody listens to skip the listener table. */
+  /** Whether a listener was ever added: emits on nodes nobody listens to skip the listener table. */
   private _heard = false;
+  /** Whether a listener of a move, a turn or a scale was ever added: other moves skip the table. */
+  private _heardMoves = false;
   /** Whether every child is dirty and none was computed since (see `_markWorldDirty`). */
   private _childrenDirty = false;
 
@@ -386,7 +388,7 @@ export class Node {
       ny = y === undefined ? this._y : finite(y, this._y);
     }
     if (nx === this._x && ny === this._y) return;
-    const old = this._heard && this._listeners.has(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
+    const old = this._heardMoves && this._listeners.has(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
     this._x = nx;
     this._y = ny;
     this._markWorldDirty();
@@ -426,7 +428,7 @@ export class Node {
     this._sx = nx;
     this._sy = ny;
     this._markWorldDirty();
-    if (this._heard && this._listeners.has(EventType.SCALE_CHANGED))
+    if (this._heardMoves && this._listeners.has(EventType.SCALE_CHANGED))
       this.emit(EventType.SCALE_CHANGED, new Vec2(ox, oy));
   }
 
@@ -440,7 +442,7 @@ export class Node {
     const old = this._angle;
     this._angle = a;
     this._markWorldDirty();
-    this.emitIf(EventType.ROTATION_CHANGED, old);
+    if (this._heardMoves) this.emitIf(EventType.ROTATION_CHANGED, old);
   }
 
   get anchorX(): number {
@@ -666,7 +668,7 @@ export class Node {
   on(type: string, cb: (...args: never[]) => void, target?: object, useCapture?: boolean): Disposable;
   on(type: string, cb: (...args: never[]) => void, target?: object, useCapture = false): Disposable {
     if (typeof cb !== "function") return { dispose() {} };
-    this._heard = true;
+    this.heard(type);
     const l = this._listeners.add(type, cb, target, false, !!useCapture);
     return { dispose: () => this._listeners.removeListener(l) };
   }
@@ -680,7 +682,7 @@ export class Node {
   once(type: string, cb: (...args: never[]) => void, target?: object, useCapture?: boolean): Disposable;
   once(type: string, cb: (...args: never[]) => void, target?: object, useCapture = false): Disposable {
     if (typeof cb !== "function") return { dispose() {} };
-    this._heard = true;
+    this.heard(type);
     const l = this._listeners.add(type, cb, target, true, !!useCapture);
     return { dispose: () => this._listeners.removeListener(l) };
   }
@@ -717,6 +719,12 @@ export class Node {
     if (this._listeners.empty) return false;
     for (const t of TOUCH_TYPES) if (this._listeners.has(t)) return true;
     return false;
+  }
+
+  private heard(type: string): void {
+    this._heard = true;
+    if (type === EventType.POSITION_CHANGED || type === EventType.SCALE_CHANGED || type === EventType.ROTATION_CHANGED)
+      this._heardMoves = true;
   }
 
   private emitIf(type: string, ...args: unknown[]): void {

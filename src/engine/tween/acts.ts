@@ -36,11 +36,14 @@ interface Liveness {
   isValid?: unknown;
   activeInHierarchy?: unknown;
   node?: { isValid?: unknown; activeInHierarchy?: unknown } | null;
+  /** A node's own activity field: a node answers for itself and has no `node` to look up. */
+  _activeInHierarchy?: unknown;
 }
 
 export function isGone(target: object): boolean {
   const t = target as Liveness;
   if (t.isValid === false) return true;
+  if (typeof t._activeInHierarchy === "boolean") return false;
   const n = t.node;
   return typeof n === "object" && n !== null && n.isValid === false;
 }
@@ -48,6 +51,7 @@ export function isGone(target: object): boolean {
 export function isPaused(target: object): boolean {
   const t = target as Liveness;
   if (t.activeInHierarchy === false) return true;
+  if (typeof t._activeInHierarchy === "boolean") return false;
   const n = t.node;
   return typeof n === "object" && n !== null && n.activeInHierarchy === false;
 }
