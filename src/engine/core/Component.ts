@@ -175,12 +175,28 @@ export class Component {
   }
 
   private hook(name: "onLoad" | "onEnable" | "onDisable" | "onDestroy" | "start"): void {
-    const fn = this[name];
+    const fn = this.hookOf(name);
     if (typeof fn !== "function") return;
     try {
       fn.call(this);
     } catch (e) {
       errorSink.report(`${getClassName(this)}.${name}`, e);
+    }
+  }
+
+  /** The life-cycle method of that name: plain property reads, which stay fast, not one by a variable key. */
+  private hookOf(name: "onLoad" | "onEnable" | "onDisable" | "onDestroy" | "start"): unknown {
+    switch (name) {
+      case "onLoad":
+        return this.onLoad;
+      case "onEnable":
+        return this.onEnable;
+      case "onDisable":
+        return this.onDisable;
+      case "onDestroy":
+        return this.onDestroy;
+      default:
+        return this.start;
     }
   }
 

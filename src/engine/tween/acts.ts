@@ -124,6 +124,61 @@ export abstract class Act {
 
 export type PropMode = "to" | "by" | "mul";
 
+type Setter = (target: Bag, value: number) => void;
+
+/**
+ * Writers of the properties tweens change most. A write through a variable key goes the slow,
+ * generic way on every frame; one of these is a plain property write the engine keeps fast.
+ */
+const SETTERS: Readonly<Record<string, Setter>> = {
+  x: (t, v) => {
+    t.x = v;
+  },
+  y: (t, v) => {
+    t.y = v;
+  },
+  scale: (t, v) => {
+    t.scale = v;
+  },
+  scaleX: (t, v) => {
+    t.scaleX = v;
+  },
+  scaleY: (t, v) => {
+    t.scaleY = v;
+  },
+  angle: (t, v) => {
+    t.angle = v;
+  },
+  opacity: (t, v) => {
+    t.opacity = v;
+  },
+};
+
+type Getter = (target: Bag) => unknown;
+
+/** Readers of the same properties, for the start values of every pass (see `SETTERS`). */
+const GETTERS: Readonly<Record<string, Getter>> = {
+  x: (t) => t.x,
+  y: (t) => t.y,
+  scale: (t) => t.scale,
+  scaleX: (t) => t.scaleX,
+  scaleY: (t) => t.scaleY,
+  angle: (t) => t.angle,
+  opacity: (t) => t.opacity,
+};
+
+function getterOf(key: string): Getter {
+  return Object.hasOwn(GETTERS, key) ? GETTERS[key] : (t) => t[key];
+}
+
+function setterOf(key: string): Setter {
+  return Object.hasOwn(SETTERS, key)
+    ? SETTERS[key]
+    : (t, v) => {
+        t[key] = v;
+      };
+}
+
 /** Numeric properties from their value at pass start to an absolute, relative or scaled end. */
 export class PropsAct extends Act {
   private readonly starts: number[];
@@ -131,6 +186,8 @@ export class PropsAct extends Act {
 
   private readonly keys: string[] = [];
   private readonly values: number[] = [];
+  private readonly setters: Setter[] = [];
+  private readonly getters: Getter[] = [];
 
   constructor(
     duration: number,
@@ -148,6 +205,8 @@ export class PropsAct extends Act {
       if (values[i] === neutral) return;
       this.keys.push(k);
       this.values.push(values[i]);
+      this.setters.push(setterOf(k));
+      this.getters.push(getterOf(k));
     });
     this.starts = new Array<number>(this.keys.length).fill(0);
     this.ends = new Array<number>(this.keys.length).fill(0);
@@ -156,7 +215,7 @@ export class PropsAct extends Act {
   protected override onBegin(): void {
     const tg = this.target as Bag;
     for (let i = 0; i < this.keys.length; i++) {
-      const s = numberOf(tg[this.keys[i]]);
+      const s = numberOf(this.getters[i](tg));
       const v = this.values[i];
       this.starts[i] = s;
       this.ends[i] = this.mode === "to" ? v : this.mode === "by" ? s + v : s * v;
@@ -169,7 +228,7 @@ export class PropsAct extends Act {
     for (let i = 0; i < this.keys.length; i++) {
       const s = this.starts[i];
       const e = this.ends[i];
-      tg[this.keys[i]] = u === 1 ? e : s + (e - s) * u;
+      this.setters[i](tg, u === 1 ? e : s + (e - s) * u);
     }
   }
 }

@@ -64,6 +64,7 @@ describe("landing", () => {
     ["opacity to 255, backOut", { opacity: 255 }, "backOut" as const],
     ["angle to -37.3, sineOut", { angle: -37.3 }, "sineOut" as const],
     ["scale to 1, backOut", { scale: 1 }, "backOut" as const],
+    ["y and width (a property outside the common ones) together", { y: -12.5, width: 40 }, undefined],
   ])("%s lands exactly after 0.25 s of 1/60 steps", (_, props, easingName) => {
     const n = new FakeNode();
     n.opacity = 0;
