@@ -102,7 +102,9 @@ export class MotionStreak extends Component {
     if (drop > 0) pts.splice(0, drop);
     const w = this.node._worldMatrix();
     const last = pts[pts.length - 1];
-    const moved = last ? Math.hypot(w.tx - last.x, w.ty - last.y) : Number.POSITIVE_INFINITY;
+    const dx = last ? w.tx - last.x : 0;
+    const dy = last ? w.ty - last.y : 0;
+    const moved = last ? Math.sqrt(dx * dx + dy * dy) : Number.POSITIVE_INFINITY;
     if (moved > 0 && moved >= this._minSeg) {
       pts.push({ x: w.tx, y: w.ty, t: this.#time });
       if (pts.length > MAX_POINTS) pts.splice(0, pts.length - MAX_POINTS);

@@ -102,6 +102,8 @@ export class RigidBody extends Component {
    * the body's, and the step before the next one has nothing to compare.
    */
   #wrote = false;
+  /** The node, kept while the body lives (read on every step; a component never changes node). */
+  #bodyNode: Node | null = null;
   #wx = 0;
   #wy = 0;
   #wa = 0;
@@ -165,6 +167,7 @@ export class RigidBody extends Component {
       return;
     }
     this.#body = body;
+    this.#bodyNode = node;
     this.#wrote = false;
     this.#seen.set(scratch);
     this.#seenStamp = node._worldStampNow();
@@ -453,7 +456,7 @@ export class RigidBody extends Component {
   /** @internal before the step: follow edits of the node, its ancestors, scale and group */
   _syncFromNode(): void {
     const body = this.#body!;
-    const node = this.node;
+    const node = this.#bodyNode!;
     if (!this.#wrote) this.#followNode(body, node, false);
     else if (this.#stillWritten(node)) this.#syncGroupAndColliders(node);
     // changed since the body wrote it (the matrix as written was never taken): the body follows
@@ -532,7 +535,7 @@ export class RigidBody extends Component {
     this.#bx = p.x;
     this.#by = p.y;
     this.#ba = a;
-    const node = this.node;
+    const node = this.#bodyNode!;
     const wx = p.x * PX_PER_M;
     const wy = p.y * PX_PER_M;
     let lx = wx;
@@ -573,7 +576,7 @@ export class RigidBody extends Component {
 
   /** @internal which contact handler methods this node's components have (cached per component list) */
   _handlerMask(): number {
-    const comps = this.node.components;
+    const comps = (this.#bodyNode ?? this.node).components;
     if (comps !== this.#maskOf) {
       let mask = 0;
       for (const c of comps) {

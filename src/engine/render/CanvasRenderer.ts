@@ -296,8 +296,9 @@ export class CanvasRenderer implements FrameSystem {
     const b = -k * m.b;
     const c = -k * m.c;
     const d = k * m.d;
-    this.scaleX = Math.hypot(a, b);
-    this.scaleY = Math.hypot(c, d);
+    // Math.hypot guards against overflow that screen scales never reach, at many times the cost
+    this.scaleX = Math.sqrt(a * a + b * b);
+    this.scaleY = Math.sqrt(c * c + d * d);
     const t = this.transform;
     t.a = a;
     t.b = b;

@@ -84,7 +84,7 @@ describe("kept pictures", () => {
   it("on a turned node are drawn in the node's frame, the canvas transform left alone", () => {
     const turned = { a: 0.9, b: 0.6, c: -0.6, d: 0.9, e: 10, f: 20 };
     draw(1, turned);
-    const scale = Math.hypot(0.9, 0.6);
+    const scale = Math.sqrt(0.9 * 0.9 + 0.6 * 0.6);
     const pw = Math.ceil(BOX.w * scale);
     expect(screen.calls.filter((c) => c.op === "setTransform")).toEqual([]);
     expect(screen.calls.find((c) => c.op === "drawImage")?.args.slice(4, 7)).toEqual([BOX.x, BOX.y, pw / scale]);

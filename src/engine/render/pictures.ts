@@ -85,7 +85,8 @@ export class OwnedPictures {
     paintDc: (ctx: CanvasRenderingContext2D) => DrawContext,
   ): boolean {
     if (!(box.w > 0 && box.h > 0) || !Number.isFinite(box.w) || !Number.isFinite(box.h)) return true;
-    const scale = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
+    // exact for a node not turned: the square root of a square is the number itself
+    const scale = Math.max(Math.sqrt(t.a * t.a + t.b * t.b), Math.sqrt(t.c * t.c + t.d * t.d));
     if (!(scale > 0) || !Number.isFinite(scale)) return true;
     const step = quantizeScale(scale);
     let k = this.kept.get(owner);
