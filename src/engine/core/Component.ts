@@ -175,28 +175,12 @@ export class Component {
   }
 
   private hook(name: "onLoad" | "onEnable" | "onDisable" | "onDestroy" | "start"): void {
-    const fn = this.hookOf(name);
+    const fn = this[name];
     if (typeof fn !== "function") return;
     try {
       fn.call(this);
     } catch (e) {
       errorSink.report(`${getClassName(this)}.${name}`, e);
-    }
-  }
-
-  /** The life-cycle method of that name: plain property reads, which stay fast, not one by a variable key. */
-  private hookOf(name: "onLoad" | "onEnable" | "onDisable" | "onDestroy" | "start"): unknown {
-    switch (name) {
-      case "onLoad":
-        return this.onLoad;
-      case "onEnable":
-        return this.onEnable;
-      case "onDisable":
-        return this.onDisable;
-      case "onDestroy":
-        return this.onDestroy;
-      default:
-        return this.start;
     }
   }
 

@@ -388,7 +388,7 @@ export class Node {
       ny = y === undefined ? this._y : finite(y, this._y);
     }
     if (nx === this._x && ny === this._y) return;
-    const old = this._heardMoves && this._listeners.has(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
+    const old = this.moveHeard(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
     this._x = nx;
     this._y = ny;
     this._markWorldDirty();
@@ -428,8 +428,7 @@ export class Node {
     this._sx = nx;
     this._sy = ny;
     this._markWorldDirty();
-    if (this._heardMoves && this._listeners.has(EventType.SCALE_CHANGED))
-      this.emit(EventType.SCALE_CHANGED, new Vec2(ox, oy));
+    if (this.moveHeard(EventType.SCALE_CHANGED)) this.emit(EventType.SCALE_CHANGED, new Vec2(ox, oy));
   }
 
   /** Degrees, counter-clockwise positive. */
@@ -442,7 +441,7 @@ export class Node {
     const old = this._angle;
     this._angle = a;
     this._markWorldDirty();
-    if (this._heardMoves) this.emitIf(EventType.ROTATION_CHANGED, old);
+    if (this.moveHeard(EventType.ROTATION_CHANGED)) this.emit(EventType.ROTATION_CHANGED, old);
   }
 
   get anchorX(): number {
@@ -725,6 +724,11 @@ export class Node {
     this._heard = true;
     if (type === EventType.POSITION_CHANGED || type === EventType.SCALE_CHANGED || type === EventType.ROTATION_CHANGED)
       this._heardMoves = true;
+  }
+
+  /** Whether a move, turn or scale event has a listener (most moving nodes have none). */
+  private moveHeard(type: string): boolean {
+    return this._heardMoves && this._listeners.has(type);
   }
 
   private emitIf(type: string, ...args: unknown[]): void {

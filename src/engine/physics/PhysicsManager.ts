@@ -450,7 +450,7 @@ export class PhysicsManager {
   #callSide(ev: PendingEvent, method: string, rb: RigidBody, self: PhysicsCollider, other: PhysicsCollider): boolean {
     for (const comp of rb.node.components) {
       if (!comp.isValid || !comp.enabledInHierarchy) continue;
-      const fn = handlerOf(comp as Component & ContactHandlers, method);
+      const fn = (comp as Component & Record<string, unknown>)[method];
       if (typeof fn !== "function") continue;
       try {
         (fn as ContactHandler).call(comp, ev.contact, self, other);
@@ -460,29 +460,6 @@ export class PhysicsManager {
       if (!this.#alive(ev)) return false;
     }
     return true;
-  }
-}
-
-interface ContactHandlers {
-  onBeginContact?: unknown;
-  onEndContact?: unknown;
-  onPreSolve?: unknown;
-  onPostSolve?: unknown;
-}
-
-/** The component's handler of that name: a plain property read, kept fast, not one by a variable key. */
-function handlerOf(c: ContactHandlers, method: string): unknown {
-  switch (method) {
-    case "onBeginContact":
-      return c.onBeginContact;
-    case "onEndContact":
-      return c.onEndContact;
-    case "onPreSolve":
-      return c.onPreSolve;
-    case "onPostSolve":
-      return c.onPostSolve;
-    default:
-      return (c as Record<string, unknown>)[method];
   }
 }
 

@@ -542,11 +542,12 @@ export class RigidBody extends Component {
     let ly = wy;
     let angle = a * DEG_PER_RAD;
     const parent = node.parent;
+    let parentStamp = -1;
     if (parent) {
       // bodies share a few parents, whose matrices rarely change: the inverse is kept while the
       // parent's world matrix was not computed anew (same stamp) or came out the same
-      const stamp = parent._worldStampNow();
-      if (cachedParent.node !== parent || cachedParent.stamp !== stamp) {
+      parentStamp = parent._worldStampNow();
+      if (cachedParent.node !== parent || cachedParent.stamp !== parentStamp) {
         parent.getWorldMatrix(parentMatrix);
         if (cachedParent.node !== parent || !sameMatrix(parentMatrix, cachedParent.m)) {
           cachedParent.node = parent;
@@ -554,7 +555,7 @@ export class RigidBody extends Component {
           parentMatrix.invert(parentInverse);
           cachedParent.angle = parent.worldAngle;
         }
-        cachedParent.stamp = stamp;
+        cachedParent.stamp = parentStamp;
       }
       const inv = parentInverse;
       lx = inv.a * wx + inv.c * wy + inv.tx;
@@ -571,7 +572,7 @@ export class RigidBody extends Component {
     this.#wsx = node.scaleX;
     this.#wsy = node.scaleY;
     this.#wParent = parent;
-    this.#wParentStamp = parent ? cachedParent.stamp : -1;
+    this.#wParentStamp = parentStamp;
   }
 
   /** @internal which contact handler methods this node's components have (cached per component list) */

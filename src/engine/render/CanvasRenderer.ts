@@ -296,7 +296,8 @@ export class CanvasRenderer implements FrameSystem {
     const b = -k * m.b;
     const c = -k * m.c;
     const d = k * m.d;
-    // Math.hypot guards against overflow that screen scales never reach, at many times the cost
+    // Math.hypot guards against overflow that screen scales never reach, at many times the cost; for
+    // a node not turned the square root of the square is the number itself, as pictures rely on
     this.scaleX = Math.sqrt(a * a + b * b);
     this.scaleY = Math.sqrt(c * c + d * d);
     const t = this.transform;
@@ -516,7 +517,10 @@ export class CanvasRenderer implements FrameSystem {
 
   /** See `DrawContext.cachedPicture`. */
   cachedPicture(owner: object, stamp: number, box: PictureBox, paint: (dc: DrawContext) => void): boolean {
-    return this.pictures.draw(this.ctx, owner, stamp, box, this.transform, paint, (ctx) => this.paintContext(ctx));
+    const scale = Math.max(this.scaleX, this.scaleY);
+    return this.pictures.draw(this.ctx, owner, stamp, box, this.transform, scale, paint, (ctx) =>
+      this.paintContext(ctx),
+    );
   }
 
   /** What a painting draws through: its own raster, text drawn straight, pictures of frames. */

@@ -43,9 +43,12 @@ let pictures: OwnedPictures;
 let screen: ReturnType<typeof recordingContext>;
 const owner = {};
 
+/** The screen scale the renderer hands over with a transform. */
+const scaleOf = (t: DeviceTransform) => Math.max(Math.sqrt(t.a * t.a + t.b * t.b), Math.sqrt(t.c * t.c + t.d * t.d));
+
 function draw(stamp: number, t: DeviceTransform = FLAT): boolean {
   pictures.beginFrame();
-  return pictures.draw(screen.ctx, owner, stamp, BOX, t, () => {}, paintDc);
+  return pictures.draw(screen.ctx, owner, stamp, BOX, t, scaleOf(t), () => {}, paintDc);
 }
 
 beforeEach(() => {
@@ -84,7 +87,7 @@ describe("kept pictures", () => {
   it("on a turned node are drawn in the node's frame, the canvas transform left alone", () => {
     const turned = { a: 0.9, b: 0.6, c: -0.6, d: 0.9, e: 10, f: 20 };
     draw(1, turned);
-    const scale = Math.sqrt(0.9 * 0.9 + 0.6 * 0.6);
+    const scale = scaleOf(turned);
     const pw = Math.ceil(BOX.w * scale);
     expect(screen.calls.filter((c) => c.op === "setTransform")).toEqual([]);
     expect(screen.calls.find((c) => c.op === "drawImage")?.args.slice(4, 7)).toEqual([BOX.x, BOX.y, pw / scale]);

@@ -66,8 +66,8 @@ export class OwnedPictures {
   }
 
   /**
-   * Blits the picture of `owner` into `box` on `ctx` (whose transform `t` is: the node's local frame),
-   * painting it first when needed. `paintDc(ctx)` gives the drawing context that `paint` draws through.
+   * Blits the picture of `owner` into `box` on `ctx` (whose transform `t` is: the node's local frame,
+   * `scale` screen pixels per unit at most), painting it first when needed. `paintDc(ctx)` gives the drawing context that `paint` draws through.
    *
    * A picture is painted at the screen scale it is shown at, so that its blit is one picture pixel
    * per screen pixel: unscaled, and at whole pixels when the node is not turned, the cheapest blit
@@ -81,12 +81,11 @@ export class OwnedPictures {
     stamp: number,
     box: PictureBox,
     t: DeviceTransform,
+    scale: number,
     paint: (dc: DrawContext) => void,
     paintDc: (ctx: CanvasRenderingContext2D) => DrawContext,
   ): boolean {
     if (!(box.w > 0 && box.h > 0) || !Number.isFinite(box.w) || !Number.isFinite(box.h)) return true;
-    // exact for a node not turned: the square root of a square is the number itself
-    const scale = Math.max(Math.sqrt(t.a * t.a + t.b * t.b), Math.sqrt(t.c * t.c + t.d * t.d));
     if (!(scale > 0) || !Number.isFinite(scale)) return true;
     const step = quantizeScale(scale);
     let k = this.kept.get(owner);
@@ -100,9 +99,8 @@ export class OwnedPictures {
       return false;
     }
     if (!k || moved || k.stale || k.step !== step || (k.scale !== scale && k.seen === scale)) {
-      const sc = scale;
-      const pw = Math.ceil(box.w * sc);
-      const ph = Math.ceil(box.h * sc);
+      const pw = Math.ceil(box.w * scale);
+      const ph = Math.ceil(box.h * scale);
       if (pw * ph > OwnedPictures.MAX_PIXELS || this.madeThisFrame >= OwnedPictures.MAX_NEW_PER_FRAME) return false;
       this.madeThisFrame++;
       this.painted++;
@@ -120,7 +118,7 @@ export class OwnedPictures {
       }
       rctx.setTransform(1, 0, 0, 1, 0, 0);
       rctx.clearRect(0, 0, raster.width, raster.height);
-      rctx.setTransform(sc, 0, 0, sc, -box.x * sc, -box.y * sc);
+      rctx.setTransform(scale, 0, 0, scale, -box.x * scale, -box.y * scale);
       rctx.globalAlpha = 1;
       rctx.save();
       paint(paintDc(rctx));
@@ -129,7 +127,7 @@ export class OwnedPictures {
       // is not turned into a bitmap it never shows twice
       k = {
         stamp,
-        scale: sc,
+        scale,
         step,
         seen: scale,
         raster,

@@ -124,59 +124,29 @@ export abstract class Act {
 
 export type PropMode = "to" | "by" | "mul";
 
-type Setter = (target: Bag, value: number) => void;
-
-/**
- * Writers of the properties tweens change most. A write through a variable key goes the slow,
- * generic way on every frame; one of these is a plain property write the engine keeps fast.
- */
-const SETTERS: Readonly<Record<string, Setter>> = {
-  x: (t, v) => {
-    t.x = v;
-  },
-  y: (t, v) => {
-    t.y = v;
-  },
-  scale: (t, v) => {
-    t.scale = v;
-  },
-  scaleX: (t, v) => {
-    t.scaleX = v;
-  },
-  scaleY: (t, v) => {
-    t.scaleY = v;
-  },
-  angle: (t, v) => {
-    t.angle = v;
-  },
-  opacity: (t, v) => {
-    t.opacity = v;
-  },
-};
-
-type Getter = (target: Bag) => unknown;
-
-/** Readers of the same properties, for the start values of every pass (see `SETTERS`). */
-const GETTERS: Readonly<Record<string, Getter>> = {
-  x: (t) => t.x,
-  y: (t) => t.y,
-  scale: (t) => t.scale,
-  scaleX: (t) => t.scaleX,
-  scaleY: (t) => t.scaleY,
-  angle: (t) => t.angle,
-  opacity: (t) => t.opacity,
-};
-
-function getterOf(key: string): Getter {
-  return Object.hasOwn(GETTERS, key) ? GETTERS[key] : (t) => t[key];
+/** How a tween reads a property at the start of a pass and writes it on every frame. */
+interface Access {
+  get(target: Bag): unknown;
+  set(target: Bag, value: number): void;
 }
 
-function setterOf(key: string): Setter {
-  return Object.hasOwn(SETTERS, key)
-    ? SETTERS[key]
-    : (t, v) => {
-        t[key] = v;
-      };
+/**
+ * The properties tweens change most, written out. A write through a variable key takes the slow,
+ * generic way through a node's setters on every frame; these are plain property accesses that the
+ * engine keeps fast. Other keys go through the variable key.
+ */
+const COMMON: Readonly<Record<string, Access>> = {
+  x: { get: (t) => t.x, set: (t, v) => void (t.x = v) },
+  y: { get: (t) => t.y, set: (t, v) => void (t.y = v) },
+  scale: { get: (t) => t.scale, set: (t, v) => void (t.scale = v) },
+  scaleX: { get: (t) => t.scaleX, set: (t, v) => void (t.scaleX = v) },
+  scaleY: { get: (t) => t.scaleY, set: (t, v) => void (t.scaleY = v) },
+  angle: { get: (t) => t.angle, set: (t, v) => void (t.angle = v) },
+  opacity: { get: (t) => t.opacity, set: (t, v) => void (t.opacity = v) },
+};
+
+function accessOf(key: string): Access {
+  return Object.hasOwn(COMMON, key) ? COMMON[key] : { get: (t) => t[key], set: (t, v) => void (t[key] = v) };
 }
 
 /** Numeric properties from their value at pass start to an absolute, relative or scaled end. */
@@ -186,8 +156,7 @@ export class PropsAct extends Act {
 
   private readonly keys: string[] = [];
   private readonly values: number[] = [];
-  private readonly setters: Setter[] = [];
-  private readonly getters: Getter[] = [];
+  private readonly access: Access[] = [];
 
   constructor(
     duration: number,
@@ -205,8 +174,7 @@ export class PropsAct extends Act {
       if (values[i] === neutral) return;
       this.keys.push(k);
       this.values.push(values[i]);
-      this.setters.push(setterOf(k));
-      this.getters.push(getterOf(k));
+      this.access.push(accessOf(k));
     });
     this.starts = new Array<number>(this.keys.length).fill(0);
     this.ends = new Array<number>(this.keys.length).fill(0);
@@ -215,7 +183,7 @@ export class PropsAct extends Act {
   protected override onBegin(): void {
     const tg = this.target as Bag;
     for (let i = 0; i < this.keys.length; i++) {
-      const s = numberOf(this.getters[i](tg));
+      const s = numberOf(this.access[i].get(tg));
       const v = this.values[i];
       this.starts[i] = s;
       this.ends[i] = this.mode === "to" ? v : this.mode === "by" ? s + v : s * v;
@@ -228,7 +196,7 @@ export class PropsAct extends Act {
     for (let i = 0; i < this.keys.length; i++) {
       const s = this.starts[i];
       const e = this.ends[i];
-      this.setters[i](tg, u === 1 ? e : s + (e - s) * u);
+      this.access[i].set(tg, u === 1 ? e : s + (e - s) * u);
     }
   }
 }
