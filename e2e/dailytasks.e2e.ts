@@ -3,36 +3,25 @@
  * the game opens the page), against the real stand-in server with the simulated Android host: both
  * tabs and a tap on a running task. Screenshots at 390×844 and 360×780.
  */
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
-import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
+import { ARTIFACTS, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import { openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const DAILY = "persist/pages/DailyTasksPage/content";
 
-let server: StandInServer;
-let origin: string;
-let browser: Browser;
-let dbDir: string;
+let play: PlayServer;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-daily-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  play = await startPlayServer("daily");
   mkdirSync(ARTIFACTS, { recursive: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+  await play?.close();
 });
 
 async function tap(page: Page, path: string): Promise<void> {
@@ -48,18 +37,11 @@ describe("the daily task page in chromium", () => {
   ])(
     "both tabs and a running task's tap, with no error (%j)",
     async (size, tag) => {
-      const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
-      const pageErrors: string[] = [];
-      page.on("pageerror", (e) => pageErrors.push(String(e)));
-      page.on("console", (m) => {
-        if (m.type() === "error" && !m.text().startsWith("Frumelo ")) pageErrors.push(m.text());
-      });
-      await page.goto(`${origin}/?test=1&scene=dailyTasksDev`);
+      const { page, errors: pageErrors, close } = await openPage(play.browser, size, 2);
+      await page.goto(`${play.origin}/?test=1&scene=dailyTasksDev`);
       await waitForScene(page, "dailyTasksDev");
       await page.waitForFunction(
-        (p) =>
-          (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)
-            ?.active === true,
+        (p) => (window as unknown as HookWindow).__frumelo.node(p)?.active === true,
         `${DAILY}/close`,
         { timeout: 20000 },
       );
@@ -74,12 +56,10 @@ describe("the daily task page in chromium", () => {
       await tap(page, `${DAILY}/dailyScrollView/view/content/DailyTasksItem/btn`);
       await waitFrames(page, 20);
       await page.screenshot({ path: join(ARTIFACTS, `dailytasks-running-tap-${tag}.png`) });
-      const errors = await page.evaluate(() =>
-        (window as unknown as { __frumelo: { errors(): string[] } }).__frumelo.errors(),
-      );
+      const errors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
       expect(errors).toEqual([]);
       expect(pageErrors).toEqual([]);
-      await page.close();
+      await close();
     },
     60000,
   );

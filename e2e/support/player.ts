@@ -57,13 +57,14 @@ export async function startPlayServer(prefix: string, options: Partial<CreateSer
   };
 }
 
-/** A fresh page of the given size whose page errors and console errors are collected. */
+/** A fresh page of the given size (and pixel ratio) whose page errors and console errors are collected. */
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number },
+  deviceScaleFactor = 1,
 ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
   const errors: string[] = [];
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => {
