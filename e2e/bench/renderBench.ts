@@ -5,8 +5,8 @@
  * The scene: 300 fruit pictures of every kind at 0.5–1 of their size, each turning, and 100 labels
  * (every third outlined), a tenth of which change their text every frame (count-ups), in a 390×844
  * CSS-pixel window. Ours is the engine's scene "renderBench" in the built client (served from
- * dist/web); PixiJS's is built here in the page from the same SVG pictures, sizes, speeds and
- * texts. PixiJS is a development dependency of this benchmark only: the client never loads it.
+ * dist/web); PixiJS's is built here in the page from the same SVG pictures and texts, and the same
+ * sizes, places and speeds (both take them from the same fixed-seed sequence). PixiJS is a development dependency of this benchmark only: the client never loads it.
  *
  * Each page runs for a warm-up, then is sampled for a few seconds: frames presented per second
  * (animation frames that drew; both draw at most once per animation frame, so each drawing is
@@ -120,6 +120,7 @@ async function pixiScene(opts: {
   root.position.set(opts.width / 2, opts.height / 2);
   root.scale.set(k);
   app.stage.addChild(root);
+  // the engine's bench scene's sequence, so that both draw the same scene
   let seed = 1;
   const rnd = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;

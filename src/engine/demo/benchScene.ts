@@ -1,12 +1,12 @@
 /**
  * The renderer benchmark's scene "renderBench": 300 fruit sprites of every kind at their usual sizes,
  * turning (rotated, resampled blits are what costs most), and 100 labels, a tenth of which change
- * their text every frame (count-ups). Positions come from the director's seeded random source.
+ * their text every frame (count-ups). Sizes, places and speeds come from a fixed seed, so every run
+ * of the benchmark draws the same scene (and the PixiJS page, which takes the same numbers, too).
  */
 import type { BuildContext } from "../assets/Asset";
 import { SpriteFrame } from "../assets/Asset";
 import { Component } from "../core/Component";
-import { director } from "../core/director";
 import { Color } from "../core/math";
 import { Node } from "../core/Node";
 import { register } from "../core/registry";
@@ -49,11 +49,20 @@ export class BenchCounter extends Component {
   }
 }
 
+/** The benchmark's numbers: a linear congruential sequence from a fixed seed. */
+function benchRandom(): () => number {
+  let seed = 1;
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
 export function buildBenchScene(scene: Scene, ctx: BuildContext): void {
   const canvas = scene.canvas;
   const W = canvas.width;
   const H = canvas.height;
-  const rnd = () => director.random();
+  const rnd = benchRandom();
   const frames = BENCH_DEPS.map((p) => ctx.asset(p, SpriteFrame));
   for (let i = 0; i < BENCH_SPRITES; i++) {
     const f = frames[i % frames.length];

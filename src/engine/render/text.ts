@@ -63,18 +63,21 @@ function styleKey(text: string, st: TextStyle, scale: number): string {
 export class TextCache {
   private readonly lines = new LruCache<LineRaster>(6 * 1024 * 1024, 3000);
   /**
-   * Lines seen once but not yet rasterised. A line is cached the second time it is drawn: a text
-   * that changes every frame (a count-up) is then drawn straight instead of making a raster it
-   * never uses again.
+   * Lines drawn but not yet rasterised, with the frame they were first drawn in. A line is cached
+   * when it is drawn again in a later frame: a text that changes every frame (a count-up) is drawn
+   * straight instead of making a raster it never uses again, even when two labels show the same
+   * count in the same frame.
    */
-  private readonly seen = new LruCache<true>(4000);
+  private readonly seen = new LruCache<number>(4000);
   private probe: CanvasRenderingContext2D | null = null;
   /** New rasters made in the current frame; beyond the cap, lines are drawn straight. */
   private madeThisFrame = 0;
+  private frame = 0;
   static readonly MAX_NEW_PER_FRAME = 64;
 
   beginFrame(): void {
     this.madeThisFrame = 0;
+    this.frame++;
   }
 
   private make(text: string, st: TextStyle, scale: number): LineRaster {
@@ -116,8 +119,9 @@ export class TextCache {
     const key = styleKey(s, st, sc);
     let line = this.lines.get(key);
     if (!line) {
-      if (!this.seen.get(key) || this.madeThisFrame >= TextCache.MAX_NEW_PER_FRAME) {
-        this.seen.set(key, true);
+      const first = this.seen.get(key);
+      if (first === undefined || first === this.frame || this.madeThisFrame >= TextCache.MAX_NEW_PER_FRAME) {
+        if (first === undefined) this.seen.set(key, this.frame);
         drawStraight(ctx, s, x, y, st);
         return;
       }
