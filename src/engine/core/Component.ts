@@ -18,7 +18,7 @@
  */
 import { tweenSystem } from "../tween/index";
 import { clock } from "./clock";
-import { componentStarted, frameListChanged, frameListRemoved, hasFrameHooks } from "./frameList";
+import { componentStarted, frameListAdded, frameListRemoved, hasFrameHooks } from "./frameList";
 import { errorSink } from "./log";
 import type { Node } from "./Node";
 import { getClassName } from "./registry";
@@ -195,7 +195,7 @@ export class Component {
   _runEnable(): void {
     if (this.#enabledInHierarchy || !this.#valid || !this.#enabled) return;
     this.#enabledInHierarchy = true;
-    if (hasFrameHooks(this)) frameListChanged();
+    if (hasFrameHooks(this)) frameListAdded(this);
     if (this.#firstEnableFrame < 0) this.#firstEnableFrame = clock.frame;
     this.hook("onEnable");
   }

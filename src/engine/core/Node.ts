@@ -254,8 +254,9 @@ export class Node {
   _unlink(child: Node): void {
     const i = this._children.indexOf(child);
     if (i < 0) return;
+    // the others keep their order; the child's components leave the frame lists as it is
+    // deactivated or destroyed, or the lists are walked again when it is inserted elsewhere live
     this._children = this._children.slice(0, i).concat(this._children.slice(i + 1));
-    if (this._activeInHierarchy) frameListChanged();
   }
 
   /** @internal */
@@ -269,7 +270,9 @@ export class Node {
       else hi = mid;
     }
     this._children = list.slice(0, lo).concat([child], list.slice(lo));
-    if (this._activeInHierarchy) frameListChanged();
+    // a live node moved (re-ordered, or from another live parent) changes the frame lists' order; a
+    // node that comes to life here has its components put in their places as they are enabled
+    if (this._activeInHierarchy && child._activeInHierarchy) frameListChanged();
   }
 
   /** Whether `ancestor` is a (strict) ancestor of this node. */

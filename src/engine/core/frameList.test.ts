@@ -48,7 +48,9 @@ beforeEach(() => {
 afterEach(() => game.dispose({ allowRunning: "random trees leave nothing running, but nodes may stay detached" }));
 
 describe("the kept frame list", () => {
-  it("equals a fresh walk of the tree after every one of 3,000 random changes", async () => {
+  // read after every change, and after runs of changes (enablings and re-orderings pile up between
+  // two readings)
+  it.each([1, 5])("equals a fresh walk of the tree, read after every %i of 3,000 random changes", async (every) => {
     let seed = 12345;
     const rand = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -108,7 +110,7 @@ describe("the kept frame list", () => {
     for (let i = 0; i < 3000; i++) {
       changes[rand(changes.length)]();
       if (i % 7 === 0) await game.step();
-      expect(idsOf(frameComponents())).toEqual(idsOf(walked()));
+      if (i % every === every - 1) expect(idsOf(frameComponents())).toEqual(idsOf(walked()));
     }
     expect(walked().length).toBeGreaterThan(10);
     expect(game.errors.filter((e) => !e.message.includes("under its own subtree"))).toEqual([]);

@@ -4,12 +4,13 @@
  * pre-order in draw order).
  *
  * Walking the whole tree twice a frame to find them costs more than the updates themselves in a big
- * scene, so the list is kept instead and built again only after something that can change it: a
- * component with frame hooks enabled or disabled in the hierarchy (which covers nodes activated,
- * deactivated, added to or taken out of the live tree, and destruction), children re-ordered or
- * moved under a live parent, the roots replaced. A list handed out is never changed afterwards, so
- * a frame that alters the tree while it runs through one is safe and the changes count from the next
- * reading (as they did with a fresh walk per phase).
+ * scene, so the list is kept instead. A component with frame hooks disabled in the hierarchy or
+ * destroyed leaves it; one enabled (a node activated or added to the live tree, a component added)
+ * is put in its place by comparing tree positions. Only what changes the order of what is already
+ * live (children re-ordered or moved under a live parent, the roots replaced) or many enablings at
+ * once build it again by a walk. A list handed out is never changed afterwards, so a frame that
+ * alters the tree while it runs through one is safe and the changes count from the next reading (as
+ * they did with a fresh walk per phase).
  */
 import type { Component } from "./Component";
 import type { Node } from "./Node";
@@ -23,6 +24,10 @@ let updaters: Component[] = [];
 let late: Component[] = [];
 /** A component left the lists since they were last handed out (see `frameListRemoved`). */
 let removedSince = false;
+/** Components enabled since the lists were built, to be put in their places at the next reading. */
+let added: Component[] = [];
+/** More enablings than this between two readings (a page opened) are cheaper found by a walk. */
+const MAX_PLACED = 24;
 let seenScene: Node | null = null;
 let seenPersistent: readonly Node[] = [];
 
@@ -52,10 +57,23 @@ export function frameListStale(): boolean {
  */
 export function frameListRemoved(c: Component): void {
   if (dirty) return;
+  const i = added.indexOf(c);
+  if (i >= 0) added.splice(i, 1);
   if (!all.includes(c)) return;
   all = all.filter((x) => x !== c);
   derivedDirty = true;
   removedSince = true;
+}
+
+/**
+ * @internal A component with frame hooks was enabled in the hierarchy: it joins the lists at the next
+ * reading, in its place. The lists handed out before stay as they are (and stay fresh: everything in
+ * them is still enabled).
+ */
+export function frameListAdded(c: Component): void {
+  if (dirty) return;
+  if (added.length >= MAX_PLACED) dirty = true;
+  else added.push(c);
 }
 
 /** @internal a component started: it leaves the start list and joins the update and late lists. */
@@ -83,8 +101,85 @@ function rootsMoved(): boolean {
   return roots.scene !== seenScene || roots.persistent !== seenPersistent;
 }
 
+/** Where a live root comes in the walk: the scene first, then the persistent roots; -1 if not live. */
+function rootRank(root: Node): number {
+  if (root === roots.scene) return 0;
+  const i = roots.persistent.indexOf(root);
+  return i < 0 ? -1 : i + 1;
+}
+
+const pathA: Node[] = [];
+const pathB: Node[] = [];
+
+function pathOf(n: Node, out: Node[]): Node[] {
+  out.length = 0;
+  for (let x: Node | null = n; x; x = x._parent) out.push(x);
+  return out;
+}
+
+/**
+ * Negative when `a` comes before `b` in the walk (the scene, then the persistent roots, each
+ * pre-order: a node's components in their order before its children's), positive after; NaN when
+ * either is not in the live tree.
+ */
+function treeOrder(a: Component, b: Component): number {
+  const na = a.node;
+  const nb = b.node;
+  if (na === nb) return na._components.indexOf(a) - na._components.indexOf(b);
+  const pa = pathOf(na, pathA);
+  const pb = pathOf(nb, pathB);
+  let i = pa.length - 1;
+  let j = pb.length - 1;
+  if (pa[i] !== pb[j]) {
+    const ra = rootRank(pa[i]);
+    const rb = rootRank(pb[j]);
+    return ra < 0 || rb < 0 ? Number.NaN : ra - rb;
+  }
+  if (rootRank(pa[i]) < 0) return Number.NaN;
+  while (i >= 0 && j >= 0 && pa[i] === pb[j]) {
+    i--;
+    j--;
+  }
+  // one node holds the other: the holder's components come first
+  if (i < 0) return -1;
+  if (j < 0) return 1;
+  const siblings = pa[i + 1]._children;
+  return siblings.indexOf(pa[i]) - siblings.indexOf(pb[j]);
+}
+
+/**
+ * Puts the components enabled since the last reading in their places (binary search over the
+ * executionOrder, then tree order); false when one cannot be placed, and a walk must do it.
+ */
+function place(): boolean {
+  const list = all.slice();
+  for (const c of added) {
+    if (!c.enabledInHierarchy || list.includes(c)) continue;
+    let root = c.node;
+    while (root._parent) root = root._parent;
+    if (rootRank(root) < 0) return false;
+    const order = orderOf(c);
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const x = list[mid];
+      const k = orderOf(x) - order || treeOrder(x, c);
+      if (Number.isNaN(k)) return false;
+      if (k < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, c);
+  }
+  all = list;
+  added = [];
+  derivedDirty = true;
+  return true;
+}
+
 function rebuild(): void {
-  if (!dirty && !rootsMoved()) return;
+  if (!dirty && !rootsMoved() && (added.length === 0 || place())) return;
+  added = [];
   seenScene = roots.scene;
   seenPersistent = roots.persistent;
   const out: Component[] = [];
