@@ -424,16 +424,34 @@ describe("what the fly-in shows", () => {
     expect(smallTip.parent).not.toBeNull();
     await game.runFor(2.1);
     expect(small).toHaveBeenCalledTimes(1);
-    expect(live(fx.node, "cashEffect").length).toBeGreaterThan(0);
+    // their amounts were due after a page opened: they never show over it
+    expect(live(fx.node, "cashEffect")).toHaveLength(0);
     EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "syntheticTaskPage" });
     expect(smallTip.parent).toBeNull();
-    // the amounts rising beside the balances go too
-    expect(live(fx.node, "cashEffect")).toHaveLength(0);
     await game.runFor(3);
     // the fly-ins went on and each called back once; the pools hold each tip once
     expect([big.mock.calls.length, small.mock.calls.length]).toEqual([1, 1]);
     expect([fx.balancePool.size(), fx.balanceSmallPool.size()]).toEqual([1, 1]);
-    expect(fx.cashPool.size()).toBe(3);
+  });
+
+  it("a page opening before a fly-in's amounts are due keeps them from showing over it; the fly-in goes on", async () => {
+    const cb = vi.fn();
+    EventMgr.trigger(GameEventType.SHOWEFFECT, request({ cb }));
+    await game.runFor(0.5);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "userInfoPage" });
+    const t = await timeline(3, { labels: () => live(fx.node, "cashEffect").length > 0 });
+    expect(t.labels).toBeUndefined();
+    expect(cb).toHaveBeenCalledTimes(1);
+    // the next reward's amounts show as ever; a page opening while they rise takes them away
+    EventMgr.trigger(GameEventType.SHOWEFFECT, request({ cb }));
+    await game.runFor(1.2);
+    const rising = live(fx.node, "cashEffect").length;
+    expect(rising).toBeGreaterThan(0);
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "syntheticTaskPage" });
+    expect(live(fx.node, "cashEffect")).toHaveLength(0);
+    expect(fx.cashPool.size()).toBe(rising);
+    await game.runFor(3);
+    expect(cb).toHaveBeenCalledTimes(2);
   });
 
   it("two rewards in quick succession each get their own tip, icons and labels; pools are reused", async () => {

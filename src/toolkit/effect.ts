@@ -159,6 +159,8 @@ export class effect extends Component {
    * takes them away, so that no old card shows (and swallows taps) over the new page.
    */
   readonly #lingering = new Map<Node, (tip: Node) => void>();
+  /** Amount labels due to show a moment after their fly-in: a page opening first cancels them. */
+  readonly #waiting = new Set<() => void>();
 
   override onLoad(): void {
     EventMgr.listen(GameEventType.SHOWEFFECT, this.addEffects, this);
@@ -339,8 +341,13 @@ export class effect extends Component {
     if (!show) return;
     // one frame later (a zero delay) for cash labels in the pop-in-place mode, else after 1 s
     const delay = d.inner === 2 && CASH_KINDS.has(kind) ? 0 : 1;
-    const run = show;
-    this.scheduleOnce(() => run(), delay);
+    const shown = show;
+    const run = () => {
+      this.#waiting.delete(run);
+      shown();
+    };
+    this.#waiting.add(run);
+    this.scheduleOnce(run, delay);
   }
 
   /** A cash label beside target 1. */
@@ -569,9 +576,14 @@ export class effect extends Component {
     this.balanceSmallPool.put(node);
   }
 
-  /** A page opens: fading tips and rising labels go at once (putting them back stops their tweens). */
+  /**
+   * A page opens: fading tips and rising labels go at once (putting them back stops their tweens),
+   * and amount labels not shown yet never show (they would rise over the page).
+   */
   clearLingeringTips(): void {
     for (const [tip, recover] of [...this.#lingering]) recover(tip);
+    for (const run of this.#waiting) this.unschedule(run);
+    this.#waiting.clear();
   }
 }
 
