@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceTransform, OwnedPictures } from "./pictures";
 import type { DrawContext, PictureBox } from "./types";
+import { fakeOffscreenCanvasClass } from "../testing/fakeDraw";
 
 /** A 2D context that keeps the calls made on it. */
 function recordingContext() {
@@ -20,19 +21,7 @@ function recordingContext() {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
 }
 
-class FakeOffscreenCanvas {
-  readonly ctx = recordingContext().ctx;
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    return this.ctx;
-  }
-  transferToImageBitmap() {
-    return { width: this.width, height: this.height, close() {} };
-  }
-}
+const FakeOffscreenCanvas = fakeOffscreenCanvasClass(() => recordingContext().ctx);
 
 const BOX: PictureBox = { x: -50.5, y: -20, w: 101, h: 40 };
 /** Not turned, 1.08 screen pixels per unit, placed at a fraction of a pixel. */

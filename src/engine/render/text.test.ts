@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../core/math";
 import { TextCache } from "./text";
 import type { TextStyle } from "./types";
+import { fakeOffscreenCanvasClass } from "../testing/fakeDraw";
 
 /** A 2D context that counts what is drawn on it; text is 10 pixels wide per character. */
 function fakeContext() {
@@ -25,19 +26,7 @@ function fakeContext() {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
 }
 
-class FakeOffscreenCanvas {
-  readonly ctx = fakeContext().ctx;
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    return this.ctx;
-  }
-  transferToImageBitmap() {
-    return { width: this.width, height: this.height, close() {} };
-  }
-}
+const FakeOffscreenCanvas = fakeOffscreenCanvasClass(() => fakeContext().ctx);
 
 const STYLE: TextStyle = { fontSize: 24, color: new Color(255, 255, 255) };
 

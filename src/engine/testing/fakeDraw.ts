@@ -20,3 +20,23 @@ export function fakeDrawContext(): { dc: DrawContext; draws: () => number } {
   const dc: DrawContext = { ctx, alpha: 1, image: () => null, drawVector: () => false, time: 0 };
   return { dc, draws: () => draws };
 }
+
+/**
+ * A stand-in for `OffscreenCanvas` (to stub the global with), whose 2D context comes from
+ * `context()`, one per canvas; `transferToImageBitmap` hands back a bitmap of the canvas's size.
+ */
+export function fakeOffscreenCanvasClass(context: () => CanvasRenderingContext2D) {
+  return class FakeOffscreenCanvas {
+    readonly ctx = context();
+    constructor(
+      public width: number,
+      public height: number,
+    ) {}
+    getContext() {
+      return this.ctx;
+    }
+    transferToImageBitmap() {
+      return { width: this.width, height: this.height, close() {} };
+    }
+  };
+}

@@ -15,5 +15,5 @@ export { FakeRemoteImages } from "../assets/remote";
 export { resetStorageBackend } from "../platform/storage";
 export { resetSystemInfo } from "../platform/sys";
 export { resetView } from "../platform/view";
-export { fakeDrawContext } from "./fakeDraw";
+export { fakeDrawContext, fakeOffscreenCanvasClass } from "./fakeDraw";
 export { resetPlatformForTests } from "./platform";
