@@ -46,6 +46,27 @@ describe("MotionStreak", () => {
     expect(s.getPoints()).toEqual([{ x: 100, y: 180, age: 0 }]);
   });
 
+  it("keeps the newest 256 points of a long trail, oldest first, and fades them in that order", async () => {
+    const s = streak();
+    s.minSeg = 1;
+    s.fadeTime = 10;
+    // 300 moves of 2 units over 5 s: the first 44 points make room for later ones
+    for (let i = 1; i <= 300; i++) {
+      s.node.x = 2 * i;
+      await game.step();
+    }
+    let xs = s.getPoints().map((p) => p.x);
+    expect(xs).toHaveLength(256);
+    expect(xs).toEqual(Array.from({ length: 256 }, (_, i) => 100 + 2 * (45 + i)));
+    // standing still for 6 s: the points recorded before the last 4 s are gone, the rest stay in order
+    await game.runFor(6);
+    xs = s.getPoints().map((p) => p.x);
+    expect(xs.length).toBeGreaterThan(200);
+    expect(xs.length).toBeLessThan(256);
+    expect(xs[xs.length - 1]).toBe(700);
+    expect(xs).toEqual(Array.from({ length: xs.length }, (_, i) => 700 - 2 * (xs.length - 1 - i)));
+  });
+
   it("forgets the trail on reset and when switched back on", async () => {
     const s = streak();
     for (let i = 0; i < 4; i++) {

@@ -18,15 +18,10 @@ export interface StreakPoint {
   readonly age: number;
 }
 
-interface Point {
-  x: number;
-  y: number;
-  /** Streak time at which it was recorded. */
-  t: number;
-}
-
 /** Upper bound of kept points, so a node that moves every frame with a long fade stays cheap. */
 const MAX_POINTS = 256;
+/** Room for points made at first; doubled as a trail needs more, up to `MAX_POINTS`. */
+const FIRST_ROOM = 16;
 
 function positive(v: unknown, fallback: number): number {
   const n = Number(v);
@@ -47,7 +42,11 @@ export class MotionStreak extends Component {
   color: Color = Color.WHITE;
   /** Picture stamped along the trail; null draws a plain band in `color`. */
   texture: SpriteFrame | null = null;
-  #points: Point[] = [];
+  // The points, oldest first, in a ring: x, y and the streak time it was recorded at, three numbers
+  // a point. A point a frame comes and goes without an object made or an array shifted.
+  #ring = new Float64Array(0);
+  #head = 0;
+  #count = 0;
   #time = 0;
 
   /** Seconds a point lives. */
@@ -80,12 +79,48 @@ export class MotionStreak extends Component {
 
   /** Forgets the trail (a pooled node is reused somewhere else: no line from its old place). */
   reset(): void {
-    this.#points = [];
+    this.#head = 0;
+    this.#count = 0;
+  }
+
+  /** The ring index of the `i`-th point, oldest first (times three). */
+  #at(i: number): number {
+    const room = this.#ring.length / 3;
+    return ((this.#head + i) % room) * 3;
   }
 
   /** The recorded points, oldest first. */
   getPoints(): StreakPoint[] {
-    return this.#points.map((p) => ({ x: p.x, y: p.y, age: this.#time - p.t }));
+    const r = this.#ring;
+    const out: StreakPoint[] = [];
+    for (let i = 0; i < this.#count; i++) {
+      const k = this.#at(i);
+      out.push({ x: r[k], y: r[k + 1], age: this.#time - r[k + 2] });
+    }
+    return out;
+  }
+
+  #push(x: number, y: number, t: number): void {
+    let room = this.#ring.length / 3;
+    if (this.#count === room) {
+      if (room < MAX_POINTS) {
+        // a larger ring, the points moved to its start in order
+        const next = new Float64Array(Math.min(MAX_POINTS, Math.max(FIRST_ROOM, room * 2)) * 3);
+        for (let i = 0; i < this.#count; i++) next.set(this.#ring.subarray(this.#at(i), this.#at(i) + 3), i * 3);
+        this.#ring = next;
+        this.#head = 0;
+        room = next.length / 3;
+      } else {
+        // full: the oldest goes
+        this.#head = (this.#head + 1) % room;
+        this.#count--;
+      }
+    }
+    const k = this.#at(this.#count);
+    this.#ring[k] = x;
+    this.#ring[k + 1] = y;
+    this.#ring[k + 2] = t;
+    this.#count++;
   }
 
   override onEnable(): void {
@@ -95,25 +130,26 @@ export class MotionStreak extends Component {
 
   override lateUpdate(dt: number): void {
     this.#time += dt;
-    const pts = this.#points;
+    const r = this.#ring;
     const oldest = this.#time - this._fadeTime;
-    let drop = 0;
-    while (drop < pts.length && pts[drop].t <= oldest) drop++;
-    if (drop > 0) pts.splice(0, drop);
-    const w = this.node._worldMatrix();
-    const last = pts[pts.length - 1];
-    const dx = last ? w.tx - last.x : 0;
-    const dy = last ? w.ty - last.y : 0;
-    const moved = last ? Math.sqrt(dx * dx + dy * dy) : Number.POSITIVE_INFINITY;
-    if (moved > 0 && moved >= this._minSeg) {
-      pts.push({ x: w.tx, y: w.ty, t: this.#time });
-      if (pts.length > MAX_POINTS) pts.splice(0, pts.length - MAX_POINTS);
+    while (this.#count > 0 && r[this.#head * 3 + 2] <= oldest) {
+      this.#head = (this.#head + 1) % (r.length / 3);
+      this.#count--;
     }
+    const w = this.node._worldMatrix();
+    let moved = Number.POSITIVE_INFINITY;
+    if (this.#count > 0) {
+      const k = this.#at(this.#count - 1);
+      const dx = w.tx - r[k];
+      const dy = w.ty - r[k + 1];
+      moved = Math.sqrt(dx * dx + dy * dy);
+    }
+    if (moved > 0 && moved >= this._minSeg) this.#push(w.tx, w.ty, this.#time);
   }
 
   draw(dc: DrawContext): void {
-    const pts = this.#points;
-    if (pts.length < 2) return;
+    if (this.#count < 2) return;
+    const r = this.#ring;
     const node = this.node;
     const ctx = dc.ctx;
     const c = this.color;
@@ -121,10 +157,17 @@ export class MotionStreak extends Component {
     ctx.save();
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    let prev = node.convertToNodeSpaceAR(pts[0]);
-    for (let i = 1; i < pts.length; i++) {
-      const cur = node.convertToNodeSpaceAR(pts[i]);
-      const life = 1 - (this.#time - pts[i].t) / this._fadeTime;
+    const at = { x: 0, y: 0 };
+    let k = this.#at(0);
+    at.x = r[k];
+    at.y = r[k + 1];
+    let prev = node.convertToNodeSpaceAR(at);
+    for (let i = 1; i < this.#count; i++) {
+      k = this.#at(i);
+      at.x = r[k];
+      at.y = r[k + 1];
+      const cur = node.convertToNodeSpaceAR(at);
+      const life = 1 - (this.#time - r[k + 2]) / this._fadeTime;
       if (life > 0) {
         const width = this._stroke * (0.3 + 0.7 * life);
         ctx.globalAlpha = dc.alpha * life * (c.a / 255);
