@@ -62,6 +62,8 @@ export class TrackEntry {
   readonly _setFrame: number;
   /** @internal frame of the last completion (zero-length loops complete once per frame) */
   _completeFrame = -1;
+  /** @internal the animation's length, kept here: a frame's step reads no other object for it */
+  readonly _duration: number;
 
   constructor(
     readonly animation: SkeletonAnimation,
@@ -72,6 +74,7 @@ export class TrackEntry {
     setFrame: number,
   ) {
     this._setFrame = setFrame;
+    this._duration = animation.duration;
   }
 
   /** Seconds played; negative while the entry still waits for its delay. */
@@ -147,6 +150,8 @@ export class Skeleton extends Component {
 
   #loaded = false;
   readonly #tracks = new Map<number, Track>();
+  /** The one track when there is exactly one (the common case), stepped without the map. */
+  #solo: Track | null = null;
   #onStart: TrackEntryCallback | null = null;
   #onComplete: TrackEntryCallback | null = null;
   #onEnd: TrackEntryCallback | null = null;
@@ -169,6 +174,7 @@ export class Skeleton extends Component {
     if (d === this._skeletonData) return;
     this._skeletonData = d;
     this.#tracks.clear();
+    this.#tracksChanged();
     if (d) {
       if (!this._defaultAnimationSet) this._defaultAnimation = d.defaultAnimation;
       if (!this._loopSet) this._loop = d.loop;
@@ -238,13 +244,15 @@ export class Skeleton extends Component {
   }
 
   override update(dt: number): void {
-    if (this.paused || !this._skeletonData || this.#tracks.size === 0) return;
+    if (this.paused || !this._skeletonData) return;
     const step = dt * this._timeScale;
-    if (this.#tracks.size === 1) {
-      // the common case, one track: no list of indices to make and sort every frame
-      for (const track of this.#tracks.values()) this.advance(track, step);
+    const solo = this.#solo;
+    if (solo) {
+      // the common case, one track: no list of indices to make and sort, nor the map to read
+      this.advance(solo, step);
       return;
     }
+    if (this.#tracks.size === 0) return;
     const indices = [...this.#tracks.keys()].sort((a, b) => a - b);
     for (const i of indices) {
       const track = this.#tracks.get(i);
@@ -308,6 +316,7 @@ export class Skeleton extends Component {
   clearTracks(): void {
     const tracks = [...this.#tracks.values()];
     this.#tracks.clear();
+    this.#tracksChanged();
     for (const t of tracks) if (t.current) this.fire("end", t.current);
   }
 
@@ -317,6 +326,7 @@ export class Skeleton extends Component {
     const t = this.#tracks.get(i);
     if (!t) return;
     this.#tracks.delete(i);
+    this.#tracksChanged();
     if (t.current) this.fire("end", t.current);
   }
 
@@ -425,8 +435,13 @@ export class Skeleton extends Component {
     if (!t) {
       t = { current: null, queue: [], switchAt: 0 };
       this.#tracks.set(i, t);
+      this.#tracksChanged();
     }
     return t;
+  }
+
+  #tracksChanged(): void {
+    this.#solo = this.#tracks.size === 1 ? (this.#tracks.values().next().value ?? null) : null;
   }
 
   private resolve(name: string, op: string): SkeletonAnimation | null {
@@ -476,7 +491,7 @@ export class Skeleton extends Component {
         this.fire("start", e);
         if (track.current !== e || !this.isValid) return;
       }
-      const d = e.animation.duration;
+      const d = e._duration;
       if (e.loop) {
         if (d <= 0) {
           if (e._completeFrame !== clock.frame) {
