@@ -170,6 +170,33 @@ describe("queues and chains", () => {
     expect(events).toEqual(["start:animation@1", "end:animation@10"]);
     expect(sk.getCurrent(0)).toBeNull();
   });
+
+  it("keeps stepping what is left as tracks come and go, and nothing that was cleared", async () => {
+    const sk = await skeletonOf("effect_lianji");
+    const { events } = recorder(sk);
+    // the only track cleared: its entry ends and never completes (the one of the data's default ends
+    // as it is replaced)
+    sk.setAnimation(0, "lianji1", true);
+    await game.step(3);
+    sk.clearTrack(0);
+    await game.runFor(3);
+    expect(events).toEqual(["end:lianji1@0", "start:lianji1@1", "end:lianji1@3"]);
+    sk.setAnimation(0, "lianji1", true);
+    sk.setAnimation(1, "lianji2", true);
+    await game.step(6);
+    // two tracks, then one: the one left plays on
+    sk.clearTrack(0);
+    const left = sk.getCurrent(1)!;
+    const t = left.trackTime;
+    await game.step(6);
+    expect(left.trackTime).toBeCloseTo(t + 0.1, 9);
+    // none, then a new one on another track
+    sk.clearTracks();
+    const fresh = sk.setAnimation(2, "lianji3", true)!;
+    await game.step(6);
+    expect(fresh.trackTime).toBeCloseTo(0.1, 9);
+    expect(left.trackTime).toBeCloseTo(t + 0.1, 9);
+  });
 });
 
 describe("refusals and pauses", () => {
