@@ -1,13 +1,21 @@
 /**
  * Cost of the merge board per frame, headless, at 20, 60, 120 and 200 resting fruits: a live game
  * (above 35 fruits the fruits are made smaller, as the server's `bigger` does in play, so that the
- * pile stays below the alert line: the game never ends and no merge is refused), and every 30 frames a fruit dropped from the spawn line onto the top
- * fruit of its kind, so that a drop and a merge happen every half second (the pile is topped up as
- * merges take fruits away). Each sample is one whole engine frame (`director.runFrame()`: the
- * board's update, the scheduler, tweens, the physics step and its contacts). In the same run a bare
- * planck world that holds the same bodies (mirrored after every frame, untimed, from the start of
- * the game) is stepped in turns, for comparison. Prints, per size, both medians and their ratio (targets: at most 1.3 at 20
- * fruits, 1.25 above); the bench fails when the game ended or no merge happened in the timed frames.
+ * pile stays below the alert line: the game never ends and no merge is refused), and every 30
+ * frames a fruit dropped from the spawn line onto the top fruit of its kind, so that a drop and a
+ * merge happen every half second (the pile is topped up as merges take fruits away).
+ *
+ * Each sample is one whole engine frame (`director.runFrame()`: the board's update, the scheduler,
+ * tweens, the physics step and its contacts). In the same run a bare planck world that holds the
+ * same bodies (mirrored after every frame, untimed, from the start of the game) is stepped in turns,
+ * for comparison.
+ *
+ * Each size first plays the same cycle for 40 s, untimed, as a session of play would before: the
+ * many small functions of the engine and the game reach the optimising compiler only after a few
+ * thousand frames, and each size is measured in the same state rather than the first size cold and
+ * the others warm from it. Prints, per size, both medians and their ratio (targets: at most 1.3 at
+ * 20 fruits, 1.25 above); the bench fails when the game ended or no merge happened in the timed
+ * frames.
  */
 import { Box, Circle, type Body as PlanckBody, World } from "planck";
 import { BoxCollider, director, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
@@ -20,6 +28,8 @@ import { type BenchCase, type BenchResult, summarize } from "./types";
 
 const SIZES = [20, 60, 120, 200];
 const FRAMES = 1200;
+/** Untimed frames of the same cycle before the timed ones: 40 s of play. */
+const WARM_UP = 2400;
 const EVERY = 30;
 /** Most board frame / bare planck median ratio, by pile size. */
 const limitFor = (resting: number) => (resting <= 20 ? 1.3 : 1.25);
@@ -160,6 +170,40 @@ interface SizeResult {
   line: string;
 }
 
+interface Played {
+  ours: number[];
+  bare: number[];
+  merges: number;
+  bodies: number;
+}
+
+/** `n` frames of the cycle (a drop every `EVERY` frames, the pile topped up), both worlds timed. */
+async function play(n: number, board: gameCom, rand: () => number, size: number, mirror: BareMirror): Promise<Played> {
+  const out: Played = { ours: [], bare: [], merges: 0, bodies: 0 };
+  for (let i = 0; i < n; i++) {
+    if (i % EVERY === 0) {
+      dropOnTop(board);
+      // the pile is kept at its size: merges take fruits away
+      const missing = Math.min(TOP_UP, size - resting(board).length);
+      for (let k = 0; k < missing; k++) dropPileFruit(board, rand, k * 60);
+      mirror.sync();
+    }
+    // alternate which goes first so that neither always runs on a warmer cache
+    const first = i % 2 === 0;
+    if (!first) out.bare.push(timeBare(mirror.world));
+    const m0 = board.mergeCount;
+    const t0 = performance.now();
+    director.runFrame();
+    out.ours.push(performance.now() - t0);
+    out.merges += board.mergeCount - m0;
+    if (first) out.bare.push(timeBare(mirror.world));
+    await macrotask();
+    mirror.sync();
+    out.bodies += mirror.count;
+  }
+  return out;
+}
+
 async function runSize(size: number): Promise<SizeResult> {
   const bg = await bootBoard({
     seed: 3,
@@ -175,32 +219,9 @@ async function runSize(size: number): Promise<SizeResult> {
     const mirror = new BareMirror();
     mirror.sync();
     await buildPile(board, rand, size, mirror);
+    await play(WARM_UP, board, rand, size, mirror);
     const startCount = resting(board).length;
-    let bodies = 0;
-    const ours: number[] = [];
-    const bare: number[] = [];
-    let merges = 0;
-    for (let i = 0; i < FRAMES; i++) {
-      if (i % EVERY === 0) {
-        dropOnTop(board);
-        // the pile is kept at its size: merges take fruits away
-        const missing = Math.min(TOP_UP, size - resting(board).length);
-        for (let k = 0; k < missing; k++) dropPileFruit(board, rand, k * 60);
-        mirror.sync();
-      }
-      // alternate which goes first so that neither always runs on a warmer cache
-      const first = i % 2 === 0;
-      if (!first) bare.push(timeBare(mirror.world));
-      const m0 = board.mergeCount;
-      const t0 = performance.now();
-      director.runFrame();
-      ours.push(performance.now() - t0);
-      merges += board.mergeCount - m0;
-      if (first) bare.push(timeBare(mirror.world));
-      await macrotask();
-      mirror.sync();
-      bodies += mirror.count;
-    }
+    const { ours, bare, merges, bodies } = await play(FRAMES, board, rand, size, mirror);
     // the work must really be there: a live game whose timed frames merge
     if (board.isEndGame || merges < FRAMES / EVERY / 2 || startCount < size * 0.9) {
       throw new Error(
@@ -213,7 +234,8 @@ async function runSize(size: number): Promise<SizeResult> {
     const ratio = a.medianMs / b.medianMs;
     const limit = limitFor(size);
     const line =
-      `merge board, ${size} fruits (fruit scale ${scaleFor(size).toFixed(2)}): ${startCount} resting at the start, ` +
+      `merge board, ${size} fruits (fruit scale ${scaleFor(size).toFixed(2)}), after ${WARM_UP / 60} s of play: ` +
+      `${startCount} resting at the start, ` +
       `${resting(board).length} at the end, ${merges} merges in the timed frames, game live, ` +
       `${(bodies / FRAMES).toFixed(1)} bodies on average; board median ${a.medianMs.toFixed(3)} ms, ` +
       `bare planck median ${b.medianMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)}x ` +
@@ -225,7 +247,7 @@ async function runSize(size: number): Promise<SizeResult> {
 }
 
 const boardCase: BenchCase = {
-  name: `merge board: ${SIZES.join(", ")} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames each`,
+  name: `merge board: ${SIZES.join(", ")} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames each after ${WARM_UP} untimed`,
   async run(): Promise<BenchResult[]> {
     const log = console.log;
     console.log = () => {};
