@@ -106,7 +106,10 @@ export class MotionStreak extends Component {
       if (room < MAX_POINTS) {
         // a larger ring, the points moved to its start in order
         const next = new Float64Array(Math.min(MAX_POINTS, Math.max(FIRST_ROOM, room * 2)) * 3);
-        for (let i = 0; i < this.#count; i++) next.set(this.#ring.subarray(this.#at(i), this.#at(i) + 3), i * 3);
+        for (let i = 0; i < this.#count; i++) {
+          const k = this.#at(i);
+          next.set(this.#ring.subarray(k, k + 3), i * 3);
+        }
         this.#ring = next;
         this.#head = 0;
         room = next.length / 3;

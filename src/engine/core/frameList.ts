@@ -111,6 +111,7 @@ function rootRank(root: Node): number {
 const pathA: Node[] = [];
 const pathB: Node[] = [];
 
+/** `n` and its ancestors, from `n` up to its root. */
 function pathOf(n: Node, out: Node[]): Node[] {
   out.length = 0;
   for (let x: Node | null = n; x; x = x._parent) out.push(x);
@@ -120,22 +121,19 @@ function pathOf(n: Node, out: Node[]): Node[] {
 /**
  * Negative when `a` comes before `b` in the walk (the scene, then the persistent roots, each
  * pre-order: a node's components in their order before its children's), positive after; NaN when
- * either is not in the live tree.
+ * `a` is not in the live tree. `pb` is the path of `b`'s node, whose root is live.
  */
-function treeOrder(a: Component, b: Component): number {
+function treeOrder(a: Component, b: Component, pb: readonly Node[]): number {
   const na = a.node;
-  const nb = b.node;
+  const nb = pb[0];
   if (na === nb) return na._components.indexOf(a) - na._components.indexOf(b);
   const pa = pathOf(na, pathA);
-  const pb = pathOf(nb, pathB);
   let i = pa.length - 1;
   let j = pb.length - 1;
   if (pa[i] !== pb[j]) {
     const ra = rootRank(pa[i]);
-    const rb = rootRank(pb[j]);
-    return ra < 0 || rb < 0 ? Number.NaN : ra - rb;
+    return ra < 0 ? Number.NaN : ra - rootRank(pb[j]);
   }
-  if (rootRank(pa[i]) < 0) return Number.NaN;
   while (i >= 0 && j >= 0 && pa[i] === pb[j]) {
     i--;
     j--;
@@ -155,16 +153,15 @@ function place(): boolean {
   const list = all.slice();
   for (const c of added) {
     if (!c.enabledInHierarchy || list.includes(c)) continue;
-    let root = c.node;
-    while (root._parent) root = root._parent;
-    if (rootRank(root) < 0) return false;
+    const pc = pathOf(c.node, pathB);
+    if (rootRank(pc[pc.length - 1]) < 0) return false;
     const order = orderOf(c);
     let lo = 0;
     let hi = list.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       const x = list[mid];
-      const k = orderOf(x) - order || treeOrder(x, c);
+      const k = orderOf(x) - order || treeOrder(x, c, pc);
       if (Number.isNaN(k)) return false;
       if (k < 0) lo = mid + 1;
       else hi = mid;
