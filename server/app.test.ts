@@ -6,6 +6,7 @@ import { type StandInServer, createServer } from "./app";
 import { createManualClock } from "./clock";
 import { loadSettings } from "./settings";
 import { TestClient } from "./testClient";
+import { listenRefusal, OPEN_TEST_ROUTES_WARNING } from "./testRoutes";
 
 const open: StandInServer[] = [];
 const dirs: string[] = [];
@@ -116,6 +117,47 @@ describe("test routes", () => {
     expect(s.log.entries).toEqual([]);
     expect(s.scenario.current.forced).toEqual({});
     expect((await c.call("behaviors/info")).code).toBe(-8);
+  });
+
+  it("answer loopback clients only, and keep a server beyond loopback from starting", async () => {
+    const s = server();
+    const me = await new TestClient(s).login();
+    const from = (remoteAddress: string, url: string, body?: unknown) =>
+      body === undefined
+        ? s.app.inject({ method: "GET", url, remoteAddress })
+        : s.app.inject({ method: "POST", url, remoteAddress, payload: JSON.stringify(body) });
+    for (const remote of ["203.0.113.5", "::ffff:10.0.0.7", "192.168.1.20"]) {
+      expect((await from(remote, "/__test/grant", { account: me.yid, cash: 5 })).statusCode).toBe(403);
+      expect((await from(remote, "/__test/reset", {})).statusCode).toBe(403);
+      expect((await from(remote, "/__test/log")).statusCode).toBe(403);
+    }
+    expect(s.admin.account(me.yid)).toMatchObject({ cash: 0 });
+    // what the browser's host fetches to play is not a test route
+    expect((await from("203.0.113.5", "/__host/settings.json")).statusCode).toBe(200);
+    for (const local of ["127.0.0.1", "127.8.9.10", "::1", "::ffff:127.0.0.1"]) {
+      expect((await from(local, "/__test/log")).statusCode).toBe(200);
+    }
+    expect(s.log.entries.every((e) => e.warning === undefined)).toBe(true);
+
+    await expect(s.listen(0, "0.0.0.0")).rejects.toThrow(/FRUMELO_TEST_ROUTES_ALL_ADDRESSES/);
+    expect(s.app.server.listening).toBe(false);
+    expect(listenRefusal(s.settings, "192.168.1.20")).toMatch(/not a loopback address/);
+    for (const host of ["127.0.0.1", "localhost", "::1", "[::1]"]) expect(listenRefusal(s.settings, host)).toBeNull();
+    expect(listenRefusal({ ...s.settings, test_routes: false }, "0.0.0.0")).toBeNull();
+
+    const open = server({ settings: { test_routes_all_addresses: true } });
+    expect(listenRefusal(open.settings, "0.0.0.0")).toBeNull();
+    const them = await new TestClient(open).login();
+    const granted = await open.app.inject({
+      method: "POST",
+      url: "/__test/grant",
+      remoteAddress: "203.0.113.5",
+      payload: JSON.stringify({ account: them.yid, cash: 1 }),
+    });
+    expect(granted.statusCode).toBe(200);
+    expect(open.log.entries.length).toBeGreaterThan(0);
+    expect(open.log.entries.every((e) => e.warning === OPEN_TEST_ROUTES_WARNING)).toBe(true);
+    expect(loadSettings({ FRUMELO_TEST_ROUTES_ALL_ADDRESSES: "1" }).test_routes_all_addresses).toBe(true);
   });
 
   it("are absent when switched off", async () => {

@@ -31,7 +31,7 @@ import { createRng, type Rng } from "./rng";
 import { createScenario, type ScenarioState } from "./scenario";
 import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./settings";
 import { resolveInside, sendFile } from "./staticFiles";
-import { registerTestRoutes } from "./testRoutes";
+import { listenRefusal, OPEN_TEST_ROUTES_WARNING, registerTestRoutes } from "./testRoutes";
 import { taskRoutes } from "./tasks";
 import { unreachedRoutes } from "./unreached";
 import { loadUpdates, registerUpdateRoutes } from "./update";
@@ -60,6 +60,11 @@ export interface StandInServer {
   db: Db;
   settings: Settings;
   economy: Economy;
+  /**
+   * Listens on `host`:`port` (port 0 = any free one) and returns the address; refuses (throws) to
+   * listen beyond loopback while the test routes are on, unless they were opened to every address.
+   */
+  listen(port: number, host: string): Promise<string>;
   /** Stops listening, releases held requests and closes the database. */
   close(): Promise<void>;
 }
@@ -99,7 +104,12 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const db = openDb(dbFile);
   const checkpointer = dbFile === ":memory:" || dbFile === "" ? null : startCheckpointer(db, dbFile);
   const scenario = createScenario(settings.scenario);
-  const log = createRequestLog(settings.log_limit, settings.log_bytes);
+  const openTestRoutes = settings.test_routes && settings.test_routes_all_addresses;
+  const log = createRequestLog(
+    settings.log_limit,
+    settings.log_bytes,
+    openTestRoutes ? OPEN_TEST_ROUTES_WARNING : undefined,
+  );
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
   const fair = new FairQueue();
   const commits = new GroupCommit(db, () => fair.waiting > 0);
@@ -257,6 +267,13 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     db,
     settings,
     economy,
+    async listen(port, host) {
+      const refusal = listenRefusal(settings, host);
+      if (refusal) throw new Error(refusal);
+      const at = await app.listen({ port, host });
+      if (openTestRoutes) console.warn(`WARNING: ${OPEN_TEST_ROUTES_WARNING}.`);
+      return at;
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -13,7 +13,7 @@ try {
 }
 
 try {
-  await server.app.listen({ port: settings.port, host: settings.host });
+  await server.listen(settings.port, settings.host);
 } catch (e) {
   console.error(`Cannot start the stand-in server on ${settings.host}:${settings.port}: ${(e as Error).message}`);
   process.exit(1);
@@ -21,8 +21,8 @@ try {
 console.log(`Frumelo is running at http://${settings.host}:${settings.port}/`);
 if (settings.test_routes) {
   console.warn(
-    "WARNING: test routes are on (/__test/, /__host/settings.json): they hand out the keys and can move money. " +
-      "Development only; set FRUMELO_TEST_ROUTES=0 anywhere else.",
+    "WARNING: test routes are on (/__test/ for loopback clients, /__host/settings.json): they hand out the keys " +
+      "and can move money. Development only; set FRUMELO_TEST_ROUTES=0 anywhere else.",
   );
 }
 const auth = settings.scenario.auth;

@@ -45,6 +45,8 @@ export interface LogEntry {
   idempotency_key: string | null;
   /** "first" when this key's reply was made now, "replayed" when the first reply was sent again. */
   idempotent: "first" | "replayed" | null;
+  /** A standing warning about how the server runs (test routes open to every address), else absent. */
+  warning?: string;
 }
 
 export interface RequestLog {
@@ -99,7 +101,7 @@ function bounded(entry: Omit<LogEntry, "seq">): { kept: Omit<LogEntry, "seq">; b
  * The log keeps the newest entries within `limit` entries and `byteLimit` bytes (estimated, as
  * UTF-16 text), whichever is reached first.
  */
-export function createRequestLog(limit = 5000, byteLimit = 32 * 1024 * 1024): RequestLog {
+export function createRequestLog(limit = 5000, byteLimit = 32 * 1024 * 1024, warning?: string): RequestLog {
   const entries: LogEntry[] = [];
   const sizes: number[] = [];
   let total = 0;
@@ -113,7 +115,8 @@ export function createRequestLog(limit = 5000, byteLimit = 32 * 1024 * 1024): Re
     },
     add(entry) {
       const { kept, bytes } = bounded(entry);
-      const full = { ...kept, seq: ++seq };
+      const full: LogEntry = { ...kept, seq: ++seq };
+      if (warning) full.warning = warning;
       entries.push(full);
       sizes.push(bytes);
       total += bytes;

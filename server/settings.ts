@@ -10,6 +10,7 @@
  *   FRUMELO_AES_KEY            keys.aes, 32 bytes in base64
  *   FRUMELO_PUBLIC_ORIGIN      scheme, host and port put into handed-out addresses (default: the listen address)
  *   FRUMELO_TEST_ROUTES        switch: the /__test/ and /__host/ routes
+ *   FRUMELO_TEST_ROUTES_ALL_ADDRESSES  switch: the test routes answer every address, not only loopback
  *   FRUMELO_STATIC_DIR         the built web client to serve at "/" (default dist/web)
  *   FRUMELO_CORS_ORIGINS       comma-separated origins allowed to call across origins
  *   FRUMELO_HANG_LIMIT_MS      how long a "hang" fault holds a request before dropping it
@@ -107,6 +108,11 @@ export interface Settings {
   db: string;
   keys: { sign: string; aes: string };
   test_routes: boolean;
+  /**
+   * The test routes answer loopback clients only; this opens them to every address (and lets a
+   * server listening beyond loopback start with them on, with a warning).
+   */
+  test_routes_all_addresses: boolean;
   static_dir: string;
   cors_origins: string[];
   hang_limit_ms: number;
@@ -203,6 +209,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (has("FRUMELO_SIGN_KEY")) s.keys.sign = envText("FRUMELO_SIGN_KEY", env.FRUMELO_SIGN_KEY!);
   if (has("FRUMELO_AES_KEY")) s.keys.aes = envText("FRUMELO_AES_KEY", env.FRUMELO_AES_KEY!);
   if (has("FRUMELO_TEST_ROUTES")) s.test_routes = envBool("FRUMELO_TEST_ROUTES", env.FRUMELO_TEST_ROUTES!);
+  if (has("FRUMELO_TEST_ROUTES_ALL_ADDRESSES")) {
+    s.test_routes_all_addresses = envBool("FRUMELO_TEST_ROUTES_ALL_ADDRESSES", env.FRUMELO_TEST_ROUTES_ALL_ADDRESSES!);
+  }
   if (has("FRUMELO_STATIC_DIR")) s.static_dir = envText("FRUMELO_STATIC_DIR", env.FRUMELO_STATIC_DIR!);
   if (has("FRUMELO_CORS_ORIGINS")) {
     s.cors_origins = env

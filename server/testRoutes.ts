@@ -1,7 +1,10 @@
 /**
  * `/__test/` routes for tests and browser tests, and `/__host/settings.json` for the browser's
- * simulated host. Registered only while `test_routes` is on; they expose keys and can move money,
- * so they must never be on outside development.
+ * simulated host. Registered only while `test_routes` is on. The `/__test/` routes move money and
+ * reset the database, so they answer loopback clients only (unless `test_routes_all_addresses`),
+ * and a server listening beyond loopback with them on does not start unless they were opened to
+ * every address on purpose. The host's settings (the request keys every app copy carries) go to any
+ * address the game is served to.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Admin } from "./admin";
@@ -21,27 +24,69 @@ function jsonBody(req: FastifyRequest): Record<string, unknown> {
 
 type Handler = (body: Record<string, unknown>, req: FastifyRequest) => unknown;
 
+/** Whether a socket address is this machine's own (127.0.0.0/8, ::1, or either mapped). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase().replace(/^::ffff:/, "");
+  return a === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** Whether a listen address (host name or address) reaches only this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "");
+  return h === "localhost" || isLoopbackAddress(h);
+}
+
+/**
+ * Why the server may not listen on `host` with these settings, or null when it may: the test routes
+ * beyond loopback need `test_routes_all_addresses`.
+ */
+export function listenRefusal(settings: Settings, host: string): string | null {
+  if (!settings.test_routes || settings.test_routes_all_addresses || isLoopbackHost(host)) return null;
+  return (
+    `the test routes (/__test/) are on and ${host} is not a loopback address: they move money. ` +
+    "Switch them off (FRUMELO_TEST_ROUTES=0), listen on 127.0.0.1, or open them to every address on purpose " +
+    "(FRUMELO_TEST_ROUTES_ALL_ADDRESSES=1)"
+  );
+}
+
+/** The warning every start and every request log entry carries while the test routes answer any address. */
+export const OPEN_TEST_ROUTES_WARNING =
+  "test routes open to every address: anyone who reaches the server can move money";
+
 export function registerTestRoutes(
   app: FastifyInstance,
   deps: { settings: Settings; admin: Admin; log: RequestLog; scenario: ScenarioState },
 ): void {
   const { admin, log, scenario, settings } = deps;
-  const wrap = (h: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      const out = h(req.method === "GET" ? {} : jsonBody(req), req);
-      return reply
-        .code(200)
-        .header("cache-control", "no-store")
-        .send({ ok: true, ...(out as object) });
-    } catch (e) {
-      return reply.code(400).send({ ok: false, error: (e as Error).message });
-    }
-  };
+  const wrap =
+    (h: Handler, anyAddress = false) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      // The socket's own address: no forwarding header can make a remote client look local.
+      if (!anyAddress && !settings.test_routes_all_addresses && !isLoopbackAddress(req.socket.remoteAddress)) {
+        return reply
+          .code(403)
+          .header("cache-control", "no-store")
+          .send({ ok: false, error: "test routes answer loopback clients only" });
+      }
+      try {
+        const out = h(req.method === "GET" ? {} : jsonBody(req), req);
+        return reply
+          .code(200)
+          .header("cache-control", "no-store")
+          .send({ ok: true, ...(out as object) });
+      } catch (e) {
+        return reply.code(400).send({ ok: false, error: (e as Error).message });
+      }
+    };
   const text = (v: unknown) => (typeof v === "string" ? v : "");
 
   app.get(
     "/__host/settings.json",
-    wrap(() => ({ keys: { sign: settings.keys.sign, aes: settings.keys.aes } })),
+    wrap(() => ({ keys: { sign: settings.keys.sign, aes: settings.keys.aes } }), true),
   );
   app.get(
     "/__test/log",
