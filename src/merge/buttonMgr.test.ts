@@ -12,7 +12,10 @@ import EngineUtil from "../framework/Utils/EngineUtil";
 import taskStore from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
-import { NOVICE_TOAST } from "./buttonMgr";
+import AudioManager from "../framework/AudioManager";
+import turnDataMgr from "../rewards/turnDataMgr";
+import { VIDEO_RED_TYPE } from "../rewards/older/olderPopups";
+import { BUBBLE_RED_TYPE, type buttonMgr, NOVICE_TOAST } from "./buttonMgr";
 import "./main.scene";
 
 let game: TestGame;
@@ -33,6 +36,8 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   delete store.getLevelTaskData;
+  delete store.getTaskData;
+  delete store.getLevelChallengeTaskData;
   ClientData.reset();
   game.dispose({ allowRunning: leftRunning });
   leftRunning = undefined;
@@ -204,5 +209,119 @@ describe("level button and bubble", () => {
     expect(at(`${S1}/levelBtnS1/fundMaskFirstS1`).active).toBe(true);
     PlayerDataMgr._getInstance().setAvailable({ is_small_cash_extract: false });
     expect(at(`${S1}/cashBalanceBtnS1/availableS1`).active).toBe(false);
+  });
+});
+
+describe("handlers no control is wired to", () => {
+  type Fetched = (ok: () => void, fail: () => void) => void;
+  const mgr = () => at("top").getComponent("buttonMgr") as buttonMgr;
+
+  /** Pages with their data, blocker moves, toasts, sounds, music pauses and reports, in order. */
+  function recordAll(): string[] {
+    const log: string[] = [];
+    EventMgr.listen(GameEventType.MAIN_BLACK_SHOW, () => log.push("block"), scope);
+    EventMgr.listen(GameEventType.MAIN_BLACK_HIDE, () => log.push("unblock"), scope);
+    EventMgr.listen(
+      GameEventType.PAGE_SHOW,
+      (p: { name: string; data?: unknown }) => log.push(`page:${p.name}${p.data ? ` ${JSON.stringify(p.data)}` : ""}`),
+      scope,
+    );
+    vi.spyOn(EngineUtil, "showManageViewToast2").mockImplementation((t) => void log.push(`toast:${String(t)}`));
+    const audio = AudioManager.instance();
+    vi.spyOn(audio, "playEffect").mockImplementation((name) => void log.push(`sound:${String(name)}`));
+    vi.spyOn(audio, "pauseMusic").mockImplementation((name) => void log.push(`pause:${String(name)}`));
+    const report = SdkHelper.reportData.bind(SdkHelper);
+    vi.spyOn(SdkHelper, "reportData").mockImplementation((name, fields, ...rest) => {
+      log.push(`report:${name} ${JSON.stringify(fields ?? {})}`);
+      return report(name, fields, ...rest);
+    });
+    return log;
+  }
+
+  /** A daily-list fetch of the task store that answers on the next frame. */
+  const answer =
+    (outcome: "ok" | "fail"): Fetched =>
+    (ok, fail) =>
+      director.post(outcome === "ok" ? ok : fail);
+
+  it("a red bubble opens its video red packet with the tapped bubble's name", async () => {
+    await loadMain();
+    const log = recordAll();
+    const bubble = at(`${S0}/bubbleS0`);
+    mgr().onRedBubbleBtn({ currentTarget: bubble, target: bubble.children[0] ?? bubble });
+    expect(BUBBLE_RED_TYPE).toBe(VIDEO_RED_TYPE.BUBBLE);
+    expect(log).toEqual([`page:videoRedPage {"index":"bubbleS0","type":${VIDEO_RED_TYPE.BUBBLE}}`]);
+  });
+
+  it.each<[string, (m: buttonMgr) => void, "ok" | "fail", string[]]>([
+    [
+      "daily tasks, list arrives",
+      (m) => m.onTaskRewardBtn(),
+      "ok",
+      ["block", "challenge", "pause:bgm", "page:DailyTasksPage", 'report:u_click_title_DailyTasksPage {"isPop":false}'],
+    ],
+    ["daily tasks, list fails", (m) => m.onTaskRewardBtn(), "fail", ["block", "challenge", "unblock"]],
+    ["older task page, list arrives", (m) => m.onShowTaskPage(), "ok", ["block", "pause:bgm", "page:taskPage"]],
+    ["older task page, list fails", (m) => m.onShowTaskPage(), "fail", ["block", "unblock"]],
+  ])("%s", async (_name, call, outcome, want) => {
+    await loadMain();
+    const log = recordAll();
+    store.getTaskData = answer(outcome);
+    store.getLevelChallengeTaskData = (ok?: () => void) => {
+      log.push("challenge");
+      expect(ok).toBeUndefined();
+    };
+    call(mgr());
+    await game.step(2);
+    expect(log).toEqual(want);
+  });
+
+  it.each<[string, (m: buttonMgr) => void, boolean, string[]]>([
+    ["tips", (m) => m.onShowTipsBtn(), false, ["page:gameTipsPage"]],
+    [
+      "cash page as a pop-up",
+      (m) => m.openNewWdPage_pop(),
+      false,
+      [
+        "block",
+        "pause:bgm",
+        'page:goldWdPage {"isPop":true,"from":"main"}',
+        'report:u_click_title_cash {"isPop":true}',
+      ],
+    ],
+    ["cash page as a pop-up, novice", (m) => m.openNewWdPage_pop(), true, [`toast:${NOVICE_TOAST}`]],
+    [
+      "older withdrawal page",
+      (m) => m.openGoldPage(),
+      false,
+      [
+        "block",
+        "sound:button",
+        "pause:bgm",
+        'page:withDrawPage {"isPop":true,"from":"main"}',
+        'report:u_click_title_gold {"isPop":true}',
+      ],
+    ],
+  ])("%s", async (_name, call, novice, want) => {
+    await loadMain();
+    PlayerDataMgr._getInstance().is_novice = novice;
+    const log = recordAll();
+    call(mgr());
+    expect(log).toEqual(want);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["a held configuration gets ten spins", { count: 1, other: "kept" }, { count: 10, other: "kept" }],
+    ["without one the wheel still opens", undefined, undefined],
+  ])("test button: %s", async (_name, conf, want) => {
+    await loadMain();
+    PlayerDataMgr._getInstance().turntable_conf = conf;
+    turnDataMgr.draw_list = [{ id: 1 }];
+    const log = recordAll();
+    mgr().onTestBtn();
+    expect(PlayerDataMgr._getInstance().turntable_conf).toEqual(want);
+    expect(log.slice(0, 4)).toEqual(["sound:button", "block", "block", "pause:bgm"]);
+    expect(log.filter((e) => e.startsWith("page:"))).toEqual(["page:turnPage"]);
+    turnDataMgr._reset();
   });
 });

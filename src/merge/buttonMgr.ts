@@ -4,6 +4,9 @@
  * (level-task page), the settings button, the small-cash-out badge, and the task box (task page).
  * Two layouts exist; the A/B flag `main_button_rule` picks the alternative one ("s2") once at load.
  * Everything drawn comes from the task store and the player record, redrawn on their announcements.
+ * The component also carries openers that no control of the scene is wired to (the red bubble's
+ * video packet, the daily and older task pages, a tips page, the cash page as a pop-up, the older
+ * withdrawal page and the test build's wheel).
  */
 import {
   Animation,
@@ -27,11 +30,16 @@ import GameEventType from "../framework/Event/GameEventType";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import taskStore from "../rewards/taskDataMgr";
+import turnDataMgr from "../rewards/turnDataMgr";
 
 export const NOVICE_TOAST = "完成新手引导可解锁";
 export const BUBBLE_TURN_S = 5;
 /** The guide tasks, which show no marker on the task box. */
 export const GUIDE_TASKS: readonly string[] = ["cash_task_1", "cash_task_2", "cash_task_3"];
+/** The video red packet's kind for a bubble (its page counts 0 box, 1 bubble, 2 clear). */
+export const BUBBLE_RED_TYPE = 1;
+/** Spins the wheel opener of the test build hands out. */
+export const TEST_SPINS = 10;
 
 /** What the buttons read from and write to the task store. */
 interface TaskStoreView {
@@ -42,7 +50,11 @@ interface TaskStoreView {
   check_active_status?: unknown;
   SyntheticTaskData?: unknown;
   getLevelTaskData?: (ok?: () => void, fail?: () => void) => void;
+  getTaskData?: (ok?: () => void, fail?: () => void) => void;
+  getLevelChallengeTaskData?: (ok?: () => void) => void;
 }
+
+type Fetch = "getLevelTaskData" | "getTaskData";
 
 const store = (): TaskStoreView => taskStore as unknown as TaskStoreView;
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
@@ -208,22 +220,29 @@ export class buttonMgr extends Component {
   onLevelBtn(): void {
     if (this.isNovice()) return;
     EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
-    const fail = () => EventMgr.trigger(GameEventType.MAIN_BLACK_HIDE);
-    const ok = () => {
+    this.fetchThen("getLevelTaskData", () => {
       AudioManager.instance().pauseMusic("bgm");
       EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "lvTaskPage" });
       SdkHelper.reportData("u_click_title_lvTaskPage", { isPop: false });
-    };
-    const fetch = store().getLevelTaskData;
-    if (typeof fetch !== "function") {
-      // a store that cannot fetch the dashboard must not leave the screen blocked
+    });
+  }
+
+  /**
+   * Runs a fetch of the task store, then `ok`; a failed fetch (the store has shown why) lowers the
+   * general blocker that the caller raised.
+   */
+  private fetchThen(fetch: Fetch, ok: () => void): void {
+    const fail = () => EventMgr.trigger(GameEventType.MAIN_BLACK_HIDE);
+    const run = store()[fetch];
+    if (typeof run !== "function") {
+      // a store that cannot fetch must not leave the screen blocked
       fail();
       return;
     }
     try {
-      fetch.call(taskStore, ok, fail);
+      run.call(taskStore, ok, fail);
     } catch (e) {
-      EngineUtil.error("getLevelTaskData", e);
+      EngineUtil.error(fetch, e);
       fail();
     }
   }
@@ -248,6 +267,70 @@ export class buttonMgr extends Component {
     }
     const desc = isRecord(task) ? text(task.task_desc) : "一个西瓜";
     EngineUtil.showManageViewToast2(`再合${desc}自动到账`);
+  }
+
+  // --- handlers that no control of the scene is wired to ------------------------------------------
+
+  /** A red bubble: its video red packet, the clicked node's name as the bubble's index. */
+  onRedBubbleBtn(event?: { currentTarget?: Node | null; target?: Node | null }): void {
+    const node = event?.currentTarget ?? event?.target ?? null;
+    EventMgr.trigger(GameEventType.PAGE_SHOW, {
+      name: "videoRedPage",
+      data: { index: node?.name, type: BUBBLE_RED_TYPE },
+    });
+  }
+
+  /** The daily task page once the daily list has arrived; the challenge list is fetched beside it. */
+  onTaskRewardBtn(): void {
+    EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
+    this.fetchThen("getTaskData", () => {
+      AudioManager.instance().pauseMusic("bgm");
+      EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "DailyTasksPage" });
+      SdkHelper.reportData("u_click_title_DailyTasksPage", { isPop: false });
+    });
+    const challenge = store().getLevelChallengeTaskData;
+    if (typeof challenge === "function") challenge.call(taskStore);
+  }
+
+  onShowTipsBtn(): void {
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "gameTipsPage" });
+  }
+
+  /** As `openNewWdPage`, with the page told it was popped from the main screen. */
+  openNewWdPage_pop(): void {
+    if (this.isNovice()) return;
+    EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
+    AudioManager.instance().pauseMusic("bgm");
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "goldWdPage", data: { isPop: true, from: "main" } });
+    SdkHelper.reportData("u_click_title_cash", { isPop: true });
+  }
+
+  /** The older task page once the daily list has arrived. */
+  onShowTaskPage(): void {
+    EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
+    this.fetchThen("getTaskData", () => {
+      AudioManager.instance().pauseMusic("bgm");
+      EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "taskPage" });
+    });
+  }
+
+  /** The older withdrawal page. */
+  openGoldPage(): void {
+    EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
+    AudioManager.instance().playEffect("button");
+    AudioManager.instance().pauseMusic("bgm");
+    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "withDrawPage", data: { isPop: true, from: "main" } });
+    SdkHelper.reportData("u_click_title_gold", { isPop: true });
+  }
+
+  /** Test build: the wheel with ten spins on the held configuration. */
+  onTestBtn(): void {
+    AudioManager.instance().playEffect("button");
+    const conf = PlayerDataMgr._getInstance().turntable_conf;
+    // without a held configuration there is no spin count to set; the wheel still opens
+    if (isRecord(conf)) conf.count = TEST_SPINS;
+    EventMgr.trigger(GameEventType.MAIN_BLACK_SHOW);
+    turnDataMgr.showTurnPage();
   }
 }
 
