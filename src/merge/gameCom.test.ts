@@ -30,6 +30,7 @@ import {
   placeFruit,
   playBot,
 } from "../../test-support/board";
+import ClearDataMgr from "./ClearDataMgr";
 import { fruitCom } from "./fruitCom";
 import { BOARD_LAYOUT } from "./gameBoard.prefab";
 import { gameCom, SAVED_BOARD_KEY, StartType } from "./gameCom";
@@ -168,6 +169,24 @@ describe("set-up and life cycle", () => {
     expect(board.isReplayGame).toBe(false);
     await game.runFor(0.2);
     expect(game.errors).toEqual([]);
+  });
+});
+
+describe("novice state from the game record", () => {
+  it.each<[string, number, unknown, { guide: boolean; hand: boolean; type: number }]>([
+    ["a novice game record starts the guide", 0, true, { guide: true, hand: true, type: 1 }],
+    ["a record without the flag starts none", 0, undefined, { guide: false, hand: false, type: 0 }],
+    ["a guide under way keeps its step", 2, false, { guide: true, hand: true, type: 2 }],
+    ["an ended guide stays ended", -1, true, { guide: false, hand: false, type: -1 }],
+  ])("%s", async (_name, type, novice, want) => {
+    const { board } = await boot();
+    board.guideType = type;
+    board.isNewGuide = board.isNewHand = type > 0;
+    PlayerDataMgr._getInstance().is_novice = !novice;
+    ClearDataMgr.Instance.levelData = { game_count: 3, is_novice: novice };
+    board.showGuideMask();
+    expect({ guide: board.isNewGuide, hand: board.isNewHand, type: board.guideType }).toEqual(want);
+    ClearDataMgr.Instance.levelData = undefined;
   });
 });
 

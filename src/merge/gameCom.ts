@@ -49,7 +49,7 @@ import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import PoolManager from "../toolkit/PoolManager";
 import type { FruitItem } from "./boardArt";
-import type { SubmitGameReply } from "./ClearDataMgr";
+import ClearDataMgr, { type SubmitGameReply } from "./ClearDataMgr";
 import { excellentCom } from "./excellentCom";
 import { fruitCom, SAME_FRUIT_CONTACT, type SameFruitContact, type SavedFruit } from "./fruitCom";
 import * as guide from "./gameGuide";
@@ -393,12 +393,21 @@ export class gameCom extends Component {
       ? ELEVEN_KIND_WATERMELON
       : TEN_KIND_WATERMELON;
 
-    if (this.guideType === 0) {
-      const novice = switchOn(PlayerDataMgr._getInstance().is_novice);
-      this.isNewGuide = novice;
-      this.isNewHand = novice;
-      this.guideType = novice ? 1 : 0;
-    }
+    this.takeNovice(PlayerDataMgr._getInstance().is_novice);
+  }
+
+  /** The guide's state from a novice flag, only while the guide has not started (a started or ended guide keeps its step). */
+  private takeNovice(flag: unknown): void {
+    if (this.guideType !== 0) return;
+    const novice = switchOn(flag);
+    this.isNewGuide = novice;
+    this.isNewHand = novice;
+    this.guideType = novice ? 1 : 0;
+  }
+
+  /** The guide's state as at set-up, but from the current game record of the game-request manager. */
+  showGuideMask(): void {
+    this.takeNovice(ClearDataMgr.Instance.levelData?.is_novice);
   }
 
   /**
