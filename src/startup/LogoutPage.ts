@@ -13,6 +13,7 @@ import Service from "../framework/service/Service";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import type { ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import { AnimType, BasePage } from "../toolkit/BasePage";
+import PageMgr from "../toolkit/PageMgr";
 
 export const LOGOUT_PAGES = ["LogoutPage", "LogoutPage_ios"] as const;
 export const LOGOUT_TEXTS = Object.freeze({
@@ -104,32 +105,41 @@ export class LogoutPage extends BasePage {
       EngineUtil.showManageViewToast1(LOGOUT_TEXTS.noTourist);
       return;
     }
-    const request = tourist ? Service.touristsCancel() : Service.userCancel();
-    request.then(
-      (reply: ResponseEnvelope) => {
-        if (reply?.code !== 1) {
-          EngineUtil.showManageViewToast1(reply?.message);
-          return;
-        }
-        EngineUtil.showManageViewToast1(LOGOUT_TEXTS.done);
-        // a timer of the director, not of the page: closing the page must not cancel the end
-        director.setTimeout(() => {
-          AudioManager.instance().stopMusic("bgm", true);
-          EngineUtil.setLocalData("yid", "");
-          director.end();
-        }, 300);
-      },
-      (failure: unknown) => {
-        const code = isRecord(failure) ? failure.code : undefined;
-        const message = isRecord(failure) ? failure.message : undefined;
-        if (typeof code === "number" && code < 0 && typeof message === "string" && message !== "") {
-          EngineUtil.showManageViewToast1(message);
-        } else {
-          EngineUtil.showManageViewToast1(LOGOUT_TEXTS.unstable);
-        }
-      },
-    );
+    sendDeletion(tourist ? Service.touristsCancel() : Service.userCancel());
   }
+}
+
+/**
+ * A deletion request's outcome. Accepted: the success toast, and 0.3 s later the music stops, the
+ * stored account key is emptied, the page manager is cleared (when asked) and the engine ends. Refused: the reply's message. Failed: its message when it carries a negative code, else the
+ * unstable-network text. The page stays open for another try.
+ */
+export function sendDeletion(request: Promise<ResponseEnvelope>, clearPages = false): void {
+  request.then(
+    (reply: ResponseEnvelope) => {
+      if (reply?.code !== 1) {
+        EngineUtil.showManageViewToast1(reply?.message);
+        return;
+      }
+      EngineUtil.showManageViewToast1(LOGOUT_TEXTS.done);
+      // a timer of the director, not of the page: closing the page must not cancel the end
+      director.setTimeout(() => {
+        AudioManager.instance().stopMusic("bgm", true);
+        EngineUtil.setLocalData("yid", "");
+        if (clearPages) PageMgr.clear();
+        director.end();
+      }, 300);
+    },
+    (failure: unknown) => {
+      const code = isRecord(failure) ? failure.code : undefined;
+      const message = isRecord(failure) ? failure.message : undefined;
+      if (typeof code === "number" && code < 0 && typeof message === "string" && message !== "") {
+        EngineUtil.showManageViewToast1(message);
+      } else {
+        EngineUtil.showManageViewToast1(LOGOUT_TEXTS.unstable);
+      }
+    },
+  );
 }
 
 export default LogoutPage;
