@@ -5,46 +5,28 @@
  * plays a video, opens settings and About. Every tab and an article are kept as screenshots at
  * 390×844 and 360×780.
  */
-import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { statSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
-import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
+import { ARTIFACTS, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import { openPage, type PlayServer, startPlayServer } from "./support/player";
 
-let server: StandInServer;
-let origin: string;
-let browser: Browser;
-let dbDir: string;
-
-type Hook = {
-  node(p: string): { active: boolean; text: string | null } | null;
-  read(p: string, c: string, f: string): unknown;
-  imagesSettled(): boolean;
-};
+let play: PlayServer;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-review-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  const res = await fetch(`${origin}/__test/scenario`, {
+  play = await startPlayServer("review");
+  const res = await fetch(`${play.origin}/__test/scenario`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ review: { on: true } }),
   });
   expect(res.ok).toBe(true);
-  browser = await launchChromium();
-  mkdirSync(ARTIFACTS, { recursive: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+  await play?.close();
 });
 
 const SIZES = [
@@ -52,22 +34,16 @@ const SIZES = [
   { width: 360, height: 780 },
 ] as const;
 
-async function open(size: { width: number; height: number }, errors: string[], channel = ""): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${origin}/?test=1${channel ? `&channel=${channel}` : ""}`);
-  return page;
+async function open(size: { width: number; height: number }, channel = ""): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPage(play.browser, size, 2);
+  await page.goto(`${play.origin}/?test=1${channel ? `&channel=${channel}` : ""}`);
+  return { page, errors };
 }
 
 async function shown(page: Page, path: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (p) => (window as unknown as { __frumelo: Hook }).__frumelo.node(p)?.active === true,
-    path,
-    {
-      timeout,
-    },
-  );
+  await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active === true, path, {
+    timeout,
+  });
 }
 
 async function tap(page: Page, path: string): Promise<void> {
@@ -81,7 +57,7 @@ async function tap(page: Page, path: string): Promise<void> {
 /** Waits until the pictures on screen have come and been drawn, then saves a screenshot. */
 async function shot(page: Page, name: string): Promise<string> {
   await page
-    .waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled(), null, {
+    .waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled(), null, {
       timeout: 10000,
     })
     .catch(() => {});
@@ -110,21 +86,44 @@ async function type(page: Page, path: string, text: string): Promise<void> {
 }
 
 const read = (page: Page, path: string, component: string, field: string) =>
-  page.evaluate(([p, c, f]) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p!, c!, f!), [
+  page.evaluate(([p, c, f]) => (window as unknown as HookWindow).__frumelo.read(p!, c!, f!), [
     path,
     component,
     field,
   ] as const);
 
+/** Types into an edit box as a player does: a tap on it, then the keys, no return. */
+async function typeIn(page: Page, path: string, text: string): Promise<void> {
+  await tap(page, path);
+  await page.keyboard.type(text);
+  await waitFrames(page, 4);
+}
+
+/**
+ * What the player sees in an edit box: the value of the browser input lying over it while it
+ * edits, else the lines the canvas draws in it (the placeholder when empty).
+ */
+async function boxShows(page: Page, path: string): Promise<string> {
+  const rect = (await nodeInfo(page, path))!.clientRect;
+  const typed = await page.evaluate((r) => {
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("[data-editbox]")) {
+      const b = el.getBoundingClientRect();
+      const over = Math.abs(b.left - r.left) < 2 && Math.abs(b.top - r.top) < 2 && b.width > 0;
+      if (over && getComputedStyle(el).display !== "none") return el.value === "" ? el.placeholder : el.value;
+    }
+    return null;
+  }, rect);
+  if (typed !== null) return typed;
+  const lines = (await read(page, path, "EditBox", "displayLines")) as string[];
+  return lines.join("");
+}
+
 /** Waits until the video tab's player plays. */
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      (window as unknown as { __frumelo: Hook }).__frumelo.read(
-        "Canvas/gameLayer/videoPage/video",
-        "VideoPlayer",
-        "state",
-      ) === "playing",
+      (window as unknown as HookWindow).__frumelo.read("Canvas/gameLayer/videoPage/video", "VideoPlayer", "state") ===
+      "playing",
     null,
     { timeout: 20000 },
   );
@@ -136,8 +135,7 @@ const EDIT = "persist/pages/editPage/content";
 
 describe("review mode", () => {
   it.each(SIZES)("reads, marks a favourite and writes a note at $width×$height", async (size) => {
-    const errors: string[] = [];
-    const page = await open(size, errors);
+    const { page, errors } = await open(size);
     const tag = `${size.width}x${size.height}`;
     await enterReview(page);
     await shot(page, `review-home-${tag}`);
@@ -214,9 +212,64 @@ describe("review mode", () => {
     await page.context().close();
   });
 
+  it.each(SIZES)(
+    "the note editor and the feedback form show what was typed, box after box, at $width×$height",
+    async (size) => {
+      const { page, errors } = await open(size);
+      const tag = `${size.width}x${size.height}`;
+      await enterReview(page);
+      const emptySpot = async () => {
+        // a tap on the page beside the boxes ends the typing
+        await page.mouse.click(size.width / 2, size.height - 40);
+        await waitFrames(page, 4);
+      };
+
+      await tap(page, TAB("writePage"));
+      await tap(page, `${PAGE("writePage")}/writeNode`);
+      await shown(page, EDIT);
+      await typeIn(page, `${EDIT}/title/box`, "我的合成心得");
+      await typeIn(page, `${EDIT}/desc/box`, "大水果放在角落，小水果留在上面。");
+      expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      await shot(page, `review-editor-typing-${tag}`);
+      // the title takes the keys again, and the body keeps its text meanwhile
+      await typeIn(page, `${EDIT}/title/box`, "二");
+      expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得二");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      await emptySpot();
+      expect(await page.locator("[data-editbox]").count()).toBe(0);
+      expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得二");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      await shot(page, `review-editor-typed-${tag}`);
+      await tap(page, `${EDIT}/top/close`);
+      await shown(page, `${PAGE("writePage")}/scrollList/view/content/writeItem`);
+      expect((await nodeInfo(page, `${PAGE("writePage")}/scrollList/view/content/writeItem/editBtn/title`))!.text).toBe(
+        "我的合成心得二",
+      );
+
+      const FEEDBACK = "persist/pages/viewPage/content";
+      await tap(page, TAB("reviewSettingPage"));
+      await tap(page, `${PAGE("reviewSettingPage")}/rows/viewBtn`);
+      await shown(page, FEEDBACK);
+      expect(await boxShows(page, `${FEEDBACK}/desc/box`)).toBe("请填写您的宝贵意见，我们会及时给你反馈");
+      await typeIn(page, `${FEEDBACK}/desc/box`, "希望多一些水果的种类");
+      await typeIn(page, `${FEEDBACK}/title/box`, "13800138000");
+      expect(await boxShows(page, `${FEEDBACK}/desc/box`)).toBe("希望多一些水果的种类");
+      expect(await boxShows(page, `${FEEDBACK}/title/box`)).toBe("13800138000");
+      await shot(page, `review-feedback-typed-${tag}`);
+      // the submit button answers while the contact still has the keyboard
+      await tap(page, `${FEEDBACK}/upLoadBtn`);
+      await page.waitForFunction((p) => !(window as unknown as HookWindow).__frumelo.node(p)?.active, FEEDBACK, {
+        timeout: 10000,
+      });
+      expect(await page.locator("[data-editbox]").count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it.each(SIZES)("the second scene plays a video and shows its categories at $width×$height", async (size) => {
-    const errors: string[] = [];
-    const page = await open(size, errors, "huawei");
+    const { page, errors } = await open(size, "huawei");
     const tag = `${size.width}x${size.height}`;
     await enterReview(page, "reviewing_huawei");
     await tap(page, TAB("reviewingTypePage_hw"));

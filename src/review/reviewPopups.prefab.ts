@@ -23,7 +23,6 @@ import { editPage } from "./editPage";
 import { REVIEW_ART, REVIEW_COLORS } from "./reviewArt";
 import { pictureSlot, ROW_PREFABS } from "./reviewRows.prefab";
 import { belowTop, bindKey, color, pageBg, scrollList, SUB, screenH, TEXT, topBar, W } from "./reviewParts";
-import { reviewTextArea } from "./reviewTextArea";
 import { typeListPage } from "./typeListPage";
 import { viewPage } from "./viewPage";
 
@@ -144,8 +143,8 @@ function buildTypeList(ctx: BuildContext): Node {
 }
 
 /**
- * An input box: the box art with an edit box "box" inset in it. A box of several lines shows its
- * text wrapped, from the top, through `reviewTextArea`.
+ * An input box: the box art with an edit box "box" inset in it; a box of several lines wraps its
+ * text from the top. Titles and contacts are one line.
  */
 function input(
   name: string,
@@ -158,35 +157,18 @@ function input(
 ): { node: Node; box: EditBox } {
   const node = spriteNode(name, REVIEW_ART.input, width, height, { at: { x: 0, y } });
   const holder = new Node("box");
-  holder.setContentSize(width - 32, height - 16);
+  holder.setContentSize(width - 32, height - (lines ? 28 : 16));
   const box = holder.addComponent(EditBox)!;
   box.placeholder = placeholder;
   box.fontSize = 30;
   box.maxLength = maxLength;
-  const text = color(REVIEW_COLORS.text);
-  const hint = color(REVIEW_COLORS.hint);
+  box.fontColor = color(REVIEW_COLORS.text);
+  box.placeholderFontColor = color(REVIEW_COLORS.hint);
   if (lines) {
-    // the edit box draws nothing itself: the wrapped preview shows the text
-    box.fontColor = new Color(0, 0, 0, 0);
-    box.placeholderFontColor = new Color(0, 0, 0, 0);
-    const preview = labelNode("preview", placeholder, {
-      fontSize: 30,
-      width: width - 48,
-      color: hint,
-      align: "LEFT",
-      lineHeight: 46,
-    });
-    preview.setAnchorPoint(0, 1);
-    preview.setPosition(-(width - 48) / 2, height / 2 - 22);
-    node.addChild(preview);
-    const area = node.addComponent(reviewTextArea)!;
-    area.box = box;
-    area.preview = preview.getComponent(Label);
-    area.textColor = text;
-    area.hintColor = hint;
+    box.multiline = true;
+    box.lineHeight = 46;
   } else {
-    box.fontColor = text;
-    box.placeholderFontColor = hint;
+    box.inputMode = "SINGLE_LINE";
   }
   node.addChild(holder);
   return { node, box };
@@ -214,7 +196,6 @@ function buildEdit(): Node {
   const y0 = belowTop() - 30;
   const title = input("title", "请输入标题...", 660, 96, y0 - 48, 30);
   const body = input("desc", "请输入正文...", 660, 640, y0 - 96 - 24 - 320, 2000, true);
-  body.box.inputMode = "ANY";
   root.addChild(title.node);
   root.addChild(body.node);
   const by = y0 - 96 - 24 - 640 - 40 - 46;

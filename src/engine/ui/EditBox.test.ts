@@ -12,8 +12,8 @@ afterEach(() => {
   game.dispose();
 });
 
-function box(): { eb: EditBox; events: string[] } {
-  const n = new Node("input");
+function box(name = "input"): { eb: EditBox; events: string[] } {
+  const n = new Node(name);
   n.setContentSize(300, 60);
   game.canvas.addChild(n);
   const eb = n.addComponent(EditBox);
@@ -69,5 +69,43 @@ describe("EditBox", () => {
     eb.inputFlag = "PASSWORD";
     eb.string = "abc";
     expect(eb.displayText).toBe("●●●");
+  });
+
+  it("one box edits at a time: a tap on another ends the first, which draws its text and takes focus again", async () => {
+    const asked: string[] = [];
+    EditBox.activeOverlay = {
+      onFocusRequest: (b) => asked.push(`focus:${b.node.name}`),
+      onBlurRequest: (b) => asked.push(`blur:${b.node.name}`),
+    };
+    const title = box("title");
+    const body = box("body");
+    body.eb.node.y = -100;
+    await game.tap(title.eb.node);
+    title.eb.setStringFromUser("标题");
+    await game.tap(body.eb.node);
+    expect(title.eb.isFocused()).toBe(false);
+    expect(body.eb.isFocused()).toBe(true);
+    expect(EditBox.editing).toBe(body.eb);
+    expect(title.events).toEqual(["editing-did-began:", "text-changed:标题", "editing-did-ended:标题"]);
+    // the ended box draws its text again rather than leaving it to an input that is gone
+    const drawn: string[] = [];
+    const ctx = new Proxy({}, { get: () => () => {} }) as unknown as CanvasRenderingContext2D;
+    title.eb.draw({ ctx, drawText: (t: string) => drawn.push(t) } as never);
+    expect(drawn).toEqual(["标题"]);
+    await game.tap(title.eb.node);
+    expect(title.eb.isFocused()).toBe(true);
+    expect(body.eb.isFocused()).toBe(false);
+    expect(asked).toEqual(["focus:title", "blur:title", "focus:body", "blur:body", "focus:title"]);
+  });
+
+  it("a multiline box wraps its text to its width and keeps line breaks", () => {
+    const { eb } = box();
+    eb.multiline = true;
+    eb.fontSize = 30;
+    eb.node.setContentSize(30 * 4 + 2 * EditBox.PADDING, 300);
+    eb.string = "一二三四五六\n七";
+    expect(eb.displayLines).toEqual(["一二三四", "五六", "七"]);
+    eb.multiline = false;
+    expect(eb.displayLines).toEqual(["一二三四五六\n七"]);
   });
 });

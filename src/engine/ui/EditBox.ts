@@ -4,7 +4,11 @@
  * Events, each on the node with the edit box as argument and through the matching record list:
  * "editing-did-began", "text-changed", "editing-did-ended", "editing-return". Setting `string` from
  * code fires nothing. Text longer than `maxLength` (when ≥ 0) is cut; NUMERIC, DECIMAL and
- * PHONE_NUMBER drop characters they do not allow.
+ * PHONE_NUMBER drop characters they do not allow. A `multiline` box draws its text wrapped from its
+ * top edge, and in the browser types into a text area where the return key breaks the line.
+ *
+ * One edit box edits at a time: focusing one ends the editing of another first, so no box is left
+ * believing it has the keyboard after another took it (it would draw nothing and refuse focus).
  *
  * The real input element belongs to the browser renderer: it sets `EditBox.activeOverlay`, which is
  * told when an edit box wants focus, loses it, or has its text set from code.
@@ -18,6 +22,7 @@ import type { EventTouch } from "../input/EventTouch";
 import type { DrawContext } from "../render/types";
 import { type ClickHandler, emitHandlers } from "./ClickHandler";
 import { drawTextLine } from "./Label";
+import { wrapText } from "./textLayout";
 import { measureText } from "./textMetrics";
 
 export type EditBoxInputMode = "ANY" | "EMAIL_ADDR" | "NUMERIC" | "PHONE_NUMBER" | "URL" | "DECIMAL" | "SINGLE_LINE";
@@ -54,6 +59,12 @@ export class EditBox extends Component {
 
   /** The input overlay of the browser; null headless. */
   static activeOverlay: EditBoxOverlay | null = null;
+  static #editing: EditBox | null = null;
+
+  /** The edit box that is editing now, if any. */
+  static get editing(): EditBox | null {
+    return EditBox.#editing;
+  }
 
   _string = "";
   placeholder = "";
@@ -62,6 +73,10 @@ export class EditBox extends Component {
   inputMode: EditBoxInputMode = "ANY";
   inputFlag: EditBoxInputFlag = "DEFAULT";
   fontSize = 30;
+  /** Several lines: the text wraps and the return key breaks the line instead of ending. */
+  multiline = false;
+  /** Line height of a multiline box; 0 for 1.5 × the font size. */
+  lineHeight = 0;
   fontColor: Color = new Color(255, 255, 255, 255);
   placeholderFontColor: Color = new Color(187, 187, 187, 255);
   editingDidBegan: ClickHandler[] = [];
@@ -142,18 +157,27 @@ export class EditBox extends Component {
     if (this.#focused) this.blur();
   }
 
-  /** Begins editing. */
+  /** Begins editing (a box already editing asks the overlay for the keyboard again). */
   focus(): void {
-    if (this.#focused || !this.enabledInHierarchy) return;
+    if (!this.enabledInHierarchy) return;
+    if (this.#focused) {
+      EditBox.activeOverlay?.onFocusRequest(this);
+      return;
+    }
+    const other = EditBox.#editing;
+    if (other && other !== this) other.blur();
     this.#focused = true;
+    EditBox.#editing = this;
     this.fire(EditBox.EventType.EDITING_DID_BEGAN, this.editingDidBegan, [this]);
-    EditBox.activeOverlay?.onFocusRequest(this);
+    // a handler of "editing-did-began" may have ended the editing again
+    if (this.#focused) EditBox.activeOverlay?.onFocusRequest(this);
   }
 
   /** Ends editing. */
   blur(): void {
     if (!this.#focused) return;
     this.#focused = false;
+    if (EditBox.#editing === this) EditBox.#editing = null;
     EditBox.activeOverlay?.onBlurRequest?.(this);
     this.fire(EditBox.EventType.EDITING_DID_ENDED, this.editingDidEnded, [this]);
   }
@@ -183,25 +207,52 @@ export class EditBox extends Component {
     return this.inputFlag === "PASSWORD" ? "●".repeat([...this._string].length) : this._string;
   }
 
+  /** Line height of a multiline box. */
+  get effectiveLineHeight(): number {
+    return this.lineHeight > 0 ? this.lineHeight : Math.round(this.fontSize * 1.5);
+  }
+
+  /** The lines drawn: one, or for a multiline box the text wrapped to the box's inner width. */
+  get displayLines(): string[] {
+    const text = this.displayText;
+    if (text === "") return [];
+    if (!this.multiline) return [text];
+    return wrapText(text, Math.max(1, this.node.width - 2 * EditBox.PADDING), (t) => measureText(t, this.fontSize));
+  }
+
+  /** Inset of the text from the box's left, right and (multiline) top edges. */
+  static readonly PADDING = 8;
+
   draw(dc: DrawContext): void {
     if (this.#focused && EditBox.activeOverlay) return; // the overlay shows the text meanwhile
-    const text = this.displayText;
-    if (text === "") return;
+    const lines = this.displayLines;
+    if (lines.length === 0) return;
     const node = this.node;
-    const left = -node.anchorX * node.width + 8;
-    const mid = -(1 - node.anchorY) * node.height + node.height / 2;
-    const { ctx } = dc;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
-    ctx.clip();
-    drawTextLine(dc, text, left, measureText(text, this.fontSize), mid, {
+    const left = -node.anchorX * node.width + EditBox.PADDING;
+    const top = -(1 - node.anchorY) * node.height; // the frame's y runs down
+    const style = {
       fontSize: this.fontSize,
       bold: false,
       fontFamily: "",
       color: this._string === "" ? this.placeholderFontColor : this.fontColor,
       outline: null,
-    });
+    };
+    const { ctx } = dc;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(-node.anchorX * node.width, top, node.width, node.height);
+    ctx.clip();
+    if (!this.multiline) {
+      drawTextLine(dc, lines[0]!, left, measureText(lines[0]!, this.fontSize), top + node.height / 2, style);
+    } else {
+      const lh = this.effectiveLineHeight;
+      let mid = top + EditBox.PADDING + lh / 2;
+      for (const line of lines) {
+        if (mid - lh / 2 > top + node.height) break;
+        drawTextLine(dc, line, left, measureText(line, this.fontSize), mid, style);
+        mid += lh;
+      }
+    }
     ctx.restore();
   }
 }
