@@ -42,6 +42,9 @@ describe.each([
     await p.tap(WATERMELON_BTN);
     await p.shown(`${WHEEL}/turnBtn`);
     await waitFrames(page, 40);
+    // every slot pays cash: no coin prize, which no screen of the game would show
+    for (let i = 0; i < 6; i++) expect(await p.text(`${WHEEL}/turnRoot/slot${i}/Label`)).toMatch(/^(红包|道具x1)$/);
+    expect(await p.text(`${WHEEL}/turnLabel`)).toBe("剩余<color=#FFE220>1次</color>");
     await p.shot("wheel");
 
     // the spin video, watched to its end
@@ -59,6 +62,8 @@ describe.each([
       { timeout: 20000 },
     );
     await waitFrames(page, 60);
+    // the one spin is in use: the count says so while the wheel turns
+    expect(await p.text(`${WHEEL}/turnLabel`)).toBe("剩余<color=#FFE220>0次</color>");
     await p.shot("spinning");
     await p.shown(`${PRIZE}/close`, 30000);
     await waitFrames(page, 40);

@@ -401,6 +401,8 @@ describe("descriptions, wheel slots and barrage", () => {
     const conf = (await data("game/turntable_reward")).conf;
     expect(conf).toHaveLength(6);
     expect(conf[0]).toEqual({ type: "red", desc: "0.1元" });
+    // no slot pays coins: no screen a player reaches shows a coin balance
+    expect(conf.map((c: { type: string }) => c.type)).toEqual(["red", "red", "red", "props", "red", "red"]);
     const list = (await data("behaviors/scroll_msg")).msg_list;
     expect(list).toHaveLength(15);
     for (const m of list) {

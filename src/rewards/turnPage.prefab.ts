@@ -20,11 +20,11 @@ const GOLD = Color.fromHex("#FFE27A");
 /** The pictures of the six slots, in slot order (they match the server's slot table). */
 export const SLOT_ICONS = [
   "ui/icon_cash",
-  "ui/icon_gold",
+  "ui/icon_cash",
   "ui/icon_cash",
   "ui/icon_video",
   "ui/icon_cash",
-  "ui/icon_gold",
+  "ui/icon_cash",
 ];
 
 /** One slot: picture, caption and count, stacked from the rim toward the hub. */

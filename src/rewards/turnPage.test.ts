@@ -112,8 +112,8 @@ describe("the wheel page", () => {
         label: (c.getChildByName("Label")!.getComponent("Label") as unknown as { string: string }).string,
       }));
     expect(labels.map((l) => l.angle)).toEqual([0, -60, -120, -180, -240, -300]);
-    expect(labels[0]?.label).toBe("红包");
-    expect(labels[1]?.label).toBe("金币+100");
+    // the stand-in's wheel pays cash only: no slot offers coins, which no screen shows
+    expect(labels.map((l) => l.label)).toEqual(["红包", "红包", "红包", "道具x1", "红包", "红包"]);
     page.close();
     page.close();
     expect(cont.mock.calls).toEqual([["turn"]]);
@@ -128,9 +128,11 @@ describe("the wheel page", () => {
     const cont = vi.fn();
     ses.host.script({ video: "reward" });
     const page = await openWheel(cont);
+    expect(page.turnLabel?.string).toBe("剩余<color=#FFE220>1次</color>");
     page.onTurnBtn();
     page.onTurnBtn();
     await ses.until(() => page.isTurnAni, 30);
+    expect(page.turnLabel?.string).toBe("剩余<color=#FFE220>0次</color>");
     // the reply may land at the start of a frame whose update already takes the first step
     const before = page.turnRoot!.angle;
     const taken = before === 0 ? 0 : 1;

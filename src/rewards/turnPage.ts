@@ -30,6 +30,9 @@ import turnDataMgr, { TURN_REWARD_PAGE, type TurnPageData, type TurnSlot } from 
 /** The toast of a claim reply that names no slot of the wheel. */
 export const BAD_PRIZE_TEXT = "请求异常~";
 
+/** The spins left once the one spin has started (the layout's text names the one to come). */
+export const SPINS_LEFT_NONE = "剩余<color=#FFE220>0次</color>";
+
 /** Degrees between two slots. */
 const SLOT_ANGLE = 60;
 
@@ -174,6 +177,8 @@ export class turnPage extends BasePage {
 
   private startTurn(p: number): void {
     this._couldTouch = false;
+    // the spin the label counted is being used; a failed video or claim left it unspent
+    if (this.turnLabel) this.turnLabel.string = SPINS_LEFT_NONE;
     AudioManager.instance().playMusic("slot", true);
     [this.angle1, this.angle2, this.angle3, this.angle4, this.angle5] = spinThresholds(p);
     this.isTurnAni = true;
