@@ -131,6 +131,14 @@ describe("demo scene in chromium", () => {
     await gallery.close();
   });
 
+  it("opens no demo in a release build: ?demo=1 there starts the game's own road", async () => {
+    const release = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await release.goto(`${server.url}/?test=1&host=none&demo=1&release=1`);
+    await waitForScene(release, "loading");
+    expect(await nodeInfo(release, "Canvas/demo")).toBeNull();
+    await release.close();
+  });
+
   it("shows the ended screen when the program ends", async () => {
     await page.evaluate(() => (window as unknown as HookWindow).__frumelo.end());
     await expect.poll(() => page.locator("#ended").textContent()).toBe("应用已结束");

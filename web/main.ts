@@ -3,7 +3,7 @@
  * platform, storage, view, text, art, audio, renderer, overlays, input, loop), then the game's own
  * part: its settings (server origin, release switch), its assets, the test hook on `?test=1` pages,
  * the simulated Android host (unless `?host=none`), and finally the first scene ("init", or
- * `?scene=` on test pages; `?demo=1` runs the engine's demo instead of the game).
+ * `?scene=` on test pages; `?demo=1` runs the engine's demo instead of the game, in test builds only).
  */
 import { startBrowserEngine } from "../src/engine/browser";
 import { director, errorSink } from "../src/engine/index";
@@ -58,7 +58,7 @@ async function boot(): Promise<void> {
     }
   }
 
-  registerScenes();
+  registerScenes(settings);
   director.loadScene(settings.scene, (err) => {
     if (err) errorSink.report("boot", err);
   });

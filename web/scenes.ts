@@ -1,7 +1,7 @@
 /**
  * The scenes the page can run. The first is "init": the game's start-up scene, or with `?demo=1`
- * the engine's demo scene. The engine's other demo scenes ("renderBench", "artGallery") stay
- * registered either way.
+ * the engine's demo scene. The engine's demo scenes ("init" of the demo, "renderBench",
+ * "artGallery") exist only in a test build: a release build carries nothing but the game's scenes.
  */
 import { registerDemoScenes } from "../src/engine/demo/index";
 // The game's main scene registers itself on import, before the start-up scenes, whose placeholder
@@ -22,7 +22,7 @@ import "../src/puzzle/puzzleDev.scene";
 import "../src/rewards/dailyTasksDev.scene";
 import "../src/toolkit/maskDev.scene";
 
-export function registerScenes(search: string = typeof location === "undefined" ? "" : location.search): void {
-  registerDemoScenes();
-  if (new URLSearchParams(search).get("demo") !== "1") registerStartupScenes();
+export function registerScenes(opts: { release: boolean; demo: boolean }): void {
+  if (!opts.release) registerDemoScenes();
+  if (!opts.demo) registerStartupScenes();
 }

@@ -5,7 +5,8 @@
  * - `?release=1` (or true/on/yes) marks the run as the online release build (default: a test build);
  * - `?test=1` exposes the test hook `window.__frumelo` for the browser tests;
  * - `?scene=<name>` (test pages only) starts another registered scene than "init";
- * - `?channel=<name>` (test pages only) is the simulated host's distribution channel.
+ * - `?channel=<name>` (test pages only) is the simulated host's distribution channel;
+ * - `?demo=1` (test builds only) runs the engine's demo scene as "init" instead of the game.
  */
 import { releaseFromQuery } from "../src/framework/HotUpdate";
 
@@ -19,6 +20,8 @@ export interface PageSettings {
   scene: string;
   /** The simulated host's channel (test pages only; none: the host's default). */
   channel?: string;
+  /** The engine's demo scenes are registered, the demo as "init" (never in a release build). */
+  demo: boolean;
 }
 
 function flag(v: string | null): boolean {
@@ -32,9 +35,11 @@ export function parseSettings(search: string): PageSettings {
   const test = flag(q.get("test"));
   const scene = q.get("scene");
   const channel = q.get("channel");
+  const release = releaseFromQuery(search);
   return {
     host: host === "none" ? "none" : "android",
-    release: releaseFromQuery(search),
+    release,
+    demo: !release && q.get("demo") === "1",
     test,
     scene: test && scene && /^[\w-]{1,64}$/.test(scene) ? scene : "init",
     ...(test && channel && /^[\w-]{1,32}$/.test(channel) ? { channel } : {}),
