@@ -99,7 +99,7 @@ export class wxLoginPage extends BasePage {
   /** "一键登录微信". */
   wxLogin(): void {
     if (!this.hasAgree) {
-      if (this.agreePage) this.agreePage.active = true;
+      this.askConsent();
       return;
     }
     if (!isOnline()) {
@@ -107,8 +107,7 @@ export class wxLoginPage extends BasePage {
       return;
     }
     if (!this.couldTouch) return;
-    SdkHelper.reportData("click_wxlogin");
-    SdkHelper.reportData("start_registration", {}, true);
+    this.reportLoginTap();
     this.couldTouch = false;
     this.unscheduleAllCallbacks();
     this.scheduleOnce(() => {
@@ -122,8 +121,23 @@ export class wxLoginPage extends BasePage {
     PlayerDataMgr._getInstance().bind_wx = 1;
     EngineUtil.showManageViewToast1(LOGIN_OK_TOAST);
     this.hasSuccess = true;
+    this.onBound();
     this._hide();
   }
+
+  /** The login button without the consent tick: the confirmation sub-panel. */
+  protected askConsent(): void {
+    if (this.agreePage) this.agreePage.active = true;
+  }
+
+  /** The login button passed its checks. */
+  protected reportLoginTap(): void {
+    SdkHelper.reportData("click_wxlogin");
+    SdkHelper.reportData("start_registration", {}, true);
+  }
+
+  /** The account is now bound to WeChat, just before the page hides. */
+  protected onBound(): void {}
 
   /** "同意" of the sub-panel: ticks the consent and logs in; the sub-panel stays behind the host. */
   doAgree(): void {
@@ -189,9 +203,15 @@ export class wxLoginPage extends BasePage {
     const record = PlayerDataMgr._getInstance();
     if (this.wxType !== "bind" || record.yid === data.yid) {
       PlayerDataSys._getInstance().initWxData(data);
+      this.onBound();
       if (this.isValid && this.node.isValid) this._hide();
       return;
     }
+    this.switchAccount(data);
+  }
+
+  /** The WeChat identity has an account of its own: store its key and restart the game on it. */
+  protected switchAccount(data: Record<string, unknown>): void {
     EngineUtil.setLocalData("yid", data.yid);
     EngineUtil.showManageViewToast1(SWITCHING_TOAST);
     GlobaldataMgr.clear();
