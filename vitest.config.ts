@@ -22,6 +22,8 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     restoreMocks: true,
+    // the game's logs show only under a failed test (FRUMELO_TEST_LOGS=1 shows them all)
+    setupFiles: ["test-support/quietConsole.ts"],
     // transformed modules are kept on disk between runs (node_modules/.experimental-vitest-cache)
     experimental: { fsModuleCache: true },
   },
