@@ -20,6 +20,12 @@ import GameEventType from "../Event/GameEventType";
 import SdkHelper from "../SdkHelper";
 import EngineUtil, { NETWORK_ERROR_TEXT } from "./EngineUtil";
 import TimeUtils from "./TimeUtils";
+import { UtilButtons } from "./utilButtons";
+import { UtilNodes } from "./utilNodes";
+import { UtilResources } from "./utilResources";
+import { UtilTexts } from "./utilTexts";
+import { UtilTime } from "./utilTime";
+import { UtilToasts } from "./utilToasts";
 
 @register("TapTarget")
 class TapTarget extends Component {
@@ -529,5 +535,28 @@ describe("node searches", () => {
     expect(EngineUtil.findChildByName("x", "Canvas/nothing/")).toBeNull();
     expect(EngineUtil.getChild(game.canvas, "a/b/x")).toBe(deep);
     expect(EngineUtil.getChild(game.canvas, ["a", "zz"])).toBeNull();
+  });
+});
+
+describe("one object of independent themes", () => {
+  const themes = [UtilTexts, UtilTime, UtilNodes, UtilButtons, UtilToasts, UtilResources];
+
+  it("no theme extends another, and every theme's members are on EngineUtil", () => {
+    for (const Theme of themes) {
+      expect(Object.getPrototypeOf(Theme.prototype), Theme.name).toBe(Object.prototype);
+      for (const key of Object.getOwnPropertyNames(Theme.prototype)) {
+        if (key !== "constructor") expect(key in EngineUtil, `${Theme.name}.${key}`).toBe(true);
+      }
+      for (const key of Object.keys(new Theme())) expect(key in EngineUtil, `${Theme.name}.${key}`).toBe(true);
+    }
+  });
+
+  it("a member replaced on EngineUtil is what the other themes call", () => {
+    // the node searches log through the texts theme, the remote sounds toast through the toasts theme
+    const log = vi.spyOn(EngineUtil, "log").mockImplementation(() => {});
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation(() => {});
+    EngineUtil.findChildByName("nowhere", new Node("root"));
+    EngineUtil.loadRemoteAudio("file.mp3").catch(() => {});
+    expect([log.mock.calls.length, toast.mock.calls.length]).toEqual([1, 1]);
   });
 });

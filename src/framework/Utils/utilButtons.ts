@@ -2,8 +2,8 @@
 import { Button, clickHandler, type Component, getClassName, type Node } from "../../engine/index";
 import { getMoney, plainNumber } from "./numberText";
 import { playClickSound } from "./utilHooks";
-import { UtilNodes } from "./utilNodes";
-import { finite, safeCall } from "./utilTexts";
+import { finite, safeCall, type UtilTexts } from "./utilTexts";
+import type { UtilTime } from "./utilTime";
 
 /** A label-like component: what count-ups and toasts write to. */
 export interface TextComponent {
@@ -20,7 +20,15 @@ export type BtnProps = Record<string, unknown> & { isScale?: boolean | number };
 
 const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
-export class UtilButtons extends UtilNodes {
+export class UtilButtons {
+  // of the texts and time themes, on the composed library
+  declare log: UtilTexts["log"];
+  declare randomKey: UtilTexts["randomKey"];
+  declare getRandomNum: UtilTexts["getRandomNum"];
+  declare getGold: UtilTexts["getGold"];
+  declare setTimer: UtilTime["setTimer"];
+  declare cancelTimer: UtilTime["cancelTimer"];
+
   /** The running count-up of each label, so that a new one can stop it. */
   private readonly countUps = new WeakMap<object, () => void>();
   /** Nodes that already play the click sound. */

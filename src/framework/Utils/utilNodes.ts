@@ -1,10 +1,12 @@
 /** The utility library's screen-shape tests, geometry and node searches. */
 import { type Component, director, Node, v2, type Vec2, type Vec2Like, view } from "../../engine/index";
 import GameConfig from "../GameConfig";
-import { UtilTime } from "./utilTime";
-import { finite } from "./utilTexts";
+import { finite, type UtilTexts } from "./utilTexts";
 
-export class UtilNodes extends UtilTime {
+export class UtilNodes {
+  /** Of the texts theme, on the composed library. */
+  declare log: UtilTexts["log"];
+
   // --- screen shape ------------------------------------------------------------------------------
 
   /** A tall screen: the design window's height over its width, to two decimals, is above 2. */

@@ -10,8 +10,8 @@ import {
 } from "../../engine/index";
 import HotUpdate from "../HotUpdate";
 import { avatarAddress } from "./utilHooks";
-import { UtilToasts } from "./utilToasts";
 import { safeCall } from "./utilTexts";
+import type { UtilToasts } from "./utilToasts";
 
 /** What the default progress callback of `loadResSync` records. */
 export interface LoadProgress {
@@ -27,7 +27,10 @@ export interface SpriteComponent {
   readonly isValid: boolean;
 }
 
-export class UtilResources extends UtilToasts {
+export class UtilResources {
+  /** Of the toasts theme, on the composed library. */
+  declare showManageViewToast: UtilToasts["showManageViewToast"];
+
   /** Filled by the default progress callback of `loadResSync`. */
   static loadProgress: LoadProgress = { completedCount: 0, totalCount: 0, item: null, cb: null };
 

@@ -1,6 +1,6 @@
 /**
- * The utility library's base: diagnostic logging, money and number texts, texts and colours, and
- * random values on the engine's source. The other theme modules build on it, up to `EngineUtil`.
+ * The utility library's diagnostic logging, money and number texts, texts and colours, and random
+ * values on the engine's source: one of the themes that `EngineUtil` is composed of.
  */
 import { type Color, Color as EngineColor, director, errorSink } from "../../engine/index";
 import HotUpdate from "../HotUpdate";

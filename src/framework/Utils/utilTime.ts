@@ -6,9 +6,9 @@ import { director, scheduler } from "../../engine/index";
 import * as localData from "./localData";
 import { dayKey } from "./timeText";
 import { tickClock } from "./utilHooks";
-import { finite, UtilTexts } from "./utilTexts";
+import { finite } from "./utilTexts";
 
-export class UtilTime extends UtilTexts {
+export class UtilTime {
   // --- clocks ------------------------------------------------------------------------------------
 
   /** Engine wall clock in whole seconds. */

@@ -15,9 +15,8 @@ import {
 } from "../../engine/index";
 import EventMgr from "../Event/EventMgr";
 import GameEventType from "../Event/GameEventType";
-import { UtilButtons } from "./utilButtons";
 import { pageLayers, report } from "./utilHooks";
-import { finite, safeCall } from "./utilTexts";
+import { finite, safeCall, type UtilTexts } from "./utilTexts";
 
 /** The retry of a failed request; the reconnect page calls it with true. */
 export type RetryFn = (retried: boolean) => void;
@@ -58,7 +57,29 @@ function failureText(failure: unknown): string {
   }
 }
 
-export class UtilToasts extends UtilButtons {
+/**
+ * Retries of failed requests waiting for the reconnect page's "重试", in the order they failed.
+ * One list for the process, as the library is one object.
+ */
+let retries: RetryFn[] = [];
+
+/** The reconnect page's callback: every waiting retry, once each, in the order they failed. */
+function runRetries(retried = true): void {
+  const waiting = retries;
+  retries = [];
+  for (const r of waiting) {
+    try {
+      r(retried);
+    } catch (e) {
+      errorSink.report("httpErr.retry", e);
+    }
+  }
+}
+
+export class UtilToasts {
+  /** Of the texts theme, on the composed library. */
+  declare log: UtilTexts["log"];
+
   /** The toast prefabs, once loaded; kept for the life of the process. */
   manageToast: Prefab | null = null;
   manageToast1: Prefab | null = null;
@@ -67,9 +88,6 @@ export class UtilToasts extends UtilButtons {
   manageShows = 0;
   manageShows1 = 0;
   manageShows2 = 0;
-
-  /** Retries of failed requests waiting for the reconnect page's "重试", in the order they failed. */
-  private retries: RetryFn[] = [];
 
   // --- toasts ------------------------------------------------------------------------------------
 
@@ -173,26 +191,13 @@ export class UtilToasts extends UtilButtons {
    * runs them all whichever flow opened it.
    */
   keepRetry(retry?: RetryFn): RetryFn {
-    if (typeof retry === "function" && !this.retries.includes(retry)) this.retries.push(retry);
-    return this.runRetries;
+    if (typeof retry === "function" && !retries.includes(retry)) retries.push(retry);
+    return runRetries;
   }
-
-  /** The reconnect page's callback: every waiting retry, once each, in the order they failed. */
-  private readonly runRetries = (retried = true): void => {
-    const waiting = this.retries;
-    this.retries = [];
-    for (const r of waiting) {
-      try {
-        r(retried);
-      } catch (e) {
-        errorSink.report("httpErr.retry", e);
-      }
-    }
-  };
 
   /** How many retries wait for "重试". */
   get pendingRetries(): number {
-    return this.retries.length;
+    return retries.length;
   }
 
   /** A repeated request got its reply: the connecting page closes and the reconnect page hides. */
