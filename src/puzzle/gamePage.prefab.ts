@@ -1,5 +1,14 @@
 /**
- * "pages/gamePage": the block puzzle's page. From the top: the two best scores, "本局得分" and the
+ * The puzzle subsystem (`src/puzzle/`), over engine, framework, toolkit and the merge game's
+ * request manager: the block puzzle, which nothing in the game opens. Its rules are pure modules
+ * (`rules.ts`: board geometry, placement, clears and scores; `map.ts`: the piece shapes;
+ * `randomData.ts`: the weighted tray draw); the board `GameCtrl` (state in `boardState.ts`, reached
+ * by the tray slots `touchCtrl` and the HUD through `boardRef.ts`), the HUD and server exchange
+ * `GameUICtrl`, the loaders `mainLoad`/`GameMgr`, its art (`puzzleArt.ts`, `puzzleSpine.ts`) and
+ * the development scene "puzzleDev". `match3/` holds the remains of the match-3 level game, which
+ * nothing starts.
+ *
+ * This file: "pages/gamePage", the block puzzle's page. From the top: the two best scores, "本局得分" and the
  * score; the 8 × 8 board on its panel; the tray of three pieces; the change and hammer buttons with
  * their counts; the hint. Over the board lie the effect layer (line and hammer animations), the
  * combo badge, the "+N" label, the praise and the guide's hand; hidden templates hold the cell

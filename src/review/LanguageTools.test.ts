@@ -1,6 +1,6 @@
 // The language tools and the `Multilingual` label over the real language table, on the test clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Label, Node, RichText } from "../engine/index";
+import { Label, logger, Node, RichText } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
@@ -40,7 +40,7 @@ describe("looking texts up", () => {
     const tools = await ready();
     expect([tools.getText("key_1"), tools.isLoaded(), tools.hasKey("CN", "key_1")]).toEqual(["主页", true, true]);
     expect(tools.getText("key_31")).toBe("");
-    expect(console.error).toHaveBeenCalledWith("LangTools:getText %s not found", "key_31");
+    expect(console.error).toHaveBeenCalledWith("Frumelo", "LangTools:getText key_31 not found");
     tools.languageJson = { COMMON: { START: "开始", NONE: null } };
     expect([tools.getText("COMMON.START"), tools.hasKey(undefined, "COMMON.START")]).toEqual(["开始", true]);
     for (const key of ["MISSING.START", "COMMON.NONE", "COMMON.START.MORE", "COMMON"]) {
@@ -109,7 +109,22 @@ describe("selecting a language", () => {
 
   it("setText without a label warns and does nothing else", () => {
     LanguageTools.Instance.setText(null, "key_1");
-    expect(console.warn).toHaveBeenCalledWith("setText未设置节点");
+    expect(console.warn).toHaveBeenCalledWith("Frumelo", "setText未设置节点");
+  });
+
+  it("its logs go through the game's logger, and so are silenced with it", async () => {
+    const tools = await ready();
+    const level = logger.level;
+    logger.level = "silent";
+    try {
+      expect(tools.getText("key_31")).toBe("");
+      tools.setText(null, "key_1");
+      tools.setImg(null, "x");
+    } finally {
+      logger.level = level;
+    }
+    expect(console.error).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

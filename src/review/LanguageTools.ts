@@ -22,6 +22,7 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import { setLocalData } from "../framework/Utils/localData";
 import { REVIEW_JSON_DIR } from "./reviewJson";
+import EngineUtil from "../framework/Utils/EngineUtil";
 
 /** The language codes, each its own name, in the order of the table. */
 export const LANGUAGE = Object.freeze({
@@ -142,7 +143,7 @@ export class LanguageTools {
     progress?.(0, 1);
     resources.load(bare, type, (err, asset) => {
       if (err || !asset) {
-        console.error("加载失败", bare, err);
+        EngineUtil.error("加载失败", bare, err);
         return;
       }
       progress?.(1, 1);
@@ -185,7 +186,7 @@ export class LanguageTools {
     if (this.languageJson === null) return "";
     const value = this.walk(this.languageJson, key);
     if (value === undefined) {
-      console.error("LangTools:getText %s not found", key);
+      EngineUtil.error(`LangTools:getText ${key} not found`);
       return "";
     }
     return this.formatString(String(value), ...args);
@@ -214,7 +215,7 @@ export class LanguageTools {
   /** Sets a label or rich text to the key's text once the table is loaded (labels redraw on set). */
   setText(label: TextTarget | null | undefined, key: string, ...args: unknown[]): void {
     if (!label) {
-      console.warn("setText未设置节点");
+      EngineUtil.warn("setText未设置节点");
       return;
     }
     this.getJson(() => {
@@ -229,7 +230,7 @@ export class LanguageTools {
       if (!label?.isValid) return;
       const value = this.walk(json, key);
       if (value === undefined) {
-        console.error("LangTools:getText %s not found", key);
+        EngineUtil.error(`LangTools:getText ${key} not found`);
         return;
       }
       label.string = this.formatString(String(value), ...args);
@@ -239,12 +240,12 @@ export class LanguageTools {
   /** Shows the current language's picture of that name in the node's sprite. */
   setImg(node: Node | null | undefined, name: string, fromAtlas = false): void {
     if (!node?.isValid) {
-      console.error("SpriteAtlas: setSpriteFrame error, node is invalid");
+      EngineUtil.error("SpriteAtlas: setSpriteFrame error, node is invalid");
       return;
     }
     const sprite = node.getComponent(Sprite);
     if (!sprite) {
-      console.error("SpriteAtlas: setImg error, node is invalid");
+      EngineUtil.error("SpriteAtlas: setImg error, node is invalid");
       return;
     }
     const code = this.languageType;
@@ -263,7 +264,7 @@ export class LanguageTools {
   /** Shows a given sprite frame on a node (a sprite is added when it has none). */
   setSpriteFrame(node: Node | null | undefined, frame: SpriteFrame | null | undefined, name = "", owner = ""): void {
     if (!frame) {
-      console.error(`${owner}:${name}  纹理不存在`);
+      EngineUtil.error(`${owner}:${name}  纹理不存在`);
       return;
     }
     if (!node?.isValid) return;

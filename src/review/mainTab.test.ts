@@ -80,7 +80,7 @@ describe("mainTab", () => {
     expect(shownPages(r)).toEqual(["videoPage"]);
     expect(r.tab._callBack).toBe(callBack);
     EventMgr.trigger(GameEventType.CHANGE_MAIN_SCENE, { pageName: "teachPage" });
-    expect(console.error).toHaveBeenCalledWith("切换失败！未加载页面teachPage");
+    expect(console.error).toHaveBeenCalledWith("Frumelo", "切换失败！未加载页面teachPage");
     expect(shownPages(r)).toEqual(["videoPage"]);
     await r.game.runFor(1);
     expect(callBack).not.toHaveBeenCalled();
@@ -138,7 +138,7 @@ describe("mainTab in a scene of its own", () => {
 
   it("with fewer pages than buttons: the error, later buttons unwired, nothing highlighted", async () => {
     const { tab } = await boot(2);
-    expect(console.error).toHaveBeenCalledWith("mainTab---按钮和页面数量不对应");
+    expect(console.error).toHaveBeenCalledWith("Frumelo", "mainTab---按钮和页面数量不对应");
     expect(tab.buttoms.map((b) => b.getComponent("Button") !== null)).toEqual([true, true, false]);
     expect(tab.buttoms.map((b) => b.getChildByName("choose")!.active)).toEqual([false, false, false]);
   });

@@ -65,7 +65,7 @@ export class mainTab extends Component {
     for (let i = 0; i < this.buttoms.length; i++) {
       const page = this.pages[i];
       if (!page) {
-        console.error("mainTab---按钮和页面数量不对应");
+        EngineUtil.error("mainTab---按钮和页面数量不对应");
         return;
       }
       EngineUtil.registerBtnEvent(this.buttoms[i], this.changePage, this, page.name, { isScale: false });
@@ -88,7 +88,7 @@ export class mainTab extends Component {
     resources.loadDir(folder, Prefab, (err, prefabs) => {
       if (!this.isValid) return;
       if (err) {
-        console.error("加载mainPage错误", err);
+        EngineUtil.error("加载mainPage错误", err);
         return;
       }
       const names = new Set(this.pages.map((p) => p?.name));
@@ -128,7 +128,7 @@ export class mainTab extends Component {
   /** Whether the name is one of `pages`; logs the refusal otherwise. */
   onChangeCheck(request: ChangeMainSceneRequest): boolean {
     if (!this.pages.some((p) => p?.name === request.pageName)) {
-      console.error(`切换失败！未加载页面${request.pageName}`);
+      EngineUtil.error(`切换失败！未加载页面${request.pageName}`);
       return false;
     }
     return true;
@@ -161,7 +161,7 @@ export class mainTab extends Component {
     try {
       fn.call(page, data);
     } catch (e) {
-      console.error(`mainTab: ${method}`, e);
+      EngineUtil.error(`mainTab: ${method}`, e);
     }
   }
 

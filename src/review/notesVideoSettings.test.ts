@@ -1,8 +1,8 @@
 // The notes tab with the note editor, the video tab, the settings tab and the feedback page, on the
 // test clock.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootReview, endReview, type ReviewGame } from "../../test-support/review";
-import type { EditBox, Node, VideoPlayer } from "../engine/index";
+import { type EditBox, logger, type Node, type VideoPlayer } from "../engine/index";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import { videoUrl } from "./reviewDataMgr";
@@ -144,6 +144,23 @@ describe("video tab", () => {
     front.duration = 1;
     await r!.game.runFor(1.1);
     expect(front.state).toBe("playing");
+  });
+
+  it("names each clip it plays in the game's log, which a release build silences", async () => {
+    const { page } = await videoTab();
+    await r!.game.step(2);
+    const info = vi.spyOn(console, "log").mockImplementation(() => {});
+    page.loadVide();
+    expect(info).toHaveBeenCalledWith("Frumelo", "播放", videoUrl(r!.store.videoes[0]!.video));
+    info.mockClear();
+    const level = logger.level;
+    logger.level = "warn";
+    try {
+      page.loadVide();
+    } finally {
+      logger.level = level;
+    }
+    expect(info).not.toHaveBeenCalled();
   });
 
   it("previous and next wrap around the list, and wait while a video loads — for 10 s at most", async () => {

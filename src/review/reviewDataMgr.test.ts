@@ -166,7 +166,11 @@ describe("init", () => {
     expect(fail).toHaveBeenCalledTimes(fails ? 1 : 0);
     await game.runFor(0.2);
     expect(fail).toHaveBeenCalledTimes(1);
-    expect(console.error).toHaveBeenCalledWith("loadMapData", expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      "Frumelo",
+      "loadMapData",
+      expect.objectContaining({ message: expect.any(String) }),
+    );
     release();
     await game.runFor(1);
     expect([done.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);

@@ -179,7 +179,7 @@ export class reviewDataMgr {
       if (settled) return;
       settled = true;
       if (timer !== null) timers.clearTimeout(timer);
-      console.error("loadMapData", why);
+      EngineUtil.error("loadMapData", why);
       onFail?.(why);
     };
     timer = timers.setTimeout(
@@ -338,7 +338,7 @@ export class reviewDataMgr {
       try {
         f?.();
       } catch (e) {
-        console.error("reviewDataMgr.loadImg callback", e);
+        EngineUtil.error("reviewDataMgr.loadImg callback", e);
       }
     };
     EngineUtil.loadRemoteImg(pictureUrl(name)).then(
@@ -348,7 +348,7 @@ export class reviewDataMgr {
         call(ok);
       },
       (e) => {
-        console.error("reviewDataMgr.loadImg", e);
+        EngineUtil.error("reviewDataMgr.loadImg", e);
         call(onFail);
       },
     );

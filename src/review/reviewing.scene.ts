@@ -1,5 +1,15 @@
 /**
- * The two review scenes: "reviewing" (home, guides, favourites, notes, settings) and
+ * The review subsystem (`src/review/`), over engine, framework and toolkit: the reading app that the
+ * loading scene opens instead of the game while the channel is under store review. Its data store
+ * `reviewDataMgr` (the data files of `reviewJson/`, favourites and notes in "PLAYER_DATA") and the
+ * language tools `LanguageTools` with the bound label `Multilingual`; the tab bar `mainTab` and the
+ * tab pages (home `reviewingMainPage`, guides `teachPage`, favourites `likePage`, categories
+ * `reviewingTypePage_hw`, video `videoPage`, notes `writePage` with `writeItem`, settings
+ * `reviewSettingPage`); the pop-ups (article `detailsPage`, category list `typeListPage`, note
+ * editor `editPage`, feedback `viewPage`); their prefabs (`*.prefab.ts`), art (`reviewArt.ts`) and
+ * shared parts (`reviewParts.ts`, `reviewPicture.ts`). It never talks to a server.
+ *
+ * This file: the two review scenes: "reviewing" (home, guides, favourites, notes, settings) and
  * "reviewing_huawei" (home, categories, video, notes, settings). Each holds the full-screen layer
  * "gameLayer" for the tab pages and the bottom tab bar run by `mainTab`; every tab button shows its
  * icon and name grey ("normal") or blue ("choose").

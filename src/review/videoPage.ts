@@ -62,7 +62,7 @@ export class videoPage extends Component {
     if (list.length === 0) return;
     const entry = list[((this.playIndex % list.length) + list.length) % list.length]!;
     const url = videoUrl(entry.video);
-    console.log("播放", url);
+    EngineUtil.log("播放", url);
     if (this.videoPlayer) this.videoPlayer.remoteURL = url;
     if (this.videoPlayer2) this.videoPlayer2.remoteURL = url;
     this.isLoad = true;
