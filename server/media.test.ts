@@ -1,9 +1,13 @@
 // The review media host: every picture and video that the review data files name is served, drawn
-// by our own art scripts (a cold cache draws them all once, which takes a while).
-import { describe, expect, it } from "vitest";
+// at build time by our own art scripts (a cold cache draws them all first, which takes a few seconds).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { drawMissingMedia } from "../scripts/media";
+import { lookOf, pictureSize } from "../scripts/mediaArt";
 import { createServer } from "./app";
 import { reviewMediaNames } from "./media";
-import { lookOf, pictureSize } from "./mediaArt";
 
 describe("review media", () => {
   it("names every article picture, banner, category icon and video of the data files", () => {
@@ -24,6 +28,7 @@ describe("review media", () => {
   });
 
   it("serves each of them as a JPEG or an MP4 video", { timeout: 120_000 }, async () => {
+    await drawMissingMedia();
     const s = createServer({ dbPath: ":memory:" });
     try {
       const { pictures, videos } = reviewMediaNames();
@@ -41,6 +46,25 @@ describe("review media", () => {
       expect((await s.app.inject({ url: "/media/video/9999.mp4" })).statusCode).toBe(404);
     } finally {
       await s.close();
+    }
+  });
+
+  it("answers a file the build has not drawn with a 404 that says how to draw it", async () => {
+    const empty = mkdtempSync(join(tmpdir(), "frumelo-media-"));
+    vi.stubEnv("FRUMELO_MEDIA_DIR", empty);
+    const s = createServer({ dbPath: ":memory:" });
+    try {
+      for (const url of ["/media/picture/key_101.jpg", "/media/video/10000.mp4"]) {
+        const r = await s.app.inject({ url });
+        expect([r.statusCode, r.body], url).toEqual([
+          404,
+          "This review media file is not drawn yet: run npm run media",
+        ]);
+      }
+    } finally {
+      await s.close();
+      vi.unstubAllEnvs();
+      rmSync(empty, { recursive: true, force: true });
     }
   });
 });

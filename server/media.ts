@@ -1,19 +1,17 @@
 /**
  * The review media host: `/media/picture/<name>.jpg` and `/media/video/<n>.mp4` for every picture
- * and video that the review data files (assets/reviewJson/) name, drawn by `mediaArt.ts`. The files
- * are made once into a cache folder out of git (`npm run media` fills it; `npm start` and CI run
- * that), and a file still missing there is drawn on its first request. Writes go through a
- * temporary name, so parallel processes sharing the folder never see half a file.
+ * and video that the review data files (assets/reviewJson/) name. The files are drawn at build time
+ * (`npm run media`, which `npm start`, `npm run build` and CI run; see scripts/media.ts) into a
+ * cache folder out of git; the server only reads them, so it needs none of the drawing libraries.
  *
  * `FRUMELO_MEDIA_DIR` moves the cache folder (default server/data/media).
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { drawClip, drawPicture } from "./mediaArt";
 import { repoPath } from "./settings";
 
 /** Bumped when the drawings change, so old cached files are not served. */
-const ART_VERSION = "2";
+export const ART_VERSION = "2";
 
 export interface ReviewMediaNames {
   /** Article pictures, banners and category icons. */
@@ -50,44 +48,17 @@ export function mediaDir(): string {
   return process.env.FRUMELO_MEDIA_DIR || repoPath("server/data/media");
 }
 
-const inFlight = new Map<string, Promise<string>>();
-let tmpSeq = 0;
-
-/** The cached file at `rel` (under the versioned cache folder), drawn by `make` when missing. */
-function cached(rel: string, make: () => Promise<Buffer>): Promise<string> {
-  const file = join(mediaDir(), `v${ART_VERSION}`, rel);
-  if (existsSync(file)) return Promise.resolve(file);
-  let job = inFlight.get(file);
-  if (!job) {
-    job = make()
-      .then((bytes) => {
-        mkdirSync(join(file, ".."), { recursive: true });
-        const tmp = `${file}.${process.pid}.${++tmpSeq}.tmp`;
-        writeFileSync(tmp, bytes);
-        renameSync(tmp, file);
-        return file;
-      })
-      .finally(() => inFlight.delete(file));
-    inFlight.set(file, job);
-  }
-  return job;
+/** Where the drawn file at `rel` ("picture/key_101.jpg", "video/10000.mp4") lives in the cache. */
+export function mediaFile(rel: string): string {
+  return join(mediaDir(), `v${ART_VERSION}`, rel);
 }
 
-/** The file of a named picture, or undefined when the data files name no such picture. */
-export function picturePath(name: string): Promise<string> | undefined {
-  if (!reviewMediaNames().pictures.includes(name)) return undefined;
-  return cached(`picture/${name}.jpg`, () => drawPicture(name));
+/** The cache file of a named picture (drawn or not), or undefined when the data files name no such picture. */
+export function picturePath(name: string): string | undefined {
+  return reviewMediaNames().pictures.includes(name) ? mediaFile(`picture/${name}.jpg`) : undefined;
 }
 
-/** The file of a numbered video, or undefined when the data files name no such video. */
-export function videoPath(video: number): Promise<string> | undefined {
-  if (!reviewMediaNames().videos.includes(video)) return undefined;
-  return cached(`video/${video}.mp4`, () => drawClip(video));
-}
-
-/** Draws every missing file; `onFile` hears each one ready. */
-export async function buildAllMedia(onFile?: (file: string) => void): Promise<void> {
-  const { pictures, videos } = reviewMediaNames();
-  for (const p of pictures) onFile?.(await picturePath(p)!);
-  for (const v of videos) onFile?.(await videoPath(v)!);
+/** The cache file of a numbered video (drawn or not), or undefined when the data files name no such video. */
+export function videoPath(video: number): string | undefined {
+  return reviewMediaNames().videos.includes(video) ? mediaFile(`video/${video}.mp4`) : undefined;
 }

@@ -2,7 +2,7 @@
  * Same-origin web pages the game opens in its web view (user agreement, privacy policy, help
  * centre, filing lookup) and the media of review mode. Pages are static; query keys are ignored.
  * Media: assets/media/ when present; then the review pictures and videos that the review data
- * files name (drawn once into a cache, see media.ts); other pictures and avatars are generated
+ * files name (drawn at build time into a cache, see media.ts); other pictures and avatars are generated
  * placeholders.
  */
 import { existsSync } from "node:fs";
@@ -124,9 +124,17 @@ function png(reply: FastifyReply, bytes: Buffer) {
     .send(bytes);
 }
 
-function mediaFailed(req: FastifyRequest, reply: FastifyReply, e: unknown) {
-  req.log.error({ err: e }, "review media could not be drawn");
-  return reply.code(500).header("content-type", "text/plain; charset=utf-8").send("Media could not be drawn");
+let toldNotDrawn = false;
+
+/** A drawn review file; one the build has not drawn is a plain 404 that says how to draw it. */
+function reviewMedia(req: FastifyRequest, reply: FastifyReply, file: string) {
+  if (existsSync(file)) return sendFile(reply, file);
+  if (!toldNotDrawn) req.log.warn("the review media are not drawn: run npm run media");
+  toldNotDrawn = true;
+  return reply
+    .code(404)
+    .header("content-type", "text/plain; charset=utf-8")
+    .send("This review media file is not drawn yet: run npm run media");
 }
 
 export function registerPages(app: FastifyInstance): void {
@@ -150,20 +158,12 @@ export function registerPages(app: FastifyInstance): void {
     }
     const picture = /^picture\/([A-Za-z0-9_-]{1,64})\.jpg$/.exec(rest);
     const review = picture ? picturePath(picture[1]!) : undefined;
-    if (review)
-      return review.then(
-        (file) => sendFile(reply, file),
-        (e) => mediaFailed(req, reply, e),
-      );
+    if (review) return reviewMedia(req, reply, review);
     // A PNG stands in for other pictures: browsers decode images by their bytes, not their names.
     if (picture) return png(reply, picturePng(fnv1a(picture[1]!)));
     const video = /^video\/(\d{1,6})\.mp4$/.exec(rest);
     const clip = video ? videoPath(Number(video[1])) : undefined;
-    if (clip)
-      return clip.then(
-        (file) => sendFile(reply, file),
-        (e) => mediaFailed(req, reply, e),
-      );
+    if (clip) return reviewMedia(req, reply, clip);
     return reply.code(404).header("content-type", "text/plain; charset=utf-8").send("No such media");
   });
 }

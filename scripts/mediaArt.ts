@@ -5,26 +5,16 @@
  * are encoded as JPEG (jpeg-js), clips as H.264 MP4 (h264-mp4-encoder). Everything is seeded by the
  * media name, so the same name always gives the same picture.
  *
- * The encoders are development packages, loaded only when something has to be drawn.
+ * Drawn at build time (`scripts/media.ts`); the running server only reads the files, so resvg and
+ * the encoders are development packages.
  */
 import { readFileSync } from "node:fs";
-import { fnv1a } from "./accounts";
-import { repoPath } from "./settings";
+import { fnv1a } from "../server/accounts";
+import { repoPath } from "../server/settings";
+import { seededRandom as rng } from "./assets/synth";
 
 /** The four looks: 1 merge, 2 slicing, 3 pair matching, 4 match-three. */
 export type MediaLook = 1 | 2 | 3 | 4;
-
-/** A small seeded generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Icon {
   viewBox: string;
