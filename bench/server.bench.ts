@@ -6,13 +6,15 @@
  * stand-in's database). Each server runs in a process of its own; the load comes from this one.
  * While the 200 clients are busy, a probe opens a new connection every 50 ms, so connections
  * taken late show. Prints requests per second, p50/p99/max latency, the probes' worst wait, and
- * the stand-in's share of the bare route's rate; targets: at 64 clients at least a third of the
- * bare rate with p99 under 50 ms, and no request waiting past 2 s at 200 clients.
+ * the stand-in's share of the bare route's rate; targets: at 64 clients at least half the bare
+ * rate with p99 under 50 ms, and no request waiting past 2 s at 200 clients. Then 40 clients send
+ * submits for 60 s while the stand-in's write-ahead log file is measured every 50 ms: it must stay
+ * at most 64 MiB (the server folds it in and truncates it; without that it grows by gigabytes).
  * Every stand-in reply is checked to be a handled batch (code 1 with its reward record).
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -26,6 +28,9 @@ const LEVELS = [50, 64, 200];
 const WARMUP_MS = 500;
 const MEASURE_MS = 3000;
 const PROBE_EVERY_MS = 50;
+const SUSTAINED_CLIENTS = 40;
+const SUSTAINED_MS = 60_000;
+const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const settings = JSON.parse(readFileSync(join(root, "server/settings.json"), "utf8")) as {
   keys: { sign: string; aes: string };
@@ -163,10 +168,10 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 }
 
-async function load(clients: Send[], probe: Send | null): Promise<LevelResult> {
+async function load(clients: Send[], probe: Send | null, measureMs = MEASURE_MS): Promise<LevelResult> {
   const start = performance.now();
   const measureFrom = start + WARMUP_MS;
-  const end = measureFrom + MEASURE_MS;
+  const end = measureFrom + measureMs;
   const latencies: number[] = [];
   const probes: number[] = [];
   let done = 0;
@@ -200,7 +205,7 @@ async function load(clients: Send[], probe: Send | null): Promise<LevelResult> {
   await Promise.all([...loops, probing]);
   const sorted = latencies.sort((a, b) => a - b);
   return {
-    rps: done / (MEASURE_MS / 1000),
+    rps: done / (measureMs / 1000),
     p50: quantile(sorted, 0.5),
     p99: quantile(sorted, 0.99),
     max: Math.max(sorted.at(-1) ?? 0, ...probes),
@@ -209,16 +214,33 @@ async function load(clients: Send[], probe: Send | null): Promise<LevelResult> {
   };
 }
 
+const submitter =
+  (port: number) =>
+  (p: Player): Send =>
+  async (agent) => {
+    const data = await call(port, agent, p, "game/submit_game", BATCH);
+    if (typeof (data.reward_info as { cash_balance?: unknown })?.cash_balance !== "number") {
+      throw new Error("submit_game answered without its reward record");
+    }
+  };
+
 async function standInLevel(port: number, players: Player[], n: number, probePlayer: Player) {
-  const submit =
-    (p: Player): Send =>
-    async (agent) => {
-      const data = await call(port, agent, p, "game/submit_game", BATCH);
-      if (typeof (data.reward_info as { cash_balance?: unknown })?.cash_balance !== "number") {
-        throw new Error("submit_game answered without its reward record");
-      }
-    };
+  const submit = submitter(port);
   return load(players.slice(0, n).map(submit), n === 200 ? submit(probePlayer) : null);
+}
+
+/** 40 clients for a minute, the write-ahead log's size sampled throughout. */
+async function sustained(port: number, players: Player[], dbFile: string) {
+  let maxWal = 0;
+  const sample = setInterval(() => {
+    maxWal = Math.max(maxWal, statSync(dbFile + "-wal", { throwIfNoEntry: false })?.size ?? 0);
+  }, 50);
+  try {
+    const r = await load(players.slice(0, SUSTAINED_CLIENTS).map(submitter(port)), null, SUSTAINED_MS);
+    return { ...r, maxWal };
+  } finally {
+    clearInterval(sample);
+  }
 }
 
 async function bareLevel(port: number, n: number) {
@@ -241,6 +263,7 @@ export const serverBench: BenchCase = {
   async run() {
     const dir = mkdtempSync(join(tmpdir(), "frumelo-bench-"));
     const results: Record<string, Record<number, LevelResult>> = { "stand-in": {}, bare: {} };
+    let longRun: (LevelResult & { maxWal: number }) | undefined;
     try {
       const bare = await startTarget("bare", join(dir, "bare.db"));
       try {
@@ -248,12 +271,14 @@ export const serverBench: BenchCase = {
       } finally {
         await bare.stop();
       }
-      const stand = await startTarget("stand-in", join(dir, "stand-in.db"));
+      const standFile = join(dir, "stand-in.db");
+      const stand = await startTarget("stand-in", standFile);
       try {
         const players: Player[] = [];
         for (let i = 0; i <= Math.max(...LEVELS); i++) players.push(await newPlayer(stand.port, i));
         const probePlayer = players.pop()!;
         for (const n of LEVELS) results["stand-in"]![n] = await standInLevel(stand.port, players, n, probePlayer);
+        longRun = await sustained(stand.port, players, standFile);
       } finally {
         await stand.stop();
       }
@@ -278,11 +303,20 @@ export const serverBench: BenchCase = {
     const share64 = at64.rps / results.bare![64]!.rps;
     const at200 = results["stand-in"]![200]!;
     console.log(
-      `  target at 64 clients: ≥ 0.33 of bare and p99 < 50 ms → ${share64 >= 1 / 3 && at64.p99 < 50 ? "met" : "NOT met"}` +
+      `  target at 64 clients: ≥ 0.5 of bare and p99 < 50 ms → ${share64 >= 0.5 && at64.p99 < 50 ? "met" : "NOT met"}` +
         ` (${share64.toFixed(2)}, ${at64.p99.toFixed(1)} ms)`,
     );
     console.log(
       `  target at 200 clients: no request past 2 s → ${at200.max < 2000 ? "met" : "NOT met"} (worst ${at200.max.toFixed(0)} ms)`,
+    );
+    const long = longRun!;
+    if (long.done === 0) throw new Error("sustained run: no request finished");
+    const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
+    console.log(
+      `  stand-in  ${SUSTAINED_CLIENTS} clients for ${SUSTAINED_MS / 1000} s ${long.rps.toFixed(0).padStart(7)} req/s  p99${ms(long.p99)}  max${ms(long.max)}  largest -wal ${mib(long.maxWal)}`,
+    );
+    console.log(
+      `  target for the write-ahead log: ≤ ${mib(WAL_LIMIT_BYTES)} → ${long.maxWal <= WAL_LIMIT_BYTES ? "met" : "NOT met"} (${mib(long.maxWal)})`,
     );
     return undefined;
   },

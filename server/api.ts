@@ -24,7 +24,7 @@ import type { HandlerContext, HandlerResult, Route } from "./context";
 import type { Db } from "./db";
 import type { Economy } from "./economy";
 import type { FairQueue } from "./fairQueue";
-import type { GroupCommit } from "./groupCommit";
+import { type GroupCommit, StoreLostError } from "./groupCommit";
 import { decryptBodyFast, verifyNgisterFast } from "./nodeCrypto";
 import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./requestLog";
 import type { Rng } from "./rng";
@@ -422,6 +422,13 @@ export async function handleApi(
     step = await admitted.step;
   } catch (e) {
     entry.outcome = "error";
+    if (e instanceof StoreLostError) {
+      // Nothing may look acknowledged: the client sees a network failure and retries later.
+      entry.note = "not acknowledged: " + e.message;
+      drop(reply);
+      finish();
+      return;
+    }
     entry.note = "handler failed: " + (e as Error).message;
     send(500, { code: Code.UNREADABLE, message: "服务器繁忙,请稍后再试", encrypt: false });
     return;

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type StandInServer, createServer } from "./app";
 import { createManualClock } from "./clock";
 import { loadSettings } from "./settings";
@@ -42,6 +42,55 @@ describe("storage", () => {
     again.yid = "";
     expect((await again.call("login/auto_submit")).data).toEqual(me);
   });
+  it.each([
+    ["deleted", (file: string) => unlinkSync(file)],
+    [
+      "replaced",
+      (file: string) => {
+        writeFileSync(file + ".other", "not this server's database");
+        renameSync(file + ".other", file);
+      },
+    ],
+  ])(
+    "acknowledges nothing once the database file is %s, and a restart on the real file loses nothing acknowledged",
+    async (_how, lose) => {
+      const shout = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const dir = tempDir();
+        const file = join(dir, "stand-in.db");
+        const first = server({ dbPath: file });
+        const c = new TestClient(first);
+        const me = await c.login();
+        await c.call("game/start_game", { body: { is_first: true, start_type: "", open_app: 1 } });
+        const batch = { synthesisFruitArr: ["3", "4"], contactCountRecord: 1, is_novice: false, is_fall: true };
+        let acknowledged = 0;
+        for (let i = 0; i < 5; i++) {
+          const env = await c.call("game/submit_game", { body: batch });
+          acknowledged = (env.data!.reward_info as { cash_balance: number }).cash_balance;
+        }
+        expect(acknowledged).toBeGreaterThan(0);
+        // The real file stays reachable under another name; the server's path no longer leads to it.
+        linkSync(file, join(dir, "kept.db"));
+        lose(file);
+        for (let i = 0; i < 3; i++) {
+          await expect(c.send("game/submit_game", { body: batch })).rejects.toThrow();
+        }
+        await expect(c.send("behaviors/info")).rejects.toThrow();
+        expect(first.log.entries.at(-1)).toMatchObject({ outcome: "error", status: null });
+        expect(first.log.entries.at(-1)!.note).toMatch(/not acknowledged: the database file .* (deleted|replaced)/);
+        expect(shout).toHaveBeenCalledWith(expect.stringMatching(/No further request is acknowledged/));
+        await first.close();
+
+        const second = server({ dbPath: join(dir, "kept.db") });
+        const again = new TestClient(second, c.device);
+        again.yid = me.yid;
+        const info = await again.call("behaviors/info");
+        expect((info.data!.user_info as { cash_balance: number }).cash_balance).toBe(acknowledged);
+      } finally {
+        shout.mockRestore();
+      }
+    },
+  );
 });
 
 describe("user information", () => {

@@ -14,9 +14,10 @@ import { accountRoutes } from "./accounts";
 import { type Admin, createAdmin } from "./admin";
 import { type ApiDeps, handleApi } from "./api";
 import { cashoutRoutes } from "./cashout";
-import { startCheckpointer } from "./checkpointer";
+import { type Checkpointer, startCheckpointer } from "./checkpointer";
 import { createSystemClock, type ServerClock } from "./clock";
 import type { Route } from "./context";
+import { type ConnectionStats, limitConnections, serverTimeouts } from "./connections";
 import { type Db, openDb } from "./db";
 import { type Economy, resolveEconomy } from "./economy";
 import { FairQueue } from "./fairQueue";
@@ -35,6 +36,7 @@ import { listenRefusal, OPEN_TEST_ROUTES_WARNING, registerTestRoutes } from "./t
 import { taskRoutes } from "./tasks";
 import { unreachedRoutes } from "./unreached";
 import { loadUpdates, registerUpdateRoutes } from "./update";
+import { watchStore } from "./storeWatch";
 
 export interface CreateServerOptions {
   /** Overrides on top of server/settings.json (the environment is not read here). */
@@ -60,6 +62,10 @@ export interface StandInServer {
   db: Db;
   settings: Settings;
   economy: Economy;
+  /** Open connections and what the cap did. */
+  connections: ConnectionStats;
+  /** The write-ahead log's keeper (null for a database in memory). */
+  checkpointer: Checkpointer | null;
   /**
    * Listens on `host`:`port` (port 0 = any free one) and returns the address; refuses (throws) to
    * listen beyond loopback while the test routes are on, unless they were opened to every address.
@@ -88,6 +94,26 @@ export function defaultRoutes(): Route[] {
 /** Paths that may go unsigned (they pay nothing and come before the client has its query). */
 export const UNSIGNED_PATHS_ALLOWED: readonly string[] = ["config", "shumeng_report", "behaviors/offline"];
 
+/**
+ * The database file went away under the running server: said as loudly as a server can, and the
+ * log still held is folded into the file this process has open, so wherever that file now lives
+ * (a link kept, a copy moved aside) it holds every write that was acknowledged.
+ */
+function storeLost(db: Db, reason: string): void {
+  const bar = "!".repeat(78);
+  console.error(
+    `${bar}\nSTAND-IN SERVER: ${reason}.\nNo further request is acknowledged: every one is dropped unanswered ` +
+      `(clients retry as after a network failure). Put the database file back and restart the server.\n${bar}`,
+  );
+  setImmediate(() => {
+    try {
+      db.pragma("wal_checkpoint(TRUNCATE)");
+    } catch {
+      // the worker's checkpoints and the close fold it in as well
+    }
+  });
+}
+
 export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const settings = resolveSettings(opts.settings);
   for (const p of settings.scenario.auth.unsigned_paths ?? []) {
@@ -102,7 +128,8 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const updates = loadUpdates(settings);
   const dbFile = repoPath(opts.dbPath ?? settings.db);
   const db = openDb(dbFile);
-  const checkpointer = dbFile === ":memory:" || dbFile === "" ? null : startCheckpointer(db, dbFile);
+  const onDisk = dbFile !== ":memory:" && dbFile !== "";
+  const watch = onDisk ? watchStore(dbFile) : null;
   const scenario = createScenario(settings.scenario);
   const openTestRoutes = settings.test_routes && settings.test_routes_all_addresses;
   const log = createRequestLog(
@@ -112,7 +139,14 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   );
   const prunedAt = { ms: Number.NEGATIVE_INFINITY };
   const fair = new FairQueue();
-  const commits = new GroupCommit(db, () => fair.waiting > 0);
+  const commits = new GroupCommit(
+    db,
+    () => fair.waiting > 0,
+    10,
+    () => watch?.problem() ?? null,
+    (reason) => storeLost(db, reason),
+  );
+  const checkpointer = onDisk ? startCheckpointer(db, dbFile, commits) : null;
   const held = new Set<() => void>();
 
   let rng: Rng = createRng(scenario.current.seed);
@@ -147,7 +181,9 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     bodyLimit: TRANSPORT_BODY_LIMIT,
     routerOptions: { maxParamLength: 500 },
     forceCloseConnections: true,
+    ...serverTimeouts(settings.connections),
   });
+  const connections = limitConnections(app.server, settings.connections);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
 
@@ -267,6 +303,8 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     db,
     settings,
     economy,
+    checkpointer,
+    connections,
     async listen(port, host) {
       const refusal = listenRefusal(settings, host);
       if (refusal) throw new Error(refusal);
@@ -279,6 +317,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
       closed = true;
       for (const release of [...held]) release();
       await app.close();
+      connections.stop();
       commits.flush();
       await checkpointer?.stop();
       db.close();

@@ -14,6 +14,7 @@
  *   FRUMELO_STATIC_DIR         the built web client to serve at "/" (default dist/web)
  *   FRUMELO_CORS_ORIGINS       comma-separated origins allowed to call across origins
  *   FRUMELO_HANG_LIMIT_MS      how long a "hang" fault holds a request before dropping it
+ *   FRUMELO_MAX_CONNECTIONS    connections.max: most connections open at once (default 4096)
  *   FRUMELO_REQUIRE_SIGNATURE  switch: scenario.auth.require_signature (default on)
  *   FRUMELO_REQUIRE_ENCRYPTION switch: scenario.auth.require_encryption (default on)
  *   FRUMELO_SEED               scenario.seed (wheel and barrage random source)
@@ -27,6 +28,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ConnectionSettings } from "./connections";
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -116,6 +118,8 @@ export interface Settings {
   static_dir: string;
   cors_origins: string[];
   hang_limit_ms: number;
+  /** Limits of the listening socket (see connections.ts). */
+  connections: ConnectionSettings;
   log_limit: number;
   /** Bytes (estimated) the request log may hold; long texts in entries are cut as well. */
   log_bytes: number;
@@ -220,6 +224,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       .filter(Boolean);
   }
   if (has("FRUMELO_HANG_LIMIT_MS")) s.hang_limit_ms = envInt("FRUMELO_HANG_LIMIT_MS", env.FRUMELO_HANG_LIMIT_MS!);
+  if (has("FRUMELO_MAX_CONNECTIONS")) {
+    s.connections.max = envInt("FRUMELO_MAX_CONNECTIONS", env.FRUMELO_MAX_CONNECTIONS!);
+  }
   const auth = s.scenario.auth;
   if (has("FRUMELO_REQUIRE_SIGNATURE")) {
     auth.require_signature = envBool("FRUMELO_REQUIRE_SIGNATURE", env.FRUMELO_REQUIRE_SIGNATURE!);
