@@ -72,6 +72,16 @@ describe("the data files", () => {
       });
     }
     expect(paragraphs).toBe(60);
+    // the files' own example, and the count of one-paragraph articles it implies
+    expect(essayCfg[0]).toEqual({
+      id: 1,
+      title: "key_100",
+      type: "key_1000",
+      type_icon: "key_1000",
+      article: ["key_101", "key_102"],
+      image: ["key_100", ""],
+    });
+    expect(essayCfg.filter((e) => e.article.length === 1)).toHaveLength(8);
     const multi = essayCfg.filter((e) => e.article.length >= 2).map((e) => e.id);
     expect(emptyLast).toEqual(multi.filter((id) => id !== 14 && id !== 23));
     expect(emptyLast).toHaveLength(14);
@@ -103,6 +113,13 @@ describe("the data files", () => {
     for (const e of essayCfg) expect(CN[e.title]!.length, e.title).toBeGreaterThanOrEqual(8);
     for (const e of essayCfg) expect(CN[e.title]!.length, e.title).toBeLessThanOrEqual(19);
     for (const text of Object.values(CN)) expect(text).not.toContain("<");
+    for (const e of essayCfg) {
+      for (const k of e.article) expect(CN[k]!.length, k).toBeGreaterThanOrEqual(14);
+      for (const k of e.article) expect(CN[k]!.length, k).toBeLessThanOrEqual(2100);
+    }
+    const keyNumbers = articleKeys.map((k) => Number(k.slice(4)));
+    expect([Math.min(...keyNumbers), Math.max(...keyNumbers)]).toEqual([100, 415]);
+    expect(Object.keys(language)).toEqual(["CN", "DE", "FR", "US", "ID", "BR", "PH", "JP", "RU"]);
     for (const [code, table] of Object.entries(language)) {
       if (code === "CN") continue;
       expect(
