@@ -38,6 +38,37 @@ describe("the board", () => {
     expect(p.ctrl.gameMap.flat().every((c) => c.couldPut)).toBe(true);
   });
 
+  it("its geometry members place every cell picture and find the cell under any point of it", async () => {
+    const p = await playing();
+    const ctrl = p.ctrl;
+    expect([ctrl.width, ctrl.height]).toEqual([8, 8]);
+    for (let x = 0; x < 8; x++) {
+      for (let y = 0; y < 8; y++) {
+        const at = ctrl.gameMap[x][y].node.getPosition();
+        expect(ctrl.getPos([x + 0.5, y + 0.5]), `${x},${y}`).toEqual({ x: at.x, y: at.y });
+        const corner = ctrl.getPos([x, y]);
+        for (const [dx, dy] of [
+          [0, 0],
+          [80.9, 80.9],
+          [40.5, 0],
+        ]) {
+          expect(ctrl.getPoint({ x: corner.x + dx!, y: corner.y + dy! })).toEqual([x, y]);
+        }
+        expect(ctrl.checkOut([x, y])).toBe(false);
+      }
+    }
+    expect(ctrl.getPos([2, 2])).toEqual({ x: -162, y: -162 });
+    expect(ctrl.getPoint({ x: -324.1, y: 324 })).toEqual([-1, 8]);
+    for (const cell of [
+      [-1, 0],
+      [0, -1],
+      [8, 0],
+      [0, 8],
+    ] as const) {
+      expect(ctrl.checkOut(cell), String(cell)).toBe(true);
+    }
+  });
+
   it("the shape sheet draws every shape with its id", async () => {
     const p = await playing();
     p.ctrl.showAll();

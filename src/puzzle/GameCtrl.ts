@@ -115,6 +115,27 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
   guideOrgPos: Vec2Like = { x: 0, y: 0 };
   ui: GameUICtrl | null = null;
 
+  // --- geometry ------------------------------------------------------------------------------------
+
+  /** Columns and rows of the board. */
+  readonly width = rules.COLS;
+  readonly height = rules.ROWS;
+
+  /** The lower left corner of cell [x, y] in the board's space; [x + 0.5, y + 0.5] is its centre. */
+  getPos(cell: rules.CellPos): rules.Point {
+    return rules.getPos(cell);
+  }
+
+  /** The cell under a point of the board's space. */
+  getPoint(point: Vec2Like): [number, number] {
+    return rules.getPoint(point);
+  }
+
+  /** Whether a cell lies off the board. */
+  checkOut(cell: rules.CellPos): boolean {
+    return rules.checkOut(cell);
+  }
+
   /** Whether the board has been built (`loadGame` ran). */
   get hasBoard(): boolean {
     return this.gameMap.length === rules.COLS;
@@ -407,12 +428,12 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     target: readonly [number, number] | null,
   ): boolean {
     this.hideShow();
-    const anchor = rules.getPoint(position);
+    const anchor = this.getPoint(position);
     if (target) {
       if (this.touchNode[1]) this.touchNode[1].opacity = 255;
       if (anchor[0] !== target[0] || anchor[1] !== target[1]) return false;
     }
-    if (rules.checkOut(anchor) || !this.checkPut(anchor, type)) {
+    if (this.checkOut(anchor) || !this.checkPut(anchor, type)) {
       if (this.chooseData[slot] && this.touchNode[slot]) this.touchNode[slot].opacity = 255;
       if (commit) this.checkShowTouch(true);
       return false;
@@ -825,7 +846,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     tweenSystem.stopAllByTarget(hand);
     hand.setPosition(this.guideOrgPos.x, this.guideOrgPos.y);
     hand.opacity = 100;
-    const target = rules.getPos([GUIDE_TARGET[0] + 0.5, GUIDE_TARGET[1] + 0.5]);
+    const target = this.getPos([GUIDE_TARGET[0] + 0.5, GUIDE_TARGET[1] + 0.5]);
     const home = { x: this.guideOrgPos.x, y: this.guideOrgPos.y };
     tween(hand)
       .repeatForever(
@@ -903,7 +924,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     if (!this.hammerSpine2 || !this.effectNode) return;
     const first = instantiate(this.hammerSpine2);
     first.active = true;
-    const at = rules.getPos([corner[0] + 2, corner[1] + 2]);
+    const at = this.getPos([corner[0] + 2, corner[1] + 2]);
     first.setPosition(at.x, at.y);
     this.effectNode.addChild(first);
     first.getComponent(Skeleton)?.setAnimation(0, "animation", false);
@@ -915,7 +936,7 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
     if (!this.hammerSpine || !this.effectNode) return;
     const second = instantiate(this.hammerSpine);
     second.active = true;
-    const at = rules.getPos([corner[0] + 2, corner[1] + 2]);
+    const at = this.getPos([corner[0] + 2, corner[1] + 2]);
     second.setPosition(at.x, at.y);
     this.effectNode.addChild(second);
     const sk = second.getComponent(Skeleton);
