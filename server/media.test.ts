@@ -54,7 +54,7 @@ describe("review media", () => {
     vi.stubEnv("FRUMELO_MEDIA_DIR", empty);
     const s = createServer({ dbPath: ":memory:" });
     try {
-      for (const url of ["/media/picture/key_101.jpg", "/media/video/10000.mp4"]) {
+      for (const url of ["/media/picture/key_121.jpg", "/media/video/10000.mp4"]) {
         const r = await s.app.inject({ url });
         expect([r.statusCode, r.body], url).toEqual([
           404,
