@@ -31,7 +31,7 @@ import { rewardRoutes } from "./rewards";
 import { createRng, type Rng } from "./rng";
 import { createScenario, type ScenarioState } from "./scenario";
 import { type DeepPartial, repoPath, resolveSettings, type Settings } from "./settings";
-import { resolveInside, sendFile } from "./staticFiles";
+import { registerFileSender, resolveInside, sendFile } from "./staticFiles";
 import { listenRefusal, OPEN_TEST_ROUTES_WARNING, registerTestRoutes } from "./testRoutes";
 import { taskRoutes } from "./tasks";
 import { unreachedRoutes } from "./unreached";
@@ -271,6 +271,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
 
   if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario });
   registerUpdateRoutes(app, settings, updates, origin);
+  registerFileSender(app);
   registerPages(app);
 
   const staticRoot = repoPath(settings.static_dir);
@@ -283,7 +284,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
         req.url === "/" ? "The web client is not built yet: run npm start (or npx vite build)." : "Not found";
       return reply.code(404).header("content-type", "text/plain; charset=utf-8").send(text);
     }
-    return sendFile(reply, file, { acceptEncoding: String(req.headers["accept-encoding"] ?? ""), cache: true });
+    return sendFile(reply, file, { cache: true });
   });
 
   app.setNotFoundHandler((req, reply) => {

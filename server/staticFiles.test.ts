@@ -39,3 +39,28 @@ it("sends the built client's precompressed copies when asked, with long cache he
   expect(page.headers["content-encoding"]).toBeUndefined(); // too small to be worth a copy
   await s.close();
 });
+
+it("answers a revalidation with 304 and a range with 206, as browsers and video players ask", async () => {
+  const root = mkdtempSync(join(dir, "web-"));
+  const clip = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+  writeFileSync(join(root, "clip.mp4"), clip);
+  writeFileSync(join(root, "index.html"), "<!doctype html><title>Frumelo</title>");
+  const s = createServer({ dbPath: ":memory:", settings: { static_dir: root } });
+  try {
+    const first = await s.app.inject({ url: "/" });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers.etag).toBeTruthy();
+    const again = await s.app.inject({ url: "/", headers: { "if-none-match": String(first.headers.etag) } });
+    expect([again.statusCode, again.body]).toEqual([304, ""]);
+
+    const part = await s.app.inject({ url: "/clip.mp4", headers: { range: "bytes=100-199" } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers["content-range"]).toBe("bytes 100-199/5000");
+    expect(part.headers["content-type"]).toBe("video/mp4");
+    expect(part.rawPayload).toEqual(clip.subarray(100, 200));
+    const head = await s.app.inject({ method: "HEAD", url: "/clip.mp4" });
+    expect([head.statusCode, head.headers["content-length"], head.body]).toEqual([200, "5000", ""]);
+  } finally {
+    await s.close();
+  }
+});

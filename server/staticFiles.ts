@@ -1,10 +1,14 @@
 /**
- * Serves a folder read-only (the built web client). Requests are resolved inside the folder and
- * refused when they would leave it, name a hidden file, or carry bytes that make no path.
+ * Serves files read-only (the built web client, the review media). Requests are resolved inside
+ * their folder here and refused when they would leave it (symbolic links included), name a hidden
+ * file, or carry bytes that make no path; the file itself goes out through @fastify/static's sender,
+ * which picks the precompressed copy (.br, .gz) beside it that the request accepts, and answers
+ * revalidations (304) and ranges (206, as video players ask).
  */
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
-import { extname, join, resolve, sep } from "node:path";
-import type { FastifyReply } from "fastify";
+import { existsSync, realpathSync, statSync } from "node:fs";
+import { basename, dirname, extname, join, resolve, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 export const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -58,52 +62,35 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 export interface SendOptions {
-  /** The request's Accept-Encoding: a precompressed copy (.br, .gz) beside the file is sent when taken. */
-  acceptEncoding?: string;
   /** Cache headers for a built client: long-lived for hashed names, revalidated for the rest. */
   cache?: boolean;
 }
 
-function accepts(header: string, coding: string): boolean {
-  for (const part of header.split(",")) {
-    const [name, ...params] = part.trim().split(";");
-    if (name?.trim().toLowerCase() !== coding) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    return q === undefined || Number(q.slice(2)) > 0;
-  }
-  return false;
+/**
+ * The content type each reply sends, from the table above: the sender's own names JavaScript
+ * "application/javascript" and knows no .fnt or .atlas.
+ */
+const sentTypes = new WeakMap<FastifyReply, string>();
+
+/** Lets `sendFile` work on `app`: the sender, with the precompressed copies beside the files. */
+export function registerFileSender(app: FastifyInstance): void {
+  app.register(fastifyStatic, { serve: false, preCompressed: true });
+  app.addHook("onSend", async (_req, reply, payload) => {
+    const type = sentTypes.get(reply);
+    if (type !== undefined) reply.header("content-type", type);
+    return payload;
+  });
 }
 
-/** The precompressed copy to send instead of `file`, if one is there, fresh and accepted. */
-function compressedCopy(file: string, acceptEncoding: string): { path: string; coding: string } | undefined {
-  if (!acceptEncoding) return undefined;
-  const mtime = statSync(file).mtimeMs;
-  for (const [coding, ext] of [
-    ["br", ".br"],
-    ["gzip", ".gz"],
-  ] as const) {
-    if (!accepts(acceptEncoding, coding)) continue;
-    const path = file + ext;
-    if (existsSync(path) && statSync(path).mtimeMs >= mtime) return { path, coding };
-  }
-  return undefined;
-}
-
+/** Sends `file` (a path `resolveInside` gave); the app must have `registerFileSender` on it. */
 export function sendFile(reply: FastifyReply, file: string, opts: SendOptions = {}): FastifyReply {
   const ext = extname(file).toLowerCase();
-  const type = (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? "application/octet-stream";
-  const copy = compressedCopy(file, opts.acceptEncoding ?? "");
-  const sent = copy?.path ?? file;
-  reply
-    .code(200)
-    .header("content-type", type)
-    .header("content-length", statSync(sent).size)
-    .header("x-content-type-options", "nosniff");
-  if (copy) reply.header("content-encoding", copy.coding);
-  if (opts.acceptEncoding !== undefined) reply.header("vary", "Accept-Encoding");
+  sentTypes.set(reply, (Object.hasOwn(MIME, ext) ? MIME[ext] : undefined) ?? "application/octet-stream");
+  // which copy goes out depends on the request's Accept-Encoding
+  reply.header("x-content-type-options", "nosniff").header("vary", "Accept-Encoding");
   if (opts.cache) {
     const hashed = HASHED.test(file.split(sep).join("/"));
     reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
   }
-  return reply.send(createReadStream(sent));
+  return reply.sendFile(basename(file), dirname(file), { cacheControl: false });
 }
