@@ -31,7 +31,7 @@ import type { Rng } from "./rng";
 import type { ScenarioState } from "./scenario";
 import { isPlainObject, type Settings } from "./settings";
 import { liveAccountByYid, withAudit } from "./store";
-import { PRUNE_EVERY_MS, pruneByTime, storedReply, storeReplyForKey, takeNonce } from "./trust";
+import { keptReply, PRUNE_EVERY_MS, pruneByTime, storeReplyForKey, takeNonce, withCurrentTotals } from "./trust";
 
 export interface ApiDeps {
   db: Db;
@@ -265,7 +265,11 @@ export async function handleApi(
     return;
   }
 
-  type Step = { kind: "replayed" } | { kind: "no_account" } | { kind: "done"; result: HandlerResult; again: boolean };
+  type Step =
+    | { kind: "replayed" }
+    | { kind: "no_account" }
+    | { kind: "key_reused" }
+    | { kind: "done"; result: HandlerResult; again: boolean };
   // 3. to 7. run when the request's turn comes in the fair queue, so requests on busy connections
   // cannot keep a newly connected client waiting.
   const prepare = () => {
@@ -404,11 +408,17 @@ export async function handleApi(
         ctx.account = account ?? null;
         const scope = account ? "a:" + account.id : "d:" + deviceId;
         if (idemKey) {
-          const first = storedReply(deps.db, scope, path, idemKey, now, deps.economy.idempotency.ttl_s);
-          if (first) return { kind: "done", result: first, again: true };
+          // A key names one request: the same again is answered with its first reply (with the
+          // totals as they stand now); anything else under it (another body, another WeChat code,
+          // another account) is refused and nothing is done.
+          const first = keptReply(deps.db, path, idemKey, now, deps.economy.idempotency.ttl_s);
+          if (first) {
+            if (first.scope !== scope || first.fingerprint !== ctx.fingerprint) return { kind: "key_reused" };
+            return { kind: "done", result: withCurrentTotals(first.result, account ?? null), again: true };
+          }
         }
         const result = route.handle(ctx);
-        if (idemKey) storeReplyForKey(deps.db, scope, path, idemKey, now, result);
+        if (idemKey) storeReplyForKey(deps.db, scope, path, idemKey, now, ctx.fingerprint, result);
         return { kind: "done", result, again: false };
       }),
     );
@@ -444,10 +454,15 @@ export async function handleApi(
     refuseWith(Code.NO_ACCOUNT, "账号不存在,请重新登录", yid === "" ? "no account" : "unknown account");
     return;
   }
+  if (step.kind === "key_reused") {
+    refuseWith(Code.BAD_FIELDS, "请求重复", "idempotency key seen with another request");
+    return;
+  }
   const result = step.result;
   if (ctx.account) entry.account = { yid: ctx.account.yid, user_id: ctx.account.user_id };
   entry.outcome = result.code < 0 ? "refused" : "handled";
   if (step.again) {
+    reply.header("idempotent-replayed", "true");
     entry.idempotent = "replayed";
     notes.push("answered with the first reply of this idempotency key");
   } else if (idemKey) entry.idempotent = "first";

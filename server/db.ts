@@ -246,6 +246,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["accounts", "earn_minute", "INTEGER NOT NULL DEFAULT 0"],
   ["accounts", "earned_in_minute", "INTEGER NOT NULL DEFAULT 0"],
   ["accounts", "last_forced_at", "INTEGER NOT NULL DEFAULT 0"],
+  // The fingerprint of the request a key came with (older rows: "", which no request matches).
+  ["idempotency_replies", "fingerprint", "TEXT NOT NULL DEFAULT ''"],
 ];
 
 // Indexes over added columns come after the columns exist.

@@ -56,6 +56,7 @@ export interface SendResult {
   status: number;
   env: ResponseEnvelope;
   body: string;
+  headers: Record<string, string | string[] | number | undefined>;
 }
 
 export class TestClient {
@@ -100,7 +101,7 @@ export class TestClient {
     } catch {
       env = { code: Number.NaN, message: "<not JSON>", encrypt: false };
     }
-    return { status: res.statusCode, env, body: res.body };
+    return { status: res.statusCode, env, body: res.body, headers: res.headers };
   }
 
   /** Sends and expects HTTP 200; returns the envelope. */

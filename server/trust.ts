@@ -6,7 +6,8 @@
  */
 import type { Db } from "./db";
 import type { HandlerResult } from "./context";
-import { sql } from "./store";
+import { toUnits, toYuan } from "./money";
+import { type AccountRow, sql } from "./store";
 
 /**
  * Records a nonce until `keepUntil` (ms). False when it is already held and not yet past its time:
@@ -21,22 +22,25 @@ export function takeNonce(db: Db, nonce: string, keepUntil: number, now: number)
   return r.changes === 1;
 }
 
-/** The reply first sent for this key, or undefined. */
-export function storedReply(
-  db: Db,
-  scope: string,
-  path: string,
-  key: string,
-  now: number,
-  ttlS: number,
-): HandlerResult | undefined {
-  const row = sql(db, "SELECT reply, at FROM idempotency_replies WHERE key = ? AND scope = ? AND path = ?").get(
-    key,
-    scope,
-    path,
-  ) as { reply: string; at: number } | undefined;
-  if (!row || row.at < now - ttlS * 1000) return undefined;
-  return JSON.parse(row.reply) as HandlerResult;
+/** What the server kept for an idempotency key: whose it was, the request it came with, the reply. */
+export interface KeptReply {
+  scope: string;
+  fingerprint: string;
+  result: HandlerResult;
+}
+
+/**
+ * The reply first sent for this key on this path, for any account or device, or undefined. A key
+ * names one logical request, so the caller compares the scope and fingerprint with its own.
+ */
+export function keptReply(db: Db, path: string, key: string, now: number, ttlS: number): KeptReply | undefined {
+  const rows = sql(
+    db,
+    "SELECT scope, fingerprint, reply, at FROM idempotency_replies WHERE key = ? AND path = ? ORDER BY id",
+  ).all(key, path) as { scope: string; fingerprint: string; reply: string; at: number }[];
+  const row = rows.find((r) => r.at >= now - ttlS * 1000);
+  if (!row) return undefined;
+  return { scope: row.scope, fingerprint: row.fingerprint, result: JSON.parse(row.reply) as HandlerResult };
 }
 
 export function storeReplyForKey(
@@ -45,15 +49,46 @@ export function storeReplyForKey(
   path: string,
   key: string,
   now: number,
+  fingerprint: string,
   r: HandlerResult,
 ): void {
-  sql(db, "INSERT OR REPLACE INTO idempotency_replies (scope, path, key, at, reply) VALUES (?, ?, ?, ?, ?)").run(
-    scope,
-    path,
-    key,
-    now,
-    JSON.stringify(r),
-  );
+  sql(
+    db,
+    "INSERT OR REPLACE INTO idempotency_replies (scope, path, key, at, fingerprint, reply) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(scope, path, key, now, fingerprint, JSON.stringify(r));
+}
+
+/** The balances a reply names, by field, and the account total each stands for. */
+const TOTALS: Record<string, "cash" | "fund" | "coins"> = {
+  cash_balance: "cash",
+  fund_balance: "fund",
+  coin_balance: "coins",
+  gold_coin_balance: "coins",
+};
+
+/**
+ * A kept reply with the account's totals as they stand now in place of those it was sent with, at
+ * every depth; its grants (what that request paid) stay as they were. A withdrawal's full balances
+ * (`before_tx_cash`, `before_tx_fund`) follow, less the extras it names beside them.
+ */
+export function withCurrentTotals(result: HandlerResult, account: AccountRow | null): HandlerResult {
+  if (!account || result.data === undefined) return result;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (typeof v !== "object" || v === null) return v;
+    const rec = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(rec)) {
+      const total = Object.hasOwn(TOTALS, k) ? TOTALS[k]! : undefined;
+      // Coins are a plain count; cash and fund are kept in 1/10000 yuan.
+      out[k] = total && typeof x === "number" ? (total === "coins" ? account.coins : toYuan(account[total])) : walk(x);
+    }
+    const extra = (name: string) => (typeof rec[name] === "number" ? (rec[name] as number) : 0);
+    if (typeof rec.before_tx_cash === "number") out.before_tx_cash = toYuan(account.cash - toUnits(extra("tx_cash")));
+    if (typeof rec.before_tx_fund === "number") out.before_tx_fund = toYuan(account.fund - toUnits(extra("tx_fund")));
+    return out;
+  };
+  return { ...result, data: walk(result.data) as HandlerResult["data"] };
 }
 
 export interface PruneWindows {
