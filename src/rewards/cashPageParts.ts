@@ -3,11 +3,12 @@
  * side by side, a progress bar with its fill, the scroll list under the top bar, the card of an
  * option's conditions and progress, and the notes.
  */
-import { Color, Label, Layout, Mask, Node, ProgressBar, ScrollView, Sprite, view } from "../engine/index";
+import { Color, Label, Layout, Mask, Node, ProgressBar, ScrollView, type Size, Sprite, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { TOP_BAR_H } from "../toolkit/pageParts";
-import { labelNode, type LabelOptions, spriteNode } from "../toolkit/uiKit";
+import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
+import { boxNode, buttonNode, labelNode, type LabelOptions, MIN_TAP, spriteNode } from "../toolkit/uiKit";
+import type { WithdrawPageCore } from "./withdrawPageCore";
 
 export const CASH_RED = Color.fromHex("#E8412C");
 export const CASH_BROWN = Color.fromHex("#7A4A1E");
@@ -185,4 +186,186 @@ export function notes(content: Node, y: number): { label: Label; bottom: number 
   const label = body.getComponent(Label)!;
   label.relayout();
   return { label, bottom: y - 40 - Math.max(body.height, 300) - 40 };
+}
+
+export interface BalanceCardParts {
+  card: Node;
+  header: Node;
+  userName: Node | null;
+  userLv: Node;
+  idLabel: Node;
+  amount: Node;
+  record: Node;
+}
+
+/**
+ * The card at the top of a withdrawal page: the avatar with (when `withName`) the nickname, the
+ * level and the id below it, the balance's title and amount, and the records button.
+ */
+export function balanceCard(o: {
+  name: string;
+  y: number;
+  title: string;
+  amountName: string;
+  amountText: string;
+  recordName: string;
+  withName?: boolean;
+  tint?: Color;
+}): BalanceCardParts {
+  const W = CARD_W;
+  const left = -W / 2 + 80;
+  const box = card(o.name, W, 250, o.y, o.tint ?? BALANCE_TINT);
+  const pale = Color.fromHex("#FFE9DC");
+  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: left, y: o.withName ? 62 : 50 }, parent: box });
+  let userName: Node | null = null;
+  if (o.withName) {
+    // clear of the avatar above it, and a long nickname shrinks inside the card instead of running off it
+    userName = labelNode("userName", "", {
+      fontSize: 24,
+      color: Color.WHITE,
+      bold: true,
+      box: { width: 150, height: 32 },
+      at: { x: left, y: -10 },
+      parent: box,
+    });
+    userName.getComponent(Label)!.overflow = "SHRINK";
+  }
+  const userLv = o.withName
+    ? labelNode("userLv", "1级", { fontSize: 22, color: pale, at: { x: left, y: -48 }, parent: box })
+    : labelNode("userLv", "1级", {
+        fontSize: 26,
+        color: Color.WHITE,
+        bold: true,
+        at: { x: left, y: -16 },
+        parent: box,
+      });
+  const idLabel = labelNode("idLabel", "", {
+    fontSize: o.withName ? 20 : 22,
+    color: pale,
+    at: { x: left, y: o.withName ? -76 : -50 },
+    parent: box,
+  });
+  labelNode(o.withName ? "fundTitle" : "balanceTitle", o.title, {
+    fontSize: 30,
+    color: Color.WHITE,
+    at: { x: 20, y: 50 },
+    parent: box,
+  });
+  const amount = labelNode(o.amountName, o.amountText, {
+    fontSize: 64,
+    bold: true,
+    color: Color.WHITE,
+    outline: { color: Color.fromHex("#C2361F"), width: 3 },
+    at: { x: 40, y: -20 },
+    parent: box,
+  });
+  const record = buttonNode(o.recordName, "提现记录", {
+    art: "ui/btn_yellow",
+    width: 180,
+    height: MIN_TAP,
+    fontSize: 28,
+    at: { x: W / 2 - 110, y: -80 },
+  });
+  box.addChild(record);
+  return { card: box, header, userName, userLv, idLabel, amount, record };
+}
+
+const BALANCE_TINT = Color.fromHex("#FF7A52");
+
+/** A grid of option rows in `columns` columns of `cell`, anchored at its top. */
+export function optionGrid(cell: Size, columns: number, rowsHeight: number): Node {
+  const grid = new Node("redbag_items");
+  grid.setAnchorPoint(0.5, 1);
+  grid.setContentSize(CARD_W, rowsHeight);
+  const layout = grid.addComponent(Layout)!;
+  layout.type = "GRID";
+  layout.resizeMode = "CONTAINER";
+  layout.startAxis = "HORIZONTAL";
+  layout.spacingX = (CARD_W - columns * cell.width) / Math.max(1, columns - 1);
+  layout.spacingY = 20;
+  return grid;
+}
+
+/**
+ * An option row template: a card, the yellow face of the chosen row inside its rim, and the
+ * label `cash` (its white text keeps a dark outline on the yellow face). Hidden until used.
+ */
+export function optionCell(
+  cell: Size,
+  caption: string,
+  fontSize: number,
+  labelY = 0,
+): { row: Node; cash: Node; choose: Node } {
+  const row = spriteNode("pre_item", "ui/panel", cell.width, cell.height);
+  // inside the card's rim: the yellow face's lip would otherwise hang below the card
+  const choose = spriteNode("choose", "ui/btn_yellow", cell.width - 10, cell.height - 14, {
+    at: { x: 0, y: 4 },
+    parent: row,
+  });
+  choose.active = false;
+  const cash = labelNode("cash", caption, {
+    fontSize,
+    bold: true,
+    color: OPTION_BROWN,
+    outline: { color: Color.fromHex("#8A3A00"), width: 3 },
+    at: { x: 0, y: labelY },
+    parent: row,
+  });
+  row.active = false;
+  return { row, cash, choose };
+}
+
+const OPTION_BROWN = Color.fromHex("#B94D02");
+
+/** A full-screen cover that takes the taps, dimmed by `alpha`. */
+export function dimCover(name: string, alpha: number): Node {
+  const s = view.getVisibleSize();
+  const cover = buttonNode(name, "", { width: s.width, height: s.height });
+  cover.addChild(boxNode("dim", s.width, s.height, new Color(0, 0, 0, alpha)));
+  cover.active = false;
+  return cover;
+}
+
+/** The parts every withdrawal page is made of, handed to its component. */
+export function bindCore(
+  page: WithdrawPageCore,
+  parts: {
+    balance: BalanceCardParts;
+    condition: ConditionParts;
+    list: ScrollView;
+    grid: Node;
+    row: Node;
+    notes: Label;
+  },
+): void {
+  const { balance: b, condition: c } = parts;
+  Object.assign(page, {
+    header: b.header.getComponent(Sprite),
+    userLv: b.userLv.getComponent(Label),
+    idLabel: b.idLabel.getComponent(Label),
+    conditionText: c.condition,
+    NotSatisfiedText: c.notSatisfied,
+    Label: c.login,
+    levelLabel: c.levelLabel,
+    levelPercent: c.levelPercent,
+    percent: c.percent,
+    levelProgress: c.levelBar,
+    progress: c.bar,
+    root: c.block,
+    target: c.markers,
+    listNode: parts.list,
+    redbag_items: parts.grid,
+    pre_item: parts.row,
+    noticeText: parts.notes,
+  } satisfies Partial<WithdrawPageCore>);
+}
+
+/** A withdrawal page's frame on `root`: the cream ground, the top bar and the scroll list under it. */
+export function pageFrame(root: Node, title: string): { top: Node; list: ScrollView; content: Node } {
+  root.addChild(pageBackground(CASH_CREAM));
+  const { top } = topBar(title);
+  root.addChild(top);
+  const { list, scroll, content } = scrollList("listNode");
+  root.addChild(list);
+  return { top, list: scroll, content };
 }

@@ -5,20 +5,21 @@
  * chosen amount ("可到账微信 … 元"), the conditions and progress, "立即打款", and the notes. The
  * three guide masks cover the page; the row template `pre_item` waits hidden.
  */
-import { Color, Label, Layout, Node, RichText, resources, Size, Sprite, view } from "../engine/index";
-import { pageBackground, topBar } from "../toolkit/pageParts";
-import { boxNode, buttonNode, labelNode, MIN_TAP, richNode, spriteNode } from "../toolkit/uiKit";
+import { Color, Label, Node, RichText, resources, Size, view } from "../engine/index";
+import { buttonNode, labelNode, richNode, spriteNode } from "../toolkit/uiKit";
 import {
-  CARD_W,
+  balanceCard,
+  bindCore,
+  dimCover,
+  optionCell,
+  optionGrid,
+  pageFrame,
   CASH_BROWN,
-  CASH_CREAM,
   CASH_GREY,
   CASH_RED,
-  card,
   cashText,
   conditionCard,
   notes,
-  scrollList,
   textRow,
 } from "./cashPageParts";
 import { GOLD_WD_PAGE, goldWdPage } from "./goldWdPage";
@@ -26,24 +27,11 @@ import { wdItem } from "./wdItem";
 
 export const GOLD_WD_PAGE_PREFAB = `pages/${GOLD_WD_PAGE}`;
 
-const W = CARD_W;
 const CELL = new Size(310, 120);
 
 /** The option row template: a card, the chosen face, the ratio text and the tip badge. */
 function rowTemplate(): Node {
-  const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
-  // inside the card's rim: the yellow face's lip would otherwise hang below the card
-  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, { at: { x: 0, y: 4 } });
-  choose.active = false;
-  row.addChild(choose);
-  // the outline keeps the white text of the chosen row readable on its yellow face
-  const cash = labelNode("cash", "1%提现", {
-    fontSize: 36,
-    bold: true,
-    color: Color.fromHex("#B94D02"),
-    outline: { color: Color.fromHex("#8A3A00"), width: 3 },
-  });
-  row.addChild(cash);
+  const { row, cash, choose } = optionCell(CELL, "1%提现", 36);
   const badge = spriteNode("badge", "ui/btn_red", 250, 40, { at: { x: CELL.width / 2 - 125, y: CELL.height / 2 - 2 } });
   const tips = labelNode("extract_tipsLabel", "", { fontSize: 21, color: Color.WHITE, bold: true });
   badge.addChild(tips);
@@ -52,22 +40,18 @@ function rowTemplate(): Node {
   item.cash = cash.getComponent(Label);
   item.extract_tipsLabel = tips.getComponent(Label);
   item.choose = choose;
-  row.active = false;
   return row;
 }
 
 /** A full-screen guide mask: a dimmed screen and a card with its text, itself the tap target. */
 function guideMask(name: string, y: number, label: Node): Node {
-  const s = view.getVisibleSize();
-  const mask = buttonNode(name, "", { width: s.width, height: s.height });
-  mask.addChild(boxNode("dim", s.width, s.height, new Color(0, 0, 0, 170)));
+  const mask = dimCover(name, 170);
   const panel = spriteNode("panel", "ui/panel", 600, 240, { at: { x: 0, y } });
   label.y = 15;
   panel.addChild(label);
   // inside the card: below it, over the lightly dimmed page, the hint ran into the rows' texts
   panel.addChild(labelNode("tapHint", "点击任意处继续", { fontSize: 24, color: CASH_GREY, at: { x: 0, y: -92 } }));
   mask.addChild(panel);
-  mask.active = false;
   return mask;
 }
 
@@ -75,51 +59,20 @@ function build(): Node {
   const root = new Node(GOLD_WD_PAGE);
   const page = root.addComponent(goldWdPage)!;
   const size = view.getVisibleSize();
-  root.addChild(pageBackground(CASH_CREAM));
-  const { top } = topBar("现金提现");
+  const { top, list: sv, content } = pageFrame(root, "现金提现");
   const back = top.getChildByName("close")!;
   back.name = "back";
-  root.addChild(top);
-
-  const { list, scroll: sv, content } = scrollList("listNode");
-  root.addChild(list);
 
   let y = -20;
-  // balance card
-  const balance = card("balanceCard", W, 250, y - 125, Color.fromHex("#FF7A52"));
-  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: -W / 2 + 80, y: 50 } });
-  balance.addChild(header);
-  const lv = labelNode("userLv", "1级", {
-    fontSize: 26,
-    color: Color.WHITE,
-    bold: true,
-    at: { x: -W / 2 + 80, y: -16 },
+  const balance = balanceCard({
+    name: "balanceCard",
+    y: y - 125,
+    title: "我的余额:",
+    amountName: "redCash",
+    amountText: "0.00元",
+    recordName: "wdRecordBtn",
   });
-  balance.addChild(lv);
-  const id = labelNode("idLabel", "", {
-    fontSize: 22,
-    color: Color.fromHex("#FFE9DC"),
-    at: { x: -W / 2 + 80, y: -50 },
-  });
-  balance.addChild(id);
-  balance.addChild(labelNode("balanceTitle", "我的余额:", { fontSize: 30, color: Color.WHITE, at: { x: 20, y: 50 } }));
-  const red = labelNode("redCash", "0.00元", {
-    fontSize: 64,
-    bold: true,
-    color: Color.WHITE,
-    outline: { color: Color.fromHex("#C2361F"), width: 3 },
-    at: { x: 40, y: -20 },
-  });
-  balance.addChild(red);
-  const record = buttonNode("wdRecordBtn", "提现记录", {
-    art: "ui/btn_yellow",
-    width: 180,
-    height: MIN_TAP,
-    fontSize: 28,
-    at: { x: W / 2 - 110, y: -80 },
-  });
-  balance.addChild(record);
-  content.addChild(balance);
+  content.addChild(balance.card);
   y -= 270;
 
   // watermelons and ratio
@@ -142,16 +95,8 @@ function build(): Node {
   y -= 70;
 
   // option grid (two columns)
-  const grid = new Node("redbag_items");
-  grid.setAnchorPoint(0.5, 1);
-  grid.setContentSize(W, 2 * CELL.height + 20);
+  const grid = optionGrid(CELL, 2, 2 * CELL.height + 20);
   grid.y = y;
-  const layout = grid.addComponent(Layout)!;
-  layout.type = "GRID";
-  layout.resizeMode = "CONTAINER";
-  layout.startAxis = "HORIZONTAL";
-  layout.spacingX = W - 2 * CELL.width;
-  layout.spacingY = 20;
   content.addChild(grid);
   y -= 2 * CELL.height + 20 + 30;
 
@@ -211,34 +156,18 @@ function build(): Node {
   const template = rowTemplate();
   root.addChild(template);
 
-  page.listNode = sv;
-  page.redbag_items = grid;
-  page.pre_item = template;
-  page.redCash = red.getComponent(Label);
-  page.userLv = lv.getComponent(Label);
-  page.idLabel = id.getComponent(Label);
+  page.redCash = balance.amount.getComponent(Label);
   page.total_watermelon_count = count.getComponent(Label);
   page.title_show_ratio = ratio.getComponent(Label);
   page.cashBalance = amount.getComponent(Label);
-  page.noticeText = n.label;
-  page.conditionText = c.condition;
-  page.NotSatisfiedText = c.notSatisfied;
-  page.Label = c.login;
-  page.levelLabel = c.levelLabel;
-  page.levelPercent = c.levelPercent;
-  page.percent = c.percent;
-  page.levelProgress = c.levelBar;
-  page.progress = c.bar;
-  page.root = c.block;
-  page.target = c.markers;
-  page.header = header.getComponent(Sprite);
+  bindCore(page, { balance, condition: c, list: sv, grid, row: template, notes: n.label });
   page.guidemask1 = mask1;
   page.guidemask2 = mask2;
   page.guidemask3 = mask3;
   page.guidemaskLabel1 = label1.getComponent(RichText);
   page.guidemaskLabel2 = label2.getComponent(RichText);
   page.wdBtnNode = wd;
-  page.wdRecordBtn = record;
+  page.wdRecordBtn = balance.record;
   page.back = back;
   return root;
 }

@@ -21,20 +21,22 @@ import {
   Sprite,
   view,
 } from "../engine/index";
-import { pageBackground, topBar } from "../toolkit/pageParts";
-import { boxNode, buttonNode, frameOf, labelNode, MIN_TAP, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
+import { buttonNode, frameOf, labelNode, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
 import {
+  balanceCard,
+  bindCore,
   CARD_W,
+  dimCover,
+  optionCell,
+  optionGrid,
+  pageFrame,
   CASH_BROWN,
-  CASH_CREAM,
   CASH_GREY,
   CASH_RED,
-  card,
   cashText,
   conditionCard,
   notes,
   progressBar,
-  scrollList,
   textRow,
 } from "./cashPageParts";
 import { lvItem } from "./lvItem";
@@ -111,34 +113,17 @@ function taskRow(): Node {
 
 /** A fund option row: the amount, "提到微信", and the chosen face. */
 function optionRow(): Node {
-  const row = spriteNode("pre_item", "ui/panel", CELL.width, CELL.height);
-  // inside the card's rim: the yellow face's lip would otherwise hang below the card
-  const choose = spriteNode("choose", "ui/btn_yellow", CELL.width - 10, CELL.height - 14, {
-    at: { x: 0, y: 4 },
-    parent: row,
-  });
-  choose.active = false;
-  const cash = labelNode("cash", "1元", {
-    fontSize: 38,
-    bold: true,
-    color: Color.fromHex("#B94D02"),
-    outline: { color: Color.fromHex("#8A3A00"), width: 3 },
-    at: { x: 0, y: 12 },
-    parent: row,
-  });
+  const { row, cash, choose } = optionCell(CELL, "1元", 38, 12);
   labelNode("toWx", "提到微信", { fontSize: 20, color: CASH_GREY, at: { x: 0, y: -30 }, parent: row });
   const item = row.addComponent(withDrawItem)!;
   item.cash = cash.getComponent(Label);
   item.choose = choose;
-  row.active = false;
   return row;
 }
 
 /** The first-visit overlay: each step's animation holds that step's texts. */
 function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
-  const s = view.getVisibleSize();
-  const first = buttonNode("first", "", { width: s.width, height: s.height });
-  first.addChild(boxNode("dim", s.width, s.height, new Color(0, 0, 0, 180)));
+  const first = dimCover("first", 180);
   const panel = spriteNode("panel", "ui/panel", 620, 700, { parent: first });
   const anim = (i: number, parent: Node, y = 0) =>
     skeletonNode(`spine${i}`, ctx.asset(`anim/${GUIDE_ANIMS[i]}`, SkeletonData), {
@@ -228,26 +213,16 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
   s4.addChild(percentLine);
   const spine5Label4 = percentLine.getChildByName("spine5Label4")!;
 
-  const next = buttonNode("btn0", "下一步", {
-    art: "ui/btn_red",
-    width: 360,
-    height: 100,
-    fontSize: 38,
-    at: { x: 0, y: -260 },
-  });
-  const done = buttonNode("btn1", "我知道了", {
-    art: "ui/btn_red",
-    width: 360,
-    height: 100,
-    fontSize: 38,
-    at: { x: 0, y: -260 },
-  });
-  panel.addChild(next);
-  panel.addChild(done);
-  next.active = false;
-  done.active = false;
+  const guideButton = (name: string, caption: string) => {
+    const b = buttonNode(name, caption, { art: "ui/btn_red", width: 360, height: 100, fontSize: 38 });
+    b.y = -260;
+    b.active = false;
+    panel.addChild(b);
+    return b;
+  };
+  const next = guideButton("btn0", "下一步");
+  const done = guideButton("btn1", "我知道了");
   confirm.active = false;
-  first.active = false;
 
   page.first = first;
   page.spineArray = [s0, s1, s2, s3, s4].map((n) => n.getComponent(Skeleton)!);
@@ -269,10 +244,7 @@ function build(ctx: BuildContext): Node {
   const root = new Node(LV_TASK_PAGE);
   const page = root.addComponent(lvTaskPage)!;
   const size = view.getVisibleSize();
-  root.addChild(pageBackground(CASH_CREAM));
-  root.addChild(topBar("现金提现").top);
-  const { list, scroll, content } = scrollList("listNode");
-  root.addChild(list);
+  const { list: scroll, content } = pageFrame(root, "现金提现");
   // the sections stack from the top; the level-task list may grow
   const stack = content.addComponent(Layout)!;
   stack.type = "VERTICAL";
@@ -283,48 +255,16 @@ function build(ctx: BuildContext): Node {
   content.setContentSize(size.width, 0);
 
   // fund card
-  const fund = card("fundCard", CARD_W, 250, 0, Color.fromHex("#FF7A52"));
-  const header = spriteNode("header", "ui/avatar", 96, 96, { at: { x: -CARD_W / 2 + 80, y: 62 }, parent: fund });
-  // clear of the avatar above it, and a long nickname shrinks inside the card instead of running off it
-  const userName = labelNode("userName", "", {
-    fontSize: 24,
-    color: Color.WHITE,
-    bold: true,
-    box: { width: 150, height: 32 },
-    at: { x: -CARD_W / 2 + 80, y: -10 },
-    parent: fund,
+  const fund = balanceCard({
+    name: "fundCard",
+    y: 0,
+    title: "我的现金：",
+    amountName: "cash",
+    amountText: "0",
+    recordName: "recordBtn",
+    withName: true,
   });
-  userName.getComponent(Label)!.overflow = "SHRINK";
-  const userLv = labelNode("userLv", "1级", {
-    fontSize: 22,
-    color: Color.fromHex("#FFE9DC"),
-    at: { x: -CARD_W / 2 + 80, y: -48 },
-    parent: fund,
-  });
-  const idLabel = labelNode("idLabel", "", {
-    fontSize: 20,
-    color: Color.fromHex("#FFE9DC"),
-    at: { x: -CARD_W / 2 + 80, y: -76 },
-    parent: fund,
-  });
-  labelNode("fundTitle", "我的现金：", { fontSize: 30, color: Color.WHITE, at: { x: 20, y: 50 }, parent: fund });
-  const cash = labelNode("cash", "0", {
-    fontSize: 64,
-    bold: true,
-    color: Color.WHITE,
-    outline: { color: Color.fromHex("#C2361F"), width: 3 },
-    at: { x: 40, y: -20 },
-    parent: fund,
-  });
-  const record = buttonNode("recordBtn", "提现记录", {
-    art: "ui/btn_yellow",
-    width: 180,
-    height: MIN_TAP,
-    fontSize: 28,
-    at: { x: CARD_W / 2 - 110, y: -80 },
-  });
-  fund.addChild(record);
-  content.addChild(fund);
+  content.addChild(fund.card);
 
   // level tasks
   const count = cashText("label_watermelon_num", "0个", { color: CASH_RED, bold: true });
@@ -348,15 +288,7 @@ function build(ctx: BuildContext): Node {
   const optionsTitle = cashText("optionsTitle", "点击选择提现额度", { fontSize: 30, bold: true });
   optionsTitle.setContentSize(CARD_W, 50);
   content.addChild(optionsTitle);
-  const grid = new Node("redbag_items");
-  grid.setAnchorPoint(0.5, 1);
-  grid.setContentSize(CARD_W, CELL.height);
-  const gridLayout = grid.addComponent(Layout)!;
-  gridLayout.type = "GRID";
-  gridLayout.resizeMode = "CONTAINER";
-  gridLayout.startAxis = "HORIZONTAL";
-  gridLayout.spacingX = (CARD_W - 3 * CELL.width) / 2;
-  gridLayout.spacingY = 20;
+  const grid = optionGrid(CELL, 3, CELL.height);
   content.addChild(grid);
 
   const c = conditionCard(0);
@@ -376,30 +308,14 @@ function build(ctx: BuildContext): Node {
   root.addChild(template);
   root.addChild(option);
 
-  page.cash = cash.getComponent(Label);
+  page.cash = fund.amount.getComponent(Label);
   page.label_watermelon_num = count.getComponent(Label);
-  page.userName = userName.getComponent(Label);
-  page.userLv = userLv.getComponent(Label);
-  page.idLabel = idLabel.getComponent(Label);
-  page.noticeText = n.label;
-  page.conditionText = c.condition;
-  page.NotSatisfiedText = c.notSatisfied;
-  page.Label = c.login;
-  page.levelLabel = c.levelLabel;
-  page.levelPercent = c.levelPercent;
-  page.percent = c.percent;
-  page.levelProgress = c.levelBar;
-  page.progress = c.bar;
-  page.root = c.block;
-  page.target = c.markers;
-  page.header = header.getComponent(Sprite);
-  page.listNode = scroll;
-  page.redbag_items = grid;
-  page.pre_item = option;
+  page.userName = fund.userName!.getComponent(Label);
+  bindCore(page, { balance: fund, condition: c, list: scroll, grid, row: option, notes: n.label });
   page.itemContent = items;
   page.itemNode = template;
   page.btn = btn;
-  page.recordBtn = record;
+  page.recordBtn = fund.record;
   return root;
 }
 

@@ -16,13 +16,10 @@ import {
   instantiate,
   type Label,
   type Node,
-  type ProgressBar,
   type RichText,
   register,
-  type ScrollView,
   type Skeleton,
   type Sprite,
-  view,
 } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import PlayerDataSys from "../framework/controller/PlayerDataSys";
@@ -30,16 +27,12 @@ import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import { finiteOr, isRecord } from "../framework/data/values";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
-import GameConfig from "../framework/GameConfig";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { BasePage } from "../toolkit/BasePage";
-import GuideFunctionSystem from "../toolkit/GuideFunctionSystem";
 import DrawDataMgr, { DrawDataItem, type WithdrawOption } from "./DrawDataMgr";
-import { CHOOSE_FIRST_TEXT } from "./goldWdPage";
 import { type LvItemExtras, lvItem } from "./lvItem";
 import taskDataMgr from "./taskDataMgr";
-import { withDrawItem } from "./withDrawItem";
+import { text, WithdrawPageCore } from "./withdrawPageCore";
 
 export const LV_TASK_PAGE = "lvTaskPage";
 /** Seconds between building the option rows and announcing the default choice. */
@@ -53,41 +46,14 @@ export interface RefreshPayload {
   NoUpdateCash?: boolean;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
-
-function listed(o: WithdrawOption): boolean {
-  if (o.time === undefined || o.time === null || o.time === "") return true;
-  const t = Number(o.time);
-  return !(Number.isFinite(t) && t <= 0);
-}
-
 @register("lvTaskPage")
-export class lvTaskPage extends BasePage {
+export class lvTaskPage extends WithdrawPageCore {
   cash: Label | null = null;
   label_watermelon_num: Label | null = null;
   userName: Label | null = null;
   userName1: Label | null = null;
-  userLv: Label | null = null;
-  idLabel: Label | null = null;
-  noticeText: Label | null = null;
-  conditionText: Label | null = null;
-  NotSatisfiedText: Label | null = null;
-  Label: Label | null = null;
-  levelLabel: Label | null = null;
-  levelPercent: Label | null = null;
-  percent: Label | null = null;
-  levelProgress: ProgressBar | null = null;
-  progress: ProgressBar | null = null;
-  root: Node | null = null;
-  target: Node[] = [];
-  header: Sprite | null = null;
   header1: Sprite | null = null;
   header3: Sprite | null = null;
-  listNode: ScrollView | null = null;
-  redbag_items: Node | null = null;
-  pre_item: Node | null = null;
   itemContent: Node | null = null;
   itemNode: Node | null = null;
   btn: Node | null = null;
@@ -103,17 +69,12 @@ export class lvTaskPage extends BasePage {
   spine5Label3: RichText | null = null;
   spine5Label4: Label | null = null;
 
-  choose_item: WithdrawOption | null = null;
-  couldTouch = true;
   isRandCash = false;
-  redbag_set_item: Node[] = [];
-  pool_items: Node[] = [];
-  map_redbag_data: Record<string, WithdrawOption> = {};
+  protected readonly kind = "fund";
   /** The first-visit guide has run in this page life. */
   #guideRun = false;
   /** The guide's credit has been given. */
   #guideCredited = false;
-  #closing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -133,19 +94,6 @@ export class lvTaskPage extends BasePage {
   override onDestroy(): void {
     this.endGuideListeners();
     super.onDestroy();
-    for (const n of this.pool_items) if (n.isValid) n.destroy();
-    this.pool_items = [];
-  }
-
-  private fitList(): void {
-    const list = this.listNode?.node;
-    if (!list) return;
-    const h =
-      view.getVisibleSize().height / 2 + list.y - 50 - (EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP : 0);
-    if (h <= 0) return;
-    list.setContentSize(list.width, h);
-    const v = list.getChildByName("view");
-    if (v) v.setContentSize(v.width, h);
   }
 
   private dashboard(): Record<string, unknown> {
@@ -171,20 +119,13 @@ export class lvTaskPage extends BasePage {
     if (this.noticeText && d.show_extract_detail !== undefined) this.noticeText.string = text(d.show_extract_detail);
     if (this.label_watermelon_num) this.label_watermelon_num.string = `${text(d.current_remove_count)}个`;
     const keep = this.choose_item;
-    for (const n of this.redbag_set_item) {
-      n.removeFromParent();
-      n.active = false;
-      this.pool_items.push(n);
-    }
-    this.redbag_set_item = [];
-    this.choose_item = null;
+    this.returnRows();
     if (taskDataMgr.getwithDrawtems().length > 0) this.initMap(keep);
+    this.showPlayer();
     const record = PlayerDataMgr._getInstance();
-    if (this.userLv) this.userLv.string = `${text(record.user_level)}级`;
-    if (this.idLabel) this.idLabel.string = text(record.user_id);
     if (this.userName) this.userName.string = text(record.nick_name);
     if (this.userName1) this.userName1.string = text(record.nick_name);
-    if (record.headimgurl) for (const s of [this.header, this.header1, this.header3]) if (s) EngineUtil.setHead(s);
+    if (record.headimgurl) for (const s of [this.header1, this.header3]) if (s) EngineUtil.setHead(s);
     SdkHelper.reportData("game_page_lvTaskPage");
     AudioManager.instance().pauseMusic("bgm");
     DrawDataMgr.reddrawData ??= {};
@@ -235,30 +176,9 @@ export class lvTaskPage extends BasePage {
 
   /** The fund option rows; the default (or the kept choice, when still offered) is announced 0.1 s later. */
   initMap(keep: WithdrawOption | null = null): void {
-    const container = this.redbag_items;
-    if (!container) return;
-    for (const child of container.children) child.active = false;
-    let k = 0;
-    let first: WithdrawOption | null = null;
-    let kept: WithdrawOption | null = null;
-    for (const option of taskDataMgr.getwithDrawtems()) {
-      if (!isRecord(option) || !listed(option)) continue;
-      let node: Node | null = container.children[k] ?? null;
-      if (!node) {
-        node = this.pool_items.pop() ?? (this.pre_item ? (instantiate(this.pre_item) as Node) : null);
-        if (!node) break;
-        this.redbag_set_item.push(node);
-        container.addChild(node);
-      }
-      node.getComponent(withDrawItem)?.init(option.extract_id, option);
-      node.active = true;
-      this.map_redbag_data[text(option.extract_id)] = option;
-      first ??= option;
-      if (keep && option.extract_id === keep.extract_id) kept = option;
-      k++;
-    }
-    const choice = kept ?? first;
-    this.choose_item = choice;
+    if (!this.redbag_items) return;
+    const shown = this.fillRows(taskDataMgr.getwithDrawtems());
+    this.choose_item = shown.find((o) => keep && o.extract_id === keep.extract_id) ?? shown[0] ?? null;
     this.unschedule(this.announceChoice);
     this.scheduleOnce(this.announceChoice, CHOICE_DELAY_S);
   }
@@ -302,24 +222,8 @@ export class lvTaskPage extends BasePage {
 
   /** Shows a fund choice: conditions, progress and, unless under review, the progress block. */
   initCondition(choice?: unknown): void {
-    const hide = () => {
-      if (this.root) this.root.active = false;
-      for (const t of this.target) t.active = false;
-      for (const l of [this.conditionText, this.NotSatisfiedText]) {
-        if (l) {
-          l.string = "";
-          l.node.active = false;
-        }
-      }
-    };
-    hide();
-    if (!isRecord(choice) || choice.extract_id === undefined) {
-      this.choose_item = null;
-      return;
-    }
-    const o = choice as WithdrawOption;
-    this.choose_item = o;
-    const p = o.show_extract_process;
+    const o = this.takeChoice(choice);
+    const p = o?.show_extract_process;
     if (!isRecord(p)) return;
     // read as the cash page's notes say: a review check on the cash dashboard hides the block
     if (DrawDataMgr.withdrawData?.is_check_review !== true) {
@@ -328,34 +232,7 @@ export class lvTaskPage extends BasePage {
       if (this.target[0]) this.target[0].active = banner > 80;
       if (this.target[1]) this.target[1].active = banner > 90;
     }
-    const levelBlock = this.levelProgress?.node.parent ?? null;
-    if (p.current_user_process !== undefined && p.current_user_process !== null) {
-      if (this.Label) this.Label.node.active = false;
-      if (levelBlock) levelBlock.active = true;
-    } else {
-      if (levelBlock) levelBlock.active = false;
-      if (this.Label) this.Label.node.active = text(p.user_login_info) !== "";
-    }
-    if (this.conditionText && text(p.extract_notice) !== "") {
-      this.conditionText.node.active = true;
-      this.conditionText.string = text(p.extract_notice);
-    }
-    if (this.NotSatisfiedText && text(p.show_desc) !== "") {
-      this.NotSatisfiedText.node.active = true;
-      this.NotSatisfiedText.string = text(p.show_desc);
-    }
-    if (this.Label) this.Label.string = text(p.user_login_info);
-    const level = Number(p.current_user_process);
-    if (this.levelProgress) this.levelProgress.progress = Number.isFinite(level) && level > 0 ? level / 100 : 0;
-    if (this.levelLabel) this.levelLabel.string = text(p.update_level_desc);
-    if (this.levelPercent) {
-      this.levelPercent.string = p.current_user_process === undefined ? "" : `${text(p.current_user_process)}%`;
-    }
-    if (p.process_banner !== undefined && p.process_banner !== null) {
-      if (this.percent) this.percent.string = `${text(p.process_banner)}%`;
-      const banner = Number(p.process_banner);
-      if (this.progress) this.progress.progress = Number.isFinite(banner) ? banner / 100 : 0;
-    }
+    this.showProcess(p);
   }
 
   // --- first-visit guide -------------------------------------------------------------------------
@@ -490,41 +367,17 @@ export class lvTaskPage extends BasePage {
   touch_withdraw(): void {
     AudioManager.instance().playEffect("button");
     SdkHelper.reportData("touch_fund_withdraw");
-    const choice = this.choose_item;
-    if (!choice) {
-      EngineUtil.showManageViewToast1(CHOOSE_FIRST_TEXT);
-      return;
-    }
-    if (PlayerDataMgr._getInstance().bind_wx === 1) {
-      if (!this.couldTouch) return;
-      this.couldTouch = false;
-      // after a success the page stays locked: the success page closes it
-      DrawDataMgr.requireRedWithdraw(
-        choice.extract_id,
-        "fund",
-        () => {},
-        () => {
-          this.couldTouch = true;
-        },
-      );
-      SdkHelper.reportData("touch_lvTaskPage_withdraw");
-      return;
-    }
-    GuideFunctionSystem.playGuideAudio({ audio: "guide_show" });
-    SdkHelper.reportData("b_entry_game_page", { act_page: "bind_wx" });
-    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "wxLoginPage", data: { type: "bind", wdItem: choice } });
+    this.withdraw(undefined, () => SdkHelper.reportData("touch_lvTaskPage_withdraw"));
   }
 
   touch_record(): void {
     AudioManager.instance().playEffect("button");
-    EventMgr.trigger(GameEventType.PAGE_SHOW, { name: "recordPage", data: { extract_type: "fund" } });
+    this.openRecords();
   }
 
   /** `LVTASKPAGE_CLOSE` and the close control: closes once. */
   closePage(): void {
-    if (this.#closing) return;
-    this.#closing = true;
-    this.close();
+    this.closeOnce();
   }
 
   override _closeByButton(): void {

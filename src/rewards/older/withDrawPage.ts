@@ -6,7 +6,6 @@
  */
 import { register, type RichText } from "../../engine/index";
 import AudioManager from "../../framework/AudioManager";
-import PlayerDataMgr from "../../framework/data/PlayerDataMgr";
 import { isRecord, switchOn } from "../../framework/data/values";
 import BaseEventType from "../../framework/Event/BaseEventType";
 import EventMgr from "../../framework/Event/EventMgr";
@@ -43,13 +42,7 @@ export class withDrawPage extends goldWdPage {
     this._from = typeof d.from === "string" ? d.from : "";
     this._isNew = switchOn(d.isNew);
     EventMgr.trigger(GameEventType.MAIN_BLACK_HIDE);
-    for (const n of this.redbag_set_item) {
-      n.removeFromParent();
-      n.active = false;
-      this.pool_items.push(n);
-    }
-    this.redbag_set_item = [];
-    this.choose_item = null;
+    this.returnRows();
     this.initData();
     this.initPageInfo();
     if (!this._isNew && !switchOn(d.refresh)) AudioManager.instance().playEffect("UI_tixian");
@@ -68,10 +61,7 @@ export class withDrawPage extends goldWdPage {
 
   /** Level, id and avatar, then the dashboard from the server. */
   private initPageInfo(): void {
-    const record = PlayerDataMgr._getInstance();
-    if (this.userLv) this.userLv.string = `${text(record.user_level)}级`;
-    if (this.idLabel) this.idLabel.string = text(record.user_id);
-    if (this.header && record.headimgurl) EngineUtil.setHead(this.header);
+    this.showPlayer();
     if (DrawDataMgr.getItems().length > 0) this.initMap();
     DrawDataMgr.requireYbWdData(
       () => {
