@@ -1,6 +1,6 @@
 // The level pop-ups on layouts built here (the game ships none), against the stand-in server with
 // the simulated Android host playing the videos; and the game-level controller.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Animation, Label, Node, RichText, Sprite, SpriteFrame } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
@@ -8,31 +8,14 @@ import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
 import type { BasePage } from "../toolkit/BasePage";
 import PageMgr, { PageMgrEvent } from "../toolkit/PageMgr";
-import type { LoopbackServer } from "../../test-support/index";
-import { type Session, session, startServer } from "../../test-support/rewardSession";
+import { rewardTest } from "../../test-support/rewardSession";
 import ClearDataMgr from "./ClearDataMgr";
 import { gameFailPage } from "./gameFailPage";
 import { gameSuccAwardPage } from "./gameSuccAwardPage";
 import { gameSuccShowPage } from "./gameSuccShowPage";
 import { gameSys } from "./gameSys";
 
-let server: LoopbackServer;
-let ses: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ses = await session(server);
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
-});
+const { server, ses } = rewardTest();
 
 function root(name: string): Node {
   const n = new Node(name);

@@ -1,46 +1,19 @@
 // The withdrawal data manager against the real stand-in server on a loopback port, through the
 // real client (simulated Android host, signed and encrypted requests, real transport).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoopbackServer } from "../../test-support/index";
+import { describe, expect, it, vi } from "vitest";
 import { setSystemInfo } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
-import SdkHelper from "../framework/SdkHelper";
-import EngineUtil from "../framework/Utils/EngineUtil";
 import DrawDataMgr, { DrawDataItem, type DrawSuccessData, NETWORK_TEXT, REFUSED_TEXT } from "./DrawDataMgr";
-import { outcome, START, type Session, session, startServer } from "../../test-support/rewardSession";
+import { outcome, rewardTest } from "../../test-support/rewardSession";
 import taskStore from "./taskDataMgr";
 
-let server: LoopbackServer;
-let ses: Session;
-let toasts: string[];
-
-beforeAll(async () => {
-  // a repeated withdrawal within the replay window gets its first reply back; a short window lets
-  // a test try the same option again
-  server = await startServer({ economy: { claims: { replay_window_s: 5 } } as never });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  server.admin.clock.set(START);
-  ses = await session(server);
-  toasts = [];
-  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-  const report = SdkHelper.reportData.bind(SdkHelper);
-  vi.spyOn(SdkHelper, "reportData").mockImplementation((name, fields, core) => {
-    ses.events.push([`report:${name}`, fields]);
-    report(name, fields, core);
-  });
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
+// a repeated withdrawal within the replay window gets its first reply back; a short window lets
+// a test try the same option again
+let { server, ses, toasts } = rewardTest({
+  server: { economy: { claims: { replay_window_s: 5 } } as never },
+  reports: true,
 });
 
 const player = () => PlayerDataMgr._getInstance();
@@ -170,7 +143,7 @@ describe("withdrawing", () => {
     // the newcomer option is gone for this account
     server.admin.grant(player().yid, { cash: 1 });
     server.admin.clock.advance(10_000);
-    toasts = [];
+    toasts.length = 0;
     expect((await withdraw(1)).ok).toBe(false);
     expect(toasts[0]).toBe("新人专享,仅限一次");
   });

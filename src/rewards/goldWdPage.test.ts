@@ -1,63 +1,23 @@
 // The cash withdrawal page, its result pages and the record list against the real stand-in server
 // on a loopback port with the simulated Android host, through the real page system and prefabs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoopbackServer } from "../../test-support/index";
-import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
+import { describe, expect, it } from "vitest";
+import { at, label, outcome, pageNode, rewardTest, up } from "../../test-support/rewardSession";
 import { type Label, LabelOutline, type Node, type RichText } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
-import AdManager from "../framework/Platform/AdManager";
-import SdkHelper from "../framework/SdkHelper";
-import EngineUtil from "../framework/Utils/EngineUtil";
 import PageMgr from "../toolkit/PageMgr";
 import DrawDataMgr from "./DrawDataMgr";
 import { CHOOSE_FIRST_TEXT, NOVICE_1_TEXT } from "./goldWdPage";
 import "./newPlayerPage.pages";
 import { CHOSEN_TEXT } from "./wdItem";
 
-let server: LoopbackServer;
-let ses: Session;
-let toasts: string[];
-let inserts: number;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ses = await session(server, { width: 720, height: 1560 });
-  toasts = [];
-  inserts = 0;
-  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(AdManager.getInstance(), "checkInsert").mockImplementation(() => void inserts++);
-  const report = SdkHelper.reportData.bind(SdkHelper);
-  vi.spyOn(SdkHelper, "reportData").mockImplementation((name, fields, core) => {
-    ses.events.push([`report:${name}`, fields]);
-    report(name, fields, core);
-  });
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
-});
+const rt = rewardTest({ size: { width: 720, height: 1560 }, reports: true, countInserts: true });
+const { server, ses, toasts } = rt;
 
 const player = () => PlayerDataMgr._getInstance();
 const account = () => server.admin.account(player().yid)!;
 const names = () => ses.events.map(([n]) => n);
-const up = (name: string) => PageMgr.hasShowPage(name);
-const pageNode = (name: string): Node => PageMgr.map_pages.get(name)!.node!;
-const at = (root: Node, path: string): Node => {
-  const n = root.getChildByPath(`content/${path}`);
-  if (!n) throw new Error(`no node ${path}`);
-  return n;
-};
-const label = (root: Node, path: string) => (at(root, path).getComponent("Label") as unknown as Label).string;
 const LIST = "listNode/view/content";
 
 async function openCashPage(): Promise<Node> {
@@ -183,6 +143,7 @@ describe("cash page", () => {
     expect(toasts).toEqual(["再合成5个大西瓜"]);
     await ses.game.tap(at(page, `${LIST}/wdBtnNode`));
     await ses.until(() => ses.seen("behaviors/extract_cash").length === 2);
+    await ses.quiet();
   });
 });
 
@@ -213,8 +174,9 @@ describe("withdrawing", () => {
     await ses.until(() => !up("DrawSuccessPage") && !up("goldWdPage"));
     const lines = ses.events.filter(([n]) => n === GameEventType.PLAY_BULLET_USER_ADD).map(([, p]) => p);
     expect(lines).toEqual([{ cash_num: 0.3, type: "cash" }]);
-    expect(inserts).toBe(1);
+    expect(rt.inserts).toBe(1);
     expect(player().cash_balance).toBeCloseTo(account().cash, 4);
+    await ses.quiet();
   });
 
   it("code 2: under review", async () => {
@@ -263,7 +225,7 @@ describe("withdrawing", () => {
     expect([player().cash_balance, player().fund_balance]).toEqual([0.9, 0.5]);
     const lines = ses.events.filter(([n]) => n === GameEventType.PLAY_BULLET_USER_ADD).map(([, p]) => p);
     expect(lines).toEqual([{ cash_num: 0.3, type: "cash" }]);
-    expect(inserts).toBe(1);
+    expect(rt.inserts).toBe(1);
   });
 });
 

@@ -1,14 +1,11 @@
 // The level-task and fund withdrawal page and its reward pop-up against the real stand-in server on
 // a loopback port with the simulated Android host, through the real page system and prefabs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoopbackServer } from "../../test-support/index";
-import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
+import { describe, expect, it } from "vitest";
+import { at, label, outcome, pageNode, rewardTest, up } from "../../test-support/rewardSession";
 import type { Label, Node } from "../engine/index";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
-import AdManager from "../framework/Platform/AdManager";
-import EngineUtil from "../framework/Utils/EngineUtil";
 import PageMgr from "../toolkit/PageMgr";
 import DrawDataMgr from "./DrawDataMgr";
 import { CHOOSE_FIRST_TEXT } from "./goldWdPage";
@@ -17,43 +14,16 @@ import type { lvTaskPage } from "./lvTaskPage";
 import "./newPlayerPage.pages";
 import taskStore from "./taskDataMgr";
 
-let server: LoopbackServer;
-let ses: Session;
-let toasts: string[];
-
-beforeAll(async () => {
-  // reply delays pass with the frames the test runs
-  server = await startServer({ followEngine: true });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ses = await session(server, { width: 720, height: 1560 });
-  toasts = [];
-  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(AdManager.getInstance(), "checkInsert").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
+// reply delays pass with the frames the test runs
+const { server, ses, toasts } = rewardTest({
+  server: { followEngine: true },
+  size: { width: 720, height: 1560 },
+  countInserts: true,
 });
 
 const player = () => PlayerDataMgr._getInstance();
 const account = () => server.admin.account(player().yid)!;
 const names = () => ses.events.map(([n]) => n);
-const up = (name: string) => PageMgr.hasShowPage(name);
-const pageNode = (name: string): Node => PageMgr.map_pages.get(name)!.node!;
-const at = (root: Node, path: string): Node => {
-  const n = root.getChildByPath(`content/${path}`);
-  if (!n) throw new Error(`no node ${path}`);
-  return n;
-};
-const label = (root: Node, path: string) => (at(root, path).getComponent("Label") as unknown as Label).string;
 const LIST = "listNode/view/content";
 const FUND = `${LIST}/fundCard/cash`;
 
@@ -151,6 +121,7 @@ describe("level-task page", () => {
     await ses.game.runFor(0.5);
     await ses.game.tap(at(pageNode("DrawSuccessPage"), "panel/btn"));
     await ses.until(() => !up("lvTaskPage") && !up("DrawSuccessPage"));
+    await ses.quiet();
   });
 
   it("an unbound player is sent to bind WeChat; no option: the withdraw button asks for one", async () => {

@@ -1,38 +1,14 @@
 // The task store against the real stand-in server on a loopback port, through the real client
 // (simulated Android host, signed and encrypted requests, real transport) and the real reconnect
 // page flow. What the server saw is read from its request log.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoopbackServer } from "../../test-support/index";
+import { describe, expect, it, vi } from "vitest";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import BaseEventType from "../framework/Event/BaseEventType";
 import GameEventType from "../framework/Event/GameEventType";
-import EngineUtil from "../framework/Utils/EngineUtil";
-import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
+import { outcome, rewardTest } from "../../test-support/rewardSession";
 import taskStore, { sortRows, UNKNOWN_ERROR_TEXT } from "./taskDataMgr";
 
-let server: LoopbackServer;
-let ses: Session;
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ses = await session(server);
-  toasts = [];
-  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(EngineUtil, "showManageViewToast").mockImplementation((t) => void toasts.push(String(t)));
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
-});
+const { server, ses, toasts } = rewardTest();
 
 const names = () => ses.events.map(([n]) => n);
 const player = () => PlayerDataMgr._getInstance();
@@ -121,6 +97,7 @@ describe("fetches", () => {
       reconnectRetry()!();
       await ses.until(() => ok.mock.calls.length === 1);
       expect(ses.seen(path).map((e) => e.outcome)).toEqual(["fault", "handled"]);
+      await ses.quiet();
     },
   );
 
@@ -199,6 +176,7 @@ describe("claims", () => {
       task_id: "lv_1",
       reward_type: "task",
     });
+    await ses.quiet();
   });
 
   it("a claim while another is out sends nothing and fails; the first completes", async () => {
@@ -209,6 +187,7 @@ describe("claims", () => {
     expect(dropped).toHaveBeenCalledTimes(1);
     expect((await first).ok).toBe(true);
     expect(ses.seen("game/public_reward")).toHaveLength(1);
+    await ses.quiet();
   });
 
   it("a claim from inside another's continuation is dropped; the guard is free after a continuation throws", async () => {
@@ -243,6 +222,7 @@ describe("claims", () => {
     const { dev_token: _b, ...retried } = sent[1]!.business_data!;
     expect(retried).toEqual(first);
     expect(fund()).toBeCloseTo(0.3, 4);
+    await ses.quiet();
   });
 
   it("a claim refused by the server fails without toast or reconnect page, and frees the guard", async () => {

@@ -1,7 +1,6 @@
 // The merge-N task page and the daily task page against the stand-in server, with the simulated
 // Android host and the real page system.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../engine/index";
+import { describe, expect, it, vi } from "vitest";
 import PlayerDataMgr from "../framework/data/PlayerDataMgr";
 import EventMgr from "../framework/Event/EventMgr";
 import GameEventType from "../framework/Event/GameEventType";
@@ -9,8 +8,7 @@ import AdManager from "../framework/Platform/AdManager";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import PageMgr from "../toolkit/PageMgr";
-import type { LoopbackServer } from "../../test-support/index";
-import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
+import { outcome, pageOf, rewardTest } from "../../test-support/rewardSession";
 import type { DailyTasksItem } from "./DailyTasksItem";
 import { rowCount, rowProgress } from "./DailyTasksItem";
 import type { DailyTasksPage } from "./DailyTasksPage";
@@ -18,32 +16,7 @@ import "./newPlayerPage.pages";
 import type { syntheticTaskPage } from "./syntheticTaskPage";
 import taskDataMgr from "./taskDataMgr";
 
-let server: LoopbackServer;
-let ses: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  server.scenario.reset();
-  ses = await session(server);
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
-});
-
-function pageOf<T>(name: string): T | undefined {
-  const node = PageMgr.map_pages.get(name)?.node as Node | undefined;
-  return node ? (PageMgr.map_com.get(node) as T) : undefined;
-}
+const { server, ses } = rewardTest();
 
 async function shown<T>(name: string): Promise<T> {
   await ses.until(() => PageMgr.hasShowPage(name));

@@ -1,14 +1,12 @@
 // The lucky wheel: the frame-counted turn as a table, then the store and both pages against the
 // stand-in server with the simulated Android host playing the videos.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../engine/index";
+import { describe, expect, it, vi } from "vitest";
 import EventMgr from "../framework/Event/EventMgr";
 import AdManager from "../framework/Platform/AdManager";
 import GameEventType from "../framework/Event/GameEventType";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import PageMgr from "../toolkit/PageMgr";
-import type { LoopbackServer } from "../../test-support/index";
-import { outcome, type Session, session, startServer } from "../../test-support/rewardSession";
+import { outcome, pageOf, rewardTest } from "../../test-support/rewardSession";
 import "./newPlayerPage.pages";
 import turnDataMgr from "./turnDataMgr";
 import { slotTexts, spinStep, spinThresholds, type turnPage } from "./turnPage";
@@ -50,32 +48,7 @@ describe("the turn, frame by frame", () => {
   });
 });
 
-let server: LoopbackServer;
-let ses: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  server.scenario.reset();
-  ses = await session(server);
-});
-
-afterEach(() => {
-  ses.stop();
-  vi.restoreAllMocks();
-});
-
-function pageOf<T>(name: string): T | undefined {
-  const node = PageMgr.map_pages.get(name)?.node as Node | undefined;
-  return node ? (PageMgr.map_com.get(node) as T) : undefined;
-}
+const { server, ses } = rewardTest();
 
 async function openWheel(callBack?: (source?: string) => void): Promise<turnPage> {
   turnDataMgr.showTurnPage({ callBack }, 0);

@@ -1,41 +1,23 @@
 // The prop purchase page on a layout built here (the game ships none), against the stand-in server
 // with the simulated Android host playing the video.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label, Node, RichText, Sprite, SpriteFrame } from "../../engine/index";
 import AudioManager from "../../framework/AudioManager";
 import EventMgr from "../../framework/Event/EventMgr";
 import GameEventType from "../../framework/Event/GameEventType";
 import ClearDataMgr from "../../merge/ClearDataMgr";
 import PageMgr, { PageMgrEvent } from "../../toolkit/PageMgr";
-import type { LoopbackServer } from "../../../test-support/index";
-import { outcome, type Session, session, startServer } from "../../../test-support/rewardSession";
+import { outcome, rewardTest } from "../../../test-support/rewardSession";
 import { type Match3Hud, setMatch3Level } from "./levelHooks";
 import { propBuyPage } from "./propBuyPage";
 // the match-3 sound player hooks its prop sound into the manager when it loads
 import "./GameAudioCtrl";
 
-let server: LoopbackServer;
-let ses: Session;
 const scope = {};
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ses = await session(server);
-});
-
+const { ses } = rewardTest();
 afterEach(() => {
   setMatch3Level(null, null);
   EventMgr.ignoreAll(scope);
-  ses.stop();
-  vi.restoreAllMocks();
 });
 
 function hudWithSlots(): Match3Hud {

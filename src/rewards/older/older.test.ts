@@ -1,6 +1,6 @@
 // The older reward pages, which ship no layout: each on a small layout built here, against the
 // stand-in server (simulated Android host) where the page sends a request.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component, EditBox, Label, Node, ProgressBar, RichText, ScrollView, Sprite } from "../../engine/index";
 import PlayerDataSys from "../../framework/controller/PlayerDataSys";
 import PlayerDataMgr from "../../framework/data/PlayerDataMgr";
@@ -12,8 +12,7 @@ import EngineUtil from "../../framework/Utils/EngineUtil";
 import ClearDataMgr from "../../merge/ClearDataMgr";
 import type { BasePage } from "../../toolkit/BasePage";
 import { PageMgrEvent } from "../../toolkit/PageMgr";
-import type { LoopbackServer } from "../../../test-support/index";
-import { type Session, session, startServer } from "../../../test-support/rewardSession";
+import { rewardTest } from "../../../test-support/rewardSession";
 import DrawDataMgr from "../DrawDataMgr";
 import "../newPlayerPage.pages";
 import { wdItem } from "../wdItem";
@@ -35,32 +34,9 @@ import { withDrawFinishPage } from "./withDrawFinishPage";
 import { withDrawPage } from "./withDrawPage";
 import { WithDrawSystem } from "./WithDrawSystem";
 
-let server: LoopbackServer;
-let ses: Session;
 const scope = {};
-let toasts: string[];
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  server.scenario.reset();
-  ses = await session(server);
-  toasts = [];
-  vi.spyOn(EngineUtil, "showManageViewToast1").mockImplementation((t) => void toasts.push(String(t)));
-});
-
-afterEach(() => {
-  EventMgr.ignoreAll(scope);
-  ses.stop();
-  vi.restoreAllMocks();
-});
+const { ses, toasts } = rewardTest();
+afterEach(() => EventMgr.ignoreAll(scope));
 
 type Ctor<T> = new () => T;
 
