@@ -11,7 +11,7 @@ import taskStore from "./taskDataMgr";
 
 // a repeated withdrawal within the replay window gets its first reply back; a short window lets
 // a test try the same option again
-let { server, ses, toasts } = rewardTest({
+const { server, ses, toasts } = rewardTest({
   server: { economy: { claims: { replay_window_s: 5 } } as never },
   reports: true,
 });
