@@ -6,6 +6,12 @@
 import { EventType, finite, NodeBase } from "./nodeBase";
 import { Color, Mat23, Rect, Size, Vec2, type Vec2Like } from "./math";
 
+// the events of a move, a turn and a scale, named on every move: a module's own constants read
+// faster there than the fields of an imported binding (measured in the update-loop bench)
+const POSITION_CHANGED = EventType.POSITION_CHANGED;
+const SCALE_CHANGED = EventType.SCALE_CHANGED;
+const ROTATION_CHANGED = EventType.ROTATION_CHANGED;
+
 export abstract class NodeTransform extends NodeBase {
   // --- transform ---------------------------------------------------------------------------------
 
@@ -45,11 +51,11 @@ export abstract class NodeTransform extends NodeBase {
       ny = y === undefined ? this._y : finite(y, this._y);
     }
     if (nx === this._x && ny === this._y) return;
-    const old = this.moveHeard(EventType.POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
+    const old = this.moveHeard(POSITION_CHANGED) ? new Vec2(this._x, this._y) : null;
     this._x = nx;
     this._y = ny;
     this._markWorldDirty();
-    if (old) this.emit(EventType.POSITION_CHANGED, old);
+    if (old) this.emit(POSITION_CHANGED, old);
   }
 
   getPosition(): Vec2 {
@@ -85,7 +91,7 @@ export abstract class NodeTransform extends NodeBase {
     this._sx = nx;
     this._sy = ny;
     this._markWorldDirty();
-    if (this.moveHeard(EventType.SCALE_CHANGED)) this.emit(EventType.SCALE_CHANGED, new Vec2(ox, oy));
+    if (this.moveHeard(SCALE_CHANGED)) this.emit(SCALE_CHANGED, new Vec2(ox, oy));
   }
 
   /** Degrees, counter-clockwise positive. */
@@ -98,7 +104,7 @@ export abstract class NodeTransform extends NodeBase {
     const old = this._angle;
     this._angle = a;
     this._markWorldDirty();
-    if (this.moveHeard(EventType.ROTATION_CHANGED)) this.emit(EventType.ROTATION_CHANGED, old);
+    if (this.moveHeard(ROTATION_CHANGED)) this.emit(ROTATION_CHANGED, old);
   }
 
   get anchorX(): number {
