@@ -91,6 +91,26 @@ export function defaultRoutes(): Route[] {
   ];
 }
 
+/**
+ * A request's path as files and filters see it: the query cut off, decoded once, repeated and
+ * trailing slashes dropped ("/" stays "/"). Undefined when it does not decode.
+ */
+export function normalisedPath(url: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url.split("?")[0]!);
+  } catch {
+    return undefined;
+  }
+  return (
+    "/" +
+    decoded
+      .split("/")
+      .filter((p) => p !== "")
+      .join("/")
+  );
+}
+
 /** Paths that may go unsigned (they pay nothing and come before the client has its query). */
 export const UNSIGNED_PATHS_ALLOWED: readonly string[] = ["config", "shumeng_report", "behaviors/offline"];
 
@@ -276,9 +296,12 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
 
   const staticRoot = repoPath(settings.static_dir);
   app.get("/*", async (req, reply) => {
-    // Source maps show the whole source: only for development, with the test routes.
-    const file =
-      !settings.test_routes && /\.map$/i.test(req.url.split("?")[0]!) ? undefined : resolveInside(staticRoot, req.url);
+    // Source maps show the whole source: only for development, with the test routes. The filter
+    // reads the path as the file lookup will (decoded once, empty segments dropped), never the raw
+    // text, so "%2Emap" and a trailing slash name the map as well.
+    const path = normalisedPath(req.url);
+    const hidden = path === undefined || (!settings.test_routes && /\.map$/i.test(path));
+    const file = hidden ? undefined : resolveInside(staticRoot, req.url);
     if (!file) {
       const text =
         req.url === "/" ? "The web client is not built yet: run npm start (or npx vite build)." : "Not found";

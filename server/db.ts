@@ -248,6 +248,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["accounts", "last_forced_at", "INTEGER NOT NULL DEFAULT 0"],
   // The fingerprint of the request a key came with (older rows: "", which no request matches).
   ["idempotency_replies", "fingerprint", "TEXT NOT NULL DEFAULT ''"],
+  // Server clock (ms) of the puzzle's last submit or game start, which bounds the drops it counts.
+  ["puzzle", "last_submit_at", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
 // Indexes over added columns come after the columns exist.

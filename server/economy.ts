@@ -122,9 +122,13 @@ export interface Economy {
   /**
    * The block puzzle. Its score is not trusted: a submit's growth is capped by what the drops and
    * clears it reports can give (each drop at most `max_cells_per_put` points and `max_lines_per_put`
-   * lines, each line at most `max_points_per_line`, one `empty_board_bonus` per clearing submit).
+   * lines, each line at most `max_points_per_line`, one `empty_board_bonus` per clearing submit),
+   * and the drops it counts by the server clock since the previous submit (or the game's start):
+   * a drop takes at least `min_drop_ms` (a drag from the tray to the board and its let-go; every
+   * third drop is followed by the tray's 0.6 s slide).
    */
   puzzle: {
+    min_drop_ms: number;
     max_cells_per_put: number;
     max_lines_per_put: number;
     max_points_per_line: number;
@@ -241,6 +245,7 @@ export function validateEconomy(e: Economy): void {
     num(e.limits?.[k], `limits.${k}`);
   }
   num(e.submits.retry_min_gap_s, "submits.retry_min_gap_s");
+  num(e.puzzle?.min_drop_ms, "puzzle.min_drop_ms");
   num(e.submits.remember, "submits.remember");
   e.tasks.level.forEach((t, i) => {
     num(t.need, `tasks.level[${i}].need`, 1);

@@ -199,6 +199,8 @@ describe("reward forms and the wheel", () => {
     s.scenario.patch({ force_wheel: true });
     const positions = new Set<number>();
     for (let i = 0; i < 30; i++) {
+      // a minute apart: thirty spins in one minute would pass the earnings limit
+      s.admin.clock.advance(61_000);
       await batch(["1"]);
       const r = await claim({ ...spin, cpm: { step: 1, n: i } });
       expect(r.code).toBe(1);

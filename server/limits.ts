@@ -1,8 +1,9 @@
 /**
  * Bounds on what one account can take out of the economy, from `economy.json`'s `limits`: what it
- * may earn in a minute of the server clock (cut, never refused: a batch or a claim past it pays
- * what is left; the count is kept on the account row, so the check reads nothing) and
- * how many withdrawals a day are paid at once (later ones go under review).
+ * may earn in a minute of the server clock (a batch past it pays what is left, as batches are never
+ * refused; a claim past it is refused and its offer kept for later; the count is kept on the account
+ * row, so the check reads nothing) and how many withdrawals a day are paid at once (later ones go
+ * under review).
  */
 import { localDate } from "./clock";
 import type { HandlerContext } from "./context";
@@ -27,6 +28,19 @@ export function earnable(ctx: HandlerContext, a: AccountRow, want: Amounts): Amo
     ctx.note(`earnings limit: paid ${toYuan(cash)}+${toYuan(fund)} of ${toYuan(wantCash)}+${toYuan(wantFund)}`);
   }
   return { ...want, cash, fund };
+}
+
+/**
+ * Whether a claim of `want` (units) may be paid whole now: it fits in what is left of this minute's
+ * earnings, or nothing was earned yet this minute (one claim larger than the limit is bounded by its
+ * offer, and would otherwise never be paid).
+ */
+export function claimFits(ctx: HandlerContext, a: AccountRow, want: Amounts): boolean {
+  const total = Math.max(0, Math.round(want.cash ?? 0)) + Math.max(0, Math.round(want.fund ?? 0));
+  const earned = earnedThisMinute(ctx, a);
+  if (earned === 0 || earned + total <= toUnits(ctx.economy.limits.earn_per_minute)) return true;
+  ctx.note(`earnings limit: claim of ${toYuan(total)} refused after ${toYuan(earned)} this minute`);
+  return false;
 }
 
 /** Whether another withdrawal may be paid at once today (local date), under the daily count. */

@@ -18,11 +18,13 @@ afterEach(() => s.close());
 
 // biome-ignore lint/suspicious/noExplicitAny: reply records are read field by field and checked by the assertions
 type Data = Record<string, any>;
-const submit = async (body: Record<string, unknown>) =>
-  (await c.call("game/submit_game", { body: { is_finish_flag: false, level_num: 1, use_step: 1, ...body } })) as {
-    code: number;
-    data: Data;
-  };
+/** A submit some time after the last one, as a player's drops take (`afterMs` of the server clock). */
+const submit = async (body: Record<string, unknown>, afterMs = 30_000) => {
+  clock.advance(afterMs);
+  return (await c.call("game/submit_game", {
+    body: { is_finish_flag: false, level_num: 1, use_step: 1, ...body },
+  })) as { code: number; data: Data };
+};
 
 describe("block puzzle", () => {
   it("numbers games, caps score growth by the drops and lines reported, pays lines and reports the final submit", async () => {
@@ -77,6 +79,20 @@ describe("block puzzle", () => {
     expect(((await c.call("behaviors/info")).data as Data).cash_balance).toBe(before);
     // the game goes on from where it was
     expect((await submit({ game_score: 35, put_count: 3 })).data.game_info.current_score).toBe(35);
+  });
+
+  it("counts no more drops than the server clock left time for, whatever count the client sends", async () => {
+    await setup();
+    await c.call("game/game_count", { body: {} });
+    // 1,000 drops claimed 1 s after the game started: 10 drops of 100 ms at most, 10 × 25 points
+    const inflated = await submit({ game_score: 100_000, elimination_count: 0, put_count: 1000 }, 1000);
+    expect(inflated.data.game_info.current_score).toBe(250);
+    expect(s.log.entries.at(-1)!.note).toMatch(/puzzle drops cut from 1000 to 10 in 1000 ms/);
+    // the inflated count is spent: the next rise is counted from it, within its own time
+    const next = await submit({ game_score: 100_000, elimination_count: 1, put_count: 1002 }, 400);
+    expect(next.data.game_info.current_score).toBe(250 + 2 * 25 + 200 + 300);
+    // lines need drops: a clear 50 ms after the last submit had time for none
+    expect((await submit({ game_score: 100_000, elimination_count: 1, put_count: 1003 }, 50)).code).toBe(-7);
   });
 
   it("offers big cash every n clearing submits when configured", async () => {

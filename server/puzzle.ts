@@ -43,14 +43,17 @@ interface PuzzleRow {
   finished: number;
   /** The client's drop count (drops since its last final submit) at the last submit. */
   last_put_count: number;
+  /** Server clock (ms) of the last submit or game start. */
+  last_submit_at: number;
 }
 
 function puzzleOf(ctx: HandlerContext, a: AccountRow): PuzzleRow {
   const p = ctx.economy.puzzle;
-  sql(ctx.db, "INSERT OR IGNORE INTO puzzle (account_id, hammers, changes) VALUES (?, ?, ?)").run(
+  sql(ctx.db, "INSERT OR IGNORE INTO puzzle (account_id, hammers, changes, last_submit_at) VALUES (?, ?, ?, ?)").run(
     a.id,
     p.start_hammers,
     p.start_changes,
+    ctx.now,
   );
   return sql(ctx.db, "SELECT * FROM puzzle WHERE account_id = ?").get(a.id) as PuzzleRow;
 }
@@ -82,6 +85,7 @@ function gameCount(ctx: HandlerContext): HandlerResult {
     puts: 0,
     best_at_start: p.best,
     finished: 0,
+    last_submit_at: ctx.now,
   });
   return ok({ current_game_id: id });
 }
@@ -95,7 +99,8 @@ function wholeNumber(v: unknown): number | null {
 /**
  * Puzzle submit: a `game/submit_game` whose body carries `game_score`. The client sends its drop
  * count since its last final submit (`put_count`), so the drops of this submit are the rise over the
- * count of the previous one (or the whole count after the client has started counting anew). The
+ * count of the previous one (or the whole count after the client has started counting anew), at
+ * most one per `min_drop_ms` of the server clock since the previous submit or the game's start. The
  * score may rise by at most what those drops and the reported lines can give; a clear without a
  * drop, more lines than the drops can complete or a score that is not a number is refused, and a
  * refused submit changes nothing and pays nothing.
@@ -110,7 +115,12 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
   if (claimed === null) return refuse(-7, "成绩无效");
   const lines = count(ctx.body.elimination_count, 1000);
   const reported = count(ctx.body.put_count, 1_000_000);
-  const puts = reported >= p.last_put_count ? reported - p.last_put_count : reported;
+  const counted = reported >= p.last_put_count ? reported - p.last_put_count : reported;
+  // The client's count is its own word: no more drops than the server clock left time for.
+  const elapsed = Math.max(0, ctx.now - p.last_submit_at);
+  const possible = rules.min_drop_ms > 0 ? Math.floor(elapsed / rules.min_drop_ms) : counted;
+  const puts = Math.min(counted, possible);
+  if (puts < counted) ctx.note(`puzzle drops cut from ${counted} to ${puts} in ${elapsed} ms`);
   if (lines > puts * rules.max_lines_per_put) {
     ctx.note(`puzzle submit refused: ${lines} lines from ${puts} drops`);
     return refuse(-7, "成绩无效");
@@ -139,6 +149,7 @@ export function puzzleSubmit(ctx: HandlerContext): HandlerResult {
     finished: final ? 1 : 0,
     // the client counts anew after a final submit
     last_put_count: final ? 0 : reported,
+    last_submit_at: ctx.now,
   });
   const before = p;
   p = puzzleOf(ctx, a);

@@ -5,7 +5,7 @@
  */
 import { barrageList } from "./barrage";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
-import { earnable } from "./limits";
+import { claimFits } from "./limits";
 import { toUnits, toYuan } from "./money";
 import { markClaimed, type OfferRow, pendingOffer } from "./offers";
 import { type AccountRow, type Amounts, credit, sql, updateAccount } from "./store";
@@ -172,14 +172,28 @@ const CLAIMS = new Map<string, Claim>([
   ["challenge_task", claimList("challenge")],
 ]);
 
+class EarningsLimitReached extends Error {}
+const EARNINGS_LIMIT = "领取过于频繁,请稍后再试";
+
 function publicReward(ctx: HandlerContext): HandlerResult {
   const type = ctx.body.reward_type;
   if (typeof type !== "string" || type === "") return refuse(-7, "参数错误");
   const a = ctx.account!;
   const claim = CLAIMS.get(type);
-  const paid = claim?.(ctx, a);
+  // The claim takes its offer in a savepoint of its own: past the earnings limit it is undone,
+  // so the offer stays to be claimed once the minute has passed.
+  let paid: Paid | undefined;
+  try {
+    ctx.db.transaction(() => {
+      paid = claim?.(ctx, a);
+      if (paid && !claimFits(ctx, a, paid.gains)) throw new EarningsLimitReached();
+    })();
+  } catch (e) {
+    if (e instanceof EarningsLimitReached) return refuse(-7, EARNINGS_LIMIT);
+    throw e;
+  }
   if (paid) {
-    const gains = earnable(ctx, a, paid.gains);
+    const gains = paid.gains;
     const after = credit(ctx.db, a, ctx.now, `claim ${type}`, gains, { earning: true });
     ctx.note(`paid ${type}`);
     return storeReply(ctx, claimReply(ctx, after, { ...paid, gains }));

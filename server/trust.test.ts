@@ -329,6 +329,25 @@ describe("hostile input", () => {
     expect((await dev.app.inject({ url: "/app.js.map" })).statusCode).toBe(200);
     expect((await live.app.inject({ url: "/app.js.map" })).statusCode).toBe(404);
     expect((await live.app.inject({ url: "/app.js" })).statusCode).toBe(200);
+    // Spelled otherwise, the same file: the filter sees the path as the file lookup does.
+    for (const url of [
+      "/app.js%2Emap",
+      "/app.js%2emap",
+      "/app%2Ejs%2E%6D%61%70",
+      "/app.js.map/",
+      "/app.js.map//",
+      "/app.js%2Emap/",
+      "/app.js.MAP",
+      "/app.js.map?x=1",
+      "//app.js.map",
+    ]) {
+      const r = await live.app.inject({ url });
+      expect([url, r.statusCode, r.body === "{}"]).toEqual([url, 404, false]);
+    }
+    // Encoded twice is a name no file has; undecodable is nothing at all.
+    expect((await live.app.inject({ url: "/app.js%252Emap" })).statusCode).toBe(404);
+    expect([400, 404]).toContain((await live.app.inject({ url: "/app.js%E0%A4%A" })).statusCode);
+    expect((await live.app.inject({ url: "/app.js/" })).statusCode).toBe(200);
   });
 });
 
@@ -386,7 +405,7 @@ describe("start-up switches", () => {
 describe("limits of economy.json", () => {
   const play = { is_novice: false, is_fall: true };
 
-  it("cuts earnings past the per-minute limit instead of refusing, batches and claims alike", async () => {
+  it("cuts batches past the per-minute limit, and refuses a claim past it with its offer kept", async () => {
     const clock = createManualClock();
     const s = server({ clock, economy: { limits: { earn_per_minute: 1 } } });
     const c = new TestClient(s);
@@ -402,12 +421,23 @@ describe("limits of economy.json", () => {
       scores.push((env.data as Data).game_info.score);
     }
     expect(scores).toEqual([0.5, 0.5, 0]);
+    const offers = () =>
+      sql(s.db, "SELECT status, COUNT(*) AS n FROM offers GROUP BY status ORDER BY status").all() as {
+        status: string;
+        n: number;
+      }[];
+    const pending = offers();
     const claim = await c.call("game/public_reward", { body: { reward_type: "award", is_video: true } });
-    expect(claim).toMatchObject({ code: 1, data: { cash: 0, fund: 0 } });
-    expect(s.admin.account(c.yid)!.cash).toBeCloseTo(before.cash + 1, 6);
+    expect(claim).toEqual({ code: -7, message: "领取过于频繁,请稍后再试", encrypt: false });
+    expect(s.log.entries.at(-1)!.note).toMatch(/earnings limit: claim of 1.38 refused after 1 this minute/);
+    expect(s.admin.account(c.yid)!).toMatchObject({ cash: before.cash + 1, fund: before.fund });
+    expect(offers()).toEqual(pending);
+    // The next minute the same offer pays whole (one claim above the limit is bounded by its offer).
     clock.advance(61_000);
     const later = await c.call("game/public_reward", { body: { reward_type: "award", is_video: true } });
-    expect(later.data).toMatchObject({ cash: 0.88, fund: 0.12 });
+    expect(later.data).toMatchObject({ cash: 0.88, fund: 0.5 });
+    // A second claim within that minute would pass the limit: refused too.
+    expect((await c.call("game/public_reward", { body: { reward_type: "award", is_video: true } })).code).toBe(-7);
   });
 
   it("puts withdrawals past the daily count of instant payments under review (code 2)", async () => {

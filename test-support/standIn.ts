@@ -31,7 +31,8 @@ export interface StandInOptions extends CreateServerOptions {
   client?: boolean;
   /**
    * Moves the server clock with the engine clock every frame, so reply delays and hangs pass with
-   * the frames the test runs (default false).
+   * the frames the test runs (default false): by the time each frame passes, and up to the engine's
+   * time when that is ahead.
    */
   followEngine?: boolean;
 }
@@ -70,9 +71,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Loopba
   const released = holdOnEngineClock(() => server.clock.pendingTimers());
   let following: Disposable | null = null;
   if (followEngine) {
+    // The engine clock starts again with every test game; the server's goes on with the time the
+    // frames pass (never back), so what it bounds by time (puzzle drops) sees the play's own pace.
+    let seen = director.now();
     following = director.registerSystem("render", {
       update() {
-        if (director.now() > server.clock.now()) server.clock.set(director.now());
+        const now = director.now();
+        if (now > seen) {
+          const ahead = server.clock.now() + (now - seen);
+          server.clock.set(Math.max(ahead, now));
+        }
+        seen = now;
       },
     });
   }

@@ -21,7 +21,7 @@ let server: LoopbackServer;
 let p: ServerPuzzle | null = null;
 
 beforeAll(async () => {
-  server = await startStandIn({ signed: true, encrypted: true });
+  server = await startStandIn({ signed: true, encrypted: true, followEngine: true });
 });
 afterAll(() => server.stop());
 afterEach(() => {
