@@ -122,8 +122,11 @@ async function boxShows(page: Page, path: string): Promise<string> {
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      (window as unknown as HookWindow).__frumelo.read("Canvas/gameLayer/videoPage/video", "VideoPlayer", "state") ===
-      "playing",
+      (window as unknown as HookWindow).__frumelo.read(
+        "Canvas/gameLayer/videoPage/area/video",
+        "VideoPlayer",
+        "state",
+      ) === "playing",
     null,
     { timeout: 20000 },
   );
@@ -193,7 +196,25 @@ describe("review mode", () => {
     await tap(page, `${PAGE("reviewSettingPage")}/rows/aboutBtn`);
     await shown(page, "persist/pages/aboutPage_reviewing/content");
     await shot(page, `review-about-${tag}`);
+    // About lies in the reading app's look, and names the application's version
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as HookWindow).__frumelo.sprite("persist/pages/aboutPage_reviewing/content/top/bar")?.name,
+      ),
+    ).toBe("reading_bar");
+    expect((await nodeInfo(page, "persist/pages/aboutPage_reviewing/content/body/info/versionRow/caption"))!.text).toBe(
+      "应用版本",
+    );
     await tap(page, "persist/pages/aboutPage_reviewing/content/top/close");
+    // the agreement of the reading app speaks of reading, not of the game's rewards
+    await tap(page, `${PAGE("reviewSettingPage")}/rows/userAgreementBtn`);
+    await shown(page, "persist/pages/webPage_reviewing/content");
+    const agreement = page.frameLocator("iframe").locator("body");
+    await expect.poll(() => agreement.innerText(), { timeout: 10000 }).toContain("攻略");
+    expect(await agreement.innerText()).not.toMatch(/奖励|提现/);
+    await shot(page, `review-agreement-${tag}`);
+    await tap(page, "persist/pages/webPage_reviewing/content/top/close");
 
     await page.reload();
     await waitForScene(page, "reviewing", 60000);
@@ -279,11 +300,38 @@ describe("review mode", () => {
     await tap(page, TAB("videoPage"));
     await playing(page);
     await shot(page, `review-video-${tag}`);
-    const first = await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL");
+    const first = await read(page, `${PAGE("videoPage")}/area/video`, "VideoPlayer", "remoteURL");
     expect(first).toMatch(/\/media\/video\/100\d\d\.mp4$/);
     await tap(page, `${PAGE("videoPage")}/bottom/nextBtn`);
     await playing(page);
-    expect(await read(page, `${PAGE("videoPage")}/video`, "VideoPlayer", "remoteURL")).not.toBe(first);
+    expect(await read(page, `${PAGE("videoPage")}/area/video`, "VideoPlayer", "remoteURL")).not.toBe(first);
+    // one clip plays; the other, a dimmed backdrop, is cut to the video area and never plays
+    const videos = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("video")].map((v) => {
+          const st = getComputedStyle(v);
+          return { shown: st.display !== "none", paused: v.paused, opacity: Number(st.opacity), clip: st.clipPath };
+        }),
+      );
+    const area = (await nodeInfo(page, `${PAGE("videoPage")}/area`))!.clientRect;
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll("video")].map((v) => v.getBoundingClientRect()),
+    );
+    const onTab = await videos();
+    expect(onTab.map((v) => [v.shown, v.paused])).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+    expect(onTab[0]!.opacity).toBeLessThan(0.5);
+    expect(onTab[0]!.clip).toMatch(/^inset\(/);
+    // the backdrop's visible part stays inside the area
+    const clip = /inset\(([\d.]+)px/.exec(onTab[0]!.clip)!;
+    expect(boxes[0]!.top + Number(clip[1])).toBeGreaterThanOrEqual(area.top - 1);
+    await tap(page, TAB("writePage"));
+    expect((await videos()).map((v) => [v.shown, v.paused])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,8 @@
 /**
  * Same-origin web pages the game opens in its web view (user agreement, privacy policy, help
- * centre, filing lookup) and the media of review mode. Pages are static; query keys are ignored.
+ * centre, filing lookup) and the media of review mode. Pages are static; of the query only the
+ * user agreement reads one key: `rule=1`, which the client adds while the channel is under review,
+ * asks for the reading app's agreement, which has no game rewards to speak of.
  * Media: assets/media/ when present; then the review pictures and videos that the review data
  * files name (drawn at build time into a cache, see media.ts); other pictures and avatars are generated
  * placeholders.
@@ -60,6 +62,20 @@ const USER_AGREEMENT = page(
 <p>游戏内奖励及提现须满足相应条件,提现申请通常在1-3个工作日内审核。单笔提现金额最低0.3元,最高2000元。</p>
 <h2>五、协议变更</h2>
 <p>我们可能适时修订本协议,修订后的协议将在游戏内公布。如您继续使用本游戏,即视为接受修订后的协议。</p>`,
+);
+
+const READING_AGREEMENT = page(
+  "用户协议",
+  `<h1>用户协议</h1>
+<p>欢迎使用本应用。在使用本应用提供的服务前,请您仔细阅读并理解本协议的全部内容。您开始使用本应用,即视为您已阅读并同意本协议。</p>
+<h2>一、服务内容</h2>
+<p>本应用是一款水果小游戏攻略阅读应用,为用户提供攻略文章、图片与视频的浏览、收藏以及个人笔记服务。</p>
+<h2>二、账号与数据</h2>
+<p>您以游客身份使用本应用。您的收藏与笔记仅保存在您的设备上,卸载应用或清除数据后将无法恢复。</p>
+<h2>三、用户行为规范</h2>
+<p>您在笔记与意见反馈中填写的内容应当遵守法律法规,不得含有违法、侵权或不良信息。</p>
+<h2>四、协议变更</h2>
+<p>我们可能适时修订本协议,修订后的协议将在应用内公布。如您继续使用本应用,即视为接受修订后的协议。</p>`,
 );
 
 const PRIVACY_POLICY = page(
@@ -138,7 +154,9 @@ function reviewMedia(req: FastifyRequest, reply: FastifyReply, file: string) {
 }
 
 export function registerPages(app: FastifyInstance): void {
-  app.get("/user", (_req, reply) => html(reply, USER_AGREEMENT));
+  app.get("/user", (req, reply) =>
+    html(reply, (req.query as Record<string, unknown>).rule === "1" ? READING_AGREEMENT : USER_AGREEMENT),
+  );
   app.get("/private", (_req, reply) => html(reply, PRIVACY_POLICY));
   app.get("/h5/online/index.html", (_req, reply) => html(reply, HELP_CENTER));
   app.get("/icp/", (_req, reply) => html(reply, ICP));

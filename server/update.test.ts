@@ -133,6 +133,17 @@ describe("pages and media", () => {
     }
   });
 
+  it("gives the reading app, under review, an agreement without the game's rewards", async () => {
+    const s = server();
+    const game = await s.app.inject({ url: "/user?package_name=com.qv.frmlo.dezu" });
+    const reading = await s.app.inject({ url: "/user?package_name=com.qv.frmlo.dezu&rule=1&device_id=x" });
+    expect(game.body).toContain("奖励与提现");
+    expect(reading.statusCode).toBe(200);
+    expect(reading.body).toContain("用户协议");
+    expect(reading.body).toContain("攻略");
+    expect(reading.body).not.toMatch(/奖励|提现|红包/);
+  });
+
   it("has a help centre whose service link posts to the game's own origin", async () => {
     const r = await server().app.inject({ url: "/h5/online/index.html" });
     expect(r.body).toContain('href="pkzt://kefu"');

@@ -222,12 +222,17 @@ function buildVideo(): Node {
   const areaY = videoArea().y;
   const loading = labelNode("loading", "加载中...", { fontSize: 30, color: color("#C9CDD8"), at: { x: 0, y: areaY } });
   root.addChild(loading);
+  // the players lie in a masked area: the covering one behind is cut to it, dimmed, as a backdrop
+  const area = new Node("area");
+  area.setContentSize(width, videoArea().height);
+  area.y = areaY;
+  area.addComponent(Mask);
+  root.addChild(area);
   const back = player("videoBack");
-  back.node.y = areaY;
-  root.addChild(back.node);
+  back.node.opacity = 96;
+  area.addChild(back.node);
   const front = player("video");
-  front.node.y = areaY;
-  root.addChild(front.node);
+  area.addChild(front.node);
   const bottom = new Node("bottom");
   const last = buttonNode("lastBtn", "", {
     art: REVIEW_ART.light,
@@ -249,6 +254,7 @@ function buildVideo(): Node {
   Object.assign(comp, {
     bg,
     bottom,
+    area,
     lastBtn: last,
     nextBtn: next,
     videoPlayer: front.player,

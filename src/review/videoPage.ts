@@ -29,6 +29,8 @@ export function videoArea(): { height: number; y: number } {
 export class videoPage extends Component {
   bg: Node | null = null;
   bottom: Node | null = null;
+  /** The masked video area that holds both players (they then sit at its centre). */
+  area: Node | null = null;
   lastBtn: Node | null = null;
   nextBtn: Node | null = null;
   /** The playing player (fitted) and the one behind it (covering). */
@@ -41,8 +43,7 @@ export class videoPage extends Component {
   override onLoad(): void {
     const h = view.getVisibleSize().height;
     if (this.bottom) this.bottom.y = -h / 2 + 130;
-    const area = videoArea();
-    for (const p of [this.videoPlayer, this.videoPlayer2]) if (p) p.node.y = area.y;
+    this.place();
     EngineUtil.setBgNodes(this.bg);
     EngineUtil.addBtnEvent(this.lastBtn, this.onLastBtn, this);
     EngineUtil.addBtnEvent(this.nextBtn, this.onNextBtn, this);
@@ -84,14 +85,24 @@ export class videoPage extends Component {
     this.isLoad = false;
     this.unschedule(this.loadTimedOut);
     const { width } = view.getVisibleSize();
-    const { height: areaH, y } = videoArea();
+    const { height: areaH } = this.place();
     const store = reviewDataMgr._getInstance();
-    for (const p of [this.videoPlayer, this.videoPlayer2]) if (p) p.node.y = y;
     if (this.videoPlayer2) store.Adapter(width, areaH, this.videoPlayer2.node, true);
     if (this.videoPlayer) {
       store.Adapter(width, areaH, this.videoPlayer.node, false);
       this.videoPlayer.play();
     }
+  }
+
+  /** Puts the area (or, without one, the players) where the video area lies. */
+  private place(): { height: number; y: number } {
+    const a = videoArea();
+    if (this.area) {
+      this.area.y = a.y;
+      this.area.setContentSize(view.getVisibleSize().width, a.height);
+    }
+    for (const p of [this.videoPlayer, this.videoPlayer2]) if (p) p.node.y = this.area ? 0 : a.y;
+    return a;
   }
 
   /** One replay per completion: the video loops. */

@@ -4,6 +4,7 @@
  */
 import { Node, resources } from "../engine/index";
 import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
+import { readingBackground, readingTopBar } from "./readingParts";
 import { RegistrationWebPage } from "./RegistrationWebPage";
 
 export const REGISTRATION_PAGE_PREFABS = ["pages/RegistrationWebPage", "pages/RegistrationWebPage_reviewing"] as const;
@@ -11,12 +12,14 @@ export const REGISTRATION_PAGE_PREFABS = ["pages/RegistrationWebPage", "pages/Re
 export function buildRegistrationWebPage(name: string): Node {
   const root = new Node(name);
   const page = root.addComponent(RegistrationWebPage)!;
-  root.addChild(pageBackground());
+  // the review variant opens inside the reading app and takes its look
+  const reading = name.endsWith("_reviewing");
+  root.addChild(reading ? readingBackground() : pageBackground());
   const { area, webView } = webArea(root, "RegistrationWebPage");
   root.addChild(area);
   const tips = offlineTips();
   root.addChild(tips);
-  root.addChild(topBar("备案查询").top);
+  root.addChild((reading ? readingTopBar("备案查询") : topBar("备案查询")).top);
   page.webView = webView;
   page.tips = tips;
   return root;

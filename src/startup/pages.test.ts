@@ -295,6 +295,33 @@ describe("About page", () => {
     });
   });
 
+  it.each([
+    ["aboutPage", "top_bar", "btn_close"],
+    ["webPage", "top_bar", "btn_close"],
+    ["aboutPage_reviewing", "reading_bar", "reading_back"],
+    ["webPage_reviewing", "reading_bar", "reading_back"],
+    ["RegistrationWebPage_reviewing", "reading_bar", "reading_back"],
+  ])("%s has the bar %s and the close button %s", async (name, bar, close) => {
+    await open(name, { index: 0, is_reviewer: name.endsWith("_reviewing") });
+    const frame = (path: string) =>
+      (find(`persist/pages/${name}/content/top/${path}`)?.getComponent("Sprite") as { spriteFrame?: { name: string } })
+        ?.spriteFrame?.name;
+    expect([frame("bar"), frame("close/icon")]).toEqual([bar, close]);
+  });
+
+  it.each(["aboutPage", "aboutPage_reviewing"])("%s names the application's version beside it", async (name) => {
+    ClientData.init(SdkHelper.getClientInfo());
+    await open(name);
+    await game.step(2);
+    const row = find(`persist/pages/${name}/content/body/info/versionRow`)!;
+    const [caption, version] = row.children.map((n) => n.getComponent("Label") as unknown as { string: string });
+    expect([caption!.string, version!.string]).toEqual(["应用版本", "1.2.3.0"]);
+    const [c, v] = row.children;
+    expect(c!.x + c!.width / 2).toBeLessThan(v!.x - v!.width / 2);
+    // the row stays centred on the page
+    expect(Math.abs(row.getBoundingBoxToWorld().center.x - view.getVisibleSize().width / 2)).toBeLessThan(1);
+  });
+
   it("review variant: the review player's id, the agreement links and the review filing page", async () => {
     game.storage.setItem(
       "PLAYER_DATA",

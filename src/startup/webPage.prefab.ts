@@ -4,6 +4,7 @@
  */
 import { Node, resources } from "../engine/index";
 import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
+import { readingBackground, readingTopBar } from "./readingParts";
 import { webPage } from "./webPage";
 
 export const WEB_PAGE_PREFABS = ["pages/webPage", "pages/webPage_reviewing"] as const;
@@ -11,12 +12,14 @@ export const WEB_PAGE_PREFABS = ["pages/webPage", "pages/webPage_reviewing"] as 
 export function buildWebPage(name: string): Node {
   const root = new Node(name);
   const page = root.addComponent(webPage)!;
-  root.addChild(pageBackground());
+  // the review variant opens inside the reading app and takes its look
+  const reading = name.endsWith("_reviewing");
+  root.addChild(reading ? readingBackground() : pageBackground());
   const { area, webView } = webArea(root, "webPage");
   root.addChild(area);
   const tips = offlineTips();
   root.addChild(tips);
-  const { top, title } = topBar("用户协议");
+  const { top, title } = reading ? readingTopBar("用户协议") : topBar("用户协议");
   root.addChild(top);
   page.webView = webView;
   page.titleLabel = title;

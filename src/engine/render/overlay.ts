@@ -2,10 +2,13 @@
  * DOM overlays: HTML elements placed above the canvas over a node (an edit box's input, a web view's
  * iframe, a video). Each frame, after drawing, every overlay is moved onto its node's world bounding
  * box, mapped to CSS pixels, and hidden while its node is not active in the live tree. An overlay
- * whose node was destroyed is removed from the page.
+ * whose node was destroyed is removed from the page. As the canvas does for what it draws, an
+ * overlay is cut to the boxes of the masks above its node (their bounding boxes) and takes its
+ * node's cascaded opacity.
  */
 import type { FrameSystem } from "../core/director";
 import type { Node } from "../core/Node";
+import { isHitClip } from "../input/HitClip";
 import type { DomOverlayHandle, DomOverlayHost as UiOverlayHost } from "../ui/DomOverlay";
 import type { CssRect, Viewport } from "./viewport";
 
@@ -110,7 +113,10 @@ export class DomOverlayHost implements FrameSystem, UiOverlayHost {
     }
     if (!show) return;
     const box = this.viewport.worldRectToCss(e.node.getBoundingBoxToWorld());
-    const key = `${box.left.toFixed(1)},${box.top.toFixed(1)},${box.width.toFixed(1)},${box.height.toFixed(1)},${this.viewport.cssScale}`;
+    const clip = clipOf(e.node);
+    const opacity = Math.round(e.node.cascadedOpacity * 1000) / 1000;
+    const f = (n: number) => n.toFixed(1);
+    const key = `${f(box.left)},${f(box.top)},${f(box.width)},${f(box.height)},${this.viewport.cssScale},${opacity},${clip ? `${f(clip.x)},${f(clip.y)},${f(clip.width)},${f(clip.height)}` : ""}`;
     if (key === e.last) return;
     e.last = key;
     const s = e.element.style;
@@ -118,6 +124,41 @@ export class DomOverlayHost implements FrameSystem, UiOverlayHost {
     s.top = `${box.top}px`;
     s.width = `${box.width}px`;
     s.height = `${box.height}px`;
+    s.opacity = opacity >= 1 ? "" : String(opacity);
+    if (clip) {
+      const c = this.viewport.worldRectToCss(clip);
+      const top = Math.max(0, c.top - box.top);
+      const left = Math.max(0, c.left - box.left);
+      const bottom = Math.max(0, box.top + box.height - (c.top + c.height));
+      const right = Math.max(0, box.left + box.width - (c.left + c.width));
+      s.clipPath = `inset(${top}px ${right}px ${bottom}px ${left}px)`;
+    } else {
+      s.clipPath = "";
+    }
     e.options.onLayout?.(box, this.viewport.cssScale);
   }
+}
+
+/** The world box that the masks above a node (and on it) leave visible, or null when none clips. */
+function clipOf(node: Node): { x: number; y: number; width: number; height: number } | null {
+  let out: { x: number; y: number; width: number; height: number } | null = null;
+  for (let n: Node | null = node; n; n = n.parent) {
+    // an inverted mask keeps its outside: its box says nothing of what stays
+    if (!n.components.some((c) => c.enabled && isHitClip(c) && (c as { inverted?: boolean }).inverted !== true))
+      continue;
+    const b = n.getBoundingBoxToWorld();
+    if (!out) {
+      out = { x: b.x, y: b.y, width: b.width, height: b.height };
+      continue;
+    }
+    const x = Math.max(out.x, b.x);
+    const y = Math.max(out.y, b.y);
+    out = {
+      x,
+      y,
+      width: Math.max(0, Math.min(out.x + out.width, b.x + b.width) - x),
+      height: Math.max(0, Math.min(out.y + out.height, b.y + b.height) - y),
+    };
+  }
+  return out;
 }

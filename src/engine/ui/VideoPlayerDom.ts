@@ -14,7 +14,8 @@ function createVideo(player: VideoPlayer): VideoDomHandle {
   const video = document.createElement("video");
   video.playsInline = true;
   video.preload = "auto";
-  video.style.background = "#000";
+  // no black of its own: a subpixel edge or a letterbox shows what lies under the video
+  video.style.background = "transparent";
   video.style.objectFit = player.keepAspectRatio ? "contain" : "fill";
   const on: Array<[string, () => void]> = [
     ["loadedmetadata", () => player._domEvent("meta", video.duration)],
