@@ -211,6 +211,24 @@ describe("reward forms and the wheel", () => {
   });
 });
 
+describe("the main screen's bubble", () => {
+  it("speaks of the cash page it opens: the cash bubble, never a fund reward that page cannot pay", async () => {
+    await start();
+    // a watermelon readies the first level task (a fund reward, claimed on the fund page)
+    const d = await batch(["10"]);
+    expect(d.window_info.check_active_status).toBe(true);
+    const info = await data("behaviors/info");
+    const dash = await data("behaviors/extract_cash_dashboard");
+    const { bubble } = await start();
+    expect(bubble).toMatch(/提现/);
+    const onRed = bubble.replace(/<color=#[0-9a-fA-F]{6}>/g, "<color=#FFE220>");
+    for (const texts of [d.window_info.show_level_desc, info.show_level_desc, dash.show_level_desc]) {
+      expect(texts).toEqual([onRed]);
+      expect(texts.join("")).not.toMatch(/大西瓜奖励|可领取/);
+    }
+  });
+});
+
 describe("claims", () => {
   it("pays an award once; a retry gets the same reply; later repeats get -3", async () => {
     await start();

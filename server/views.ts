@@ -81,12 +81,12 @@ export function levelTasks(db: Db, e: Economy, a: AccountRow): LevelTaskRow[] {
 
 export function levelButton(db: Db, e: Economy, a: AccountRow) {
   const rows = levelTasks(db, e, a);
-  const next = rows.find((r) => r.status !== 2);
-  let desc: string[] = [];
-  if (next?.status === 1) desc = [`大西瓜奖励${next.reward}元可领取`];
-  else if (next) desc = [`再合成${next.need_count - a.watermelons}个大西瓜`, `领取${next.reward}元奖励`];
+  // The main screen's bubble hangs under the cash button, and a tap on it opens the cash page: it
+  // tells what that page holds (the cash bubble), never a fund reward the cash page cannot pay.
+  // The bubble is red: its figures are picked out in yellow, which reads on it.
+  const bubble = bubbleText(a, cashOptionStates(db, e, a)).replace(/<color=#[0-9a-fA-F]{6}>/g, "<color=#FFE220>");
   return {
-    show_level_desc: desc.slice(0, 2),
+    show_level_desc: bubble ? [bubble] : [],
     // The caption invites a player without fund to the fund page; once the player holds fund, the
     // button shows the balance instead (the client shows one or the other).
     clicked_fund_icon: a.fund > 0 ? "" : e.level_button.caption,
