@@ -57,18 +57,20 @@ resources.registerPrefab(BULLET_PREFAB, buildBullet);
 
 /**
  * The big tip, the withdrawal notice: "bigHead" / "mask" / "head" (avatar), "nameLabel", "num",
- * "desc" and "time". Hidden until a notice shows it. Anchored at its top edge: the place it slides to
- * is where its top comes to rest, so the whole banner stays on screen; its parts sit around its
- * middle, half its height below that edge.
+ * "desc" and "time" on a light card "bg". Hidden until a notice shows it. Anchored at its top edge:
+ * the place it slides to is where its top comes to rest. The card hangs `drop` below that edge (the
+ * scene puts it under the top bar and its bubble, and draws the tip behind the bar: the notice
+ * slides out from under the bar and never hides the balances, the fund or the settings).
  */
-const TIP_H = 130;
-const MID = -TIP_H / 2;
+const TIP_H = 96;
 
-export function buildBigBarrageTip(): Node {
-  const root = art("bigBarrageTip", "ui/panel", 640, TIP_H);
+export function buildBigBarrageTip(drop = 0): Node {
+  const MID = -drop - TIP_H / 2;
+  const root = holder("bigBarrageTip", 640, drop + TIP_H);
   root.anchorY = 1;
-  const bigHead = holder("bigHead", 90, 90, -255, MID);
-  bigHead.addChild(avatar(84, 0, "head").mask);
+  root.addChild(art("bg", "ui/panel", 640, TIP_H, 0, MID));
+  const bigHead = holder("bigHead", 76, 76, -262, MID);
+  bigHead.addChild(avatar(70, 0, "head").mask);
   root.addChild(bigHead);
   const label = (name: string, size: number, color: Color, x: number, y: number): Node =>
     labelNode(name, "", {
@@ -88,10 +90,10 @@ export function buildBigBarrageTip(): Node {
       at: { x, y: MID + y },
       parent: root,
     });
-  label("nameLabel", 26, BROWN, -60, 35);
-  label("num", 40, RED, 220, 20);
-  rich("desc", 22, 0, -5);
-  rich("time", 20, 0, -40);
+  label("nameLabel", 24, BROWN, -60, 28);
+  label("num", 38, RED, 230, 8);
+  rich("desc", 22, 0, -2);
+  rich("time", 18, 0, -30);
   root.active = false;
   return root;
 }

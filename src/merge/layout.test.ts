@@ -7,6 +7,7 @@ import { createTestGame, type TestGame } from "../engine/testing/index";
 import ClientData from "../framework/Platform/ClientData";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
+import { effect } from "../toolkit/effect";
 import { bulletMgr, LINE_Y } from "./bulletMgr";
 import { gameCom } from "./gameCom";
 import "./main.scene";
@@ -68,18 +69,42 @@ describe.each([
     const barrage = find("Canvas/bulleTop")!.getComponent(bulletMgr)!;
     barrage.setBigBarrageTip({ head: "http://x/a.png", nickname: "用户1", cash_num: 20, notice_msg: "" });
     await game.runFor(0.6);
-    const tip = box(barrage.bigBarrageTip!);
+    const tip = box(barrage.bigBarrageTip!.getChildByName("bg")!);
     expect(tip.y).toBeGreaterThanOrEqual(0);
     expect(tip.y + tip.height).toBeLessThanOrEqual(height);
+    // ...below the money buttons and the bubble, which it slides out from under
+    for (const name of ["cashBalanceBtnS0", "levelBtnS0", "settingBtnS0", "bubbleS0"]) {
+      const b = box(find(`Canvas/top/main_button_rule_s0/${name}`)!);
+      expect(overlap(tip, b), `notice ${show(tip)} over ${name} ${show(b)}`).toBe(false);
+    }
+    const canvas = find("Canvas")!;
+    expect(barrage.bigBarrageTip!.getSiblingIndex()).toBeLessThan(canvas.getChildByName("top")!.getSiblingIndex());
 
     // the barrage's line passes clear of the hovering fruit, at its largest
     const fruit = board.currentFruit!;
     const top = find("Canvas/bulleTop")!;
     const lineY = top.convertToWorldSpaceAR({ x: 0, y: LINE_Y }).y;
     const f = box(fruit);
+    expect(overlap(tip, f), `notice ${show(tip)} over the hovering fruit ${show(f)}`).toBe(false);
     const radius = 161 / 2; // the largest kind that hovers
     const centre = f.y + f.height / 2;
     expect(Math.abs(lineY - centre), `barrage at ${lineY}, fruit at ${centre}`).toBeGreaterThan(radius + 30);
     expect((score as Label).string).toBe("88888");
+
+    // a merge's cash amount rises over the button's red packet, never over the balance it adds to
+    const fx = PageMgr.effects!.getComponentInChildren(effect)!;
+    const s0 = "Canvas/top/main_button_rule_s0";
+    const cash = box(find(`${s0}/cashBalanceBtnS0/cashBalanceContentS0/lab_cashBalanceS0`)!);
+    const fund = box(find(`${s0}/levelBtnS0/Layout/lab_fundBalanceS0`)!);
+    fx.addCashEffect({ message: "+0.88元", inner: 0, deltax: 80 });
+    fx.addGoldEffect({ message: "+0.50元", inner: 0, deltax: 50 });
+    const rising = fx.node.children.filter((c) => c.name === "cashEffect" && c.active);
+    expect(rising).toHaveLength(2);
+    for (let i = 0; i < 3; i++) {
+      for (const r of rising) {
+        for (const b of [cash, fund]) expect(overlap(box(r), b), `amount ${show(box(r))} over ${show(b)}`).toBe(false);
+      }
+      await game.runFor(0.6);
+    }
   });
 });

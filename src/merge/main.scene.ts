@@ -50,7 +50,7 @@ import { EFFECT_PREFABS, effectIconFrames } from "../toolkit/effect.prefab";
 import { testBtnManager } from "../toolkit/testBtnManager";
 import { boxNode, holderNode, labelNode, labelOf, richNode, spriteNode, vectorFrame } from "../toolkit/uiKit";
 import { buildBoardTestButtons } from "./boardTestButtons";
-import { bulletMgr } from "./bulletMgr";
+import { bulletMgr, TIP_LIFT } from "./bulletMgr";
 import { BULLET_PREFAB, buildBigBarrageTip } from "./bullet.prefab";
 import { fruitFramePath } from "./boardArt";
 import { bindButtonParts, buttonMgr } from "./buttonMgr";
@@ -86,6 +86,9 @@ const FLOOR_LIP = 16;
 
 /** The top bar's depth below the screen's top edge (its buttons, balances and avatar lie within it). */
 const TOP_BAR_H = 130;
+/** The cash bubble under the cash button (its centre below the bar's top edge, its height). */
+const BUBBLE_Y = -112;
+const BUBBLE_H = 44;
 
 /** Blockers above everything else in the scene. */
 const BLOCKER_Z = 1000;
@@ -145,6 +148,9 @@ function pulse(n: Node, clip: AnimationClip | null): void {
 interface LayoutParts {
   cash: Label;
   fund: Label;
+  /** The pictures on the cash and fund buttons: rewards fly into them, their amounts rise over them. */
+  cashIcon: Node;
+  fundIcon: Node;
 }
 
 /**
@@ -160,7 +166,7 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
   text("text", setting, "设置", 20, COLORS.dark);
 
   const cashBtn = sprite(`cashBalanceBtn${S}`, root, "ui/panel_dark", alt ? -150 : -125, -55, 230, 64);
-  sprite("icon", cashBtn, "ui/icon_cash", -85, 0, 50, 50);
+  const cashIcon = sprite("icon", cashBtn, "ui/icon_cash", -85, 0, 50, 50);
   const content = node(`cashBalanceContent${S}`, cashBtn, 5, 0, 130, 50);
   const cash = text(`lab_cashBalance${S}`, content, alt ? "0" : "0元", 28, COLORS.money, -10, 0);
   const wBtn = sprite("w_btn", content, "ui/btn_yellow", 70, 0, 56, 34);
@@ -169,15 +175,16 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
   const badge = sprite(`available${S}`, cashBtn, "ui/btn_red", 105, 26, 26, 26);
   badge.active = false;
 
-  const bubble = sprite(`bubble${S}`, root, "ui/toast", alt ? -150 : -125, -112, 270, 44);
+  const bubble = sprite(`bubble${S}`, root, "ui/toast", alt ? -150 : -125, BUBBLE_Y, 270, BUBBLE_H);
   bubble.color = COLORS.bubble;
   rich(`red_desc_${suffix}`, bubble, 20);
   bubble.active = false;
 
   let fund: Label;
+  let fundIcon: Node;
   if (alt) {
     const fundBtn = sprite("levelBalanceBtn", root, "ui/panel_dark", 55, -55, 150, 64);
-    sprite("icon", fundBtn, "ui/icon_fund", -50, 0, 46, 46);
+    fundIcon = sprite("icon", fundBtn, "ui/icon_fund", -50, 0, 46, 46);
     fund = text("lab_fundBalanceS1", fundBtn, "0", 26, COLORS.money, 15, 0);
     const levelBtn = sprite("levelBtnS1", root, "ui/btn_yellow", 200, -55, 120, 60);
     text("Label_levelBtn", levelBtn, "", 20, COLORS.dark);
@@ -189,12 +196,12 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
     const levelBtn = sprite("levelBtnS0", root, "ui/panel_dark", 140, -55, 200, 64);
     text("Label_levelBtn", levelBtn, "", 22, COLORS.money);
     const layout = node("Layout", levelBtn);
-    sprite("icon", layout, "ui/icon_fund", -60, 0, 46, 46);
+    fundIcon = sprite("icon", layout, "ui/icon_fund", -60, 0, 46, 46);
     fund = text("lab_fundBalanceS0", layout, "0", 26, COLORS.money, 15, 0);
     pulse(levelBtn, clip);
     fundHighlight("fundMask_s0", levelBtn, 200, 64).active = false;
   }
-  return { cash, fund };
+  return { cash, fund, cashIcon, fundIcon };
 }
 
 /** The merge-N task box of the bottom bar. */
@@ -271,8 +278,13 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
     }
   });
   bindButtonParts(top.addComponent(buttonMgr)!, top, bottom.getChildByName("syntheticTask"), fruitFrames);
-  barrage.bigBarrageTip = buildBigBarrageTip();
+  // the withdrawal notice slides out from under the top bar (drawn behind it, over the board) and
+  // comes to rest just under the bubble; on a tall screen the bar sits lower and the notice rests
+  // lower by its lift
+  const tipDrop = -BUBBLE_Y + BUBBLE_H / 2 + (EngineUtil.isLargeScreen() ? GameConfig.DISTANCE_TOP - TIP_LIFT : 0) + 4;
+  barrage.bigBarrageTip = buildBigBarrageTip(tipDrop);
   canvas.addChild(barrage.bigBarrageTip);
+  barrage.bigBarrageTip.setSiblingIndex(top.getSiblingIndex());
 
   const tests = node("testBtns", canvas);
   tests.addComponent(testBtnManager)!.testBtn = buildBoardTestButtons(tests, gameRoot);
@@ -288,11 +300,13 @@ export function buildMainScene(scene: Scene, ctx: BuildContext): main {
   fx.balanceSmallPrefab = asset(EFFECT_PREFABS.balanceSmall, Prefab);
   fx.imgs = effectIconFrames();
   const targets: (Node | null)[] = [];
+  // cash and fund land in their buttons' pictures and their amounts rise over the pictures, clear
+  // of the balances, which count up meanwhile
   targets[0] = s0.cash.node;
-  targets[1] = s0.cash.node;
-  targets[2] = s0.fund.node;
-  targets[6] = s1.cash.node;
-  targets[7] = s1.fund.node;
+  targets[1] = s0.cashIcon;
+  targets[2] = s0.fundIcon;
+  targets[6] = s1.cashIcon;
+  targets[7] = s1.fundIcon;
   fx.tarNodes = targets;
 
   const endBlock = blocker("touchGameEndNode", canvas, W, H, BLOCKER_Z);

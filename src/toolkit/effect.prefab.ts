@@ -46,8 +46,14 @@ function buildIcon(): Node {
   return spriteNode("effectIcon", iconFrame("ui/icon_cash"), ICON_SIZE, ICON_SIZE);
 }
 
+/**
+ * The amount label ends at the point it is given: placed beside a balance button's icon, it rises
+ * over the icon and away from the button's figure, which counts up meanwhile.
+ */
 function buildAmountLabel(): Node {
-  return textNode("cashEffect", 36, new Color(255, 236, 120, 255), new Color(150, 40, 20, 255));
+  const label = textNode("cashEffect", 32, new Color(255, 236, 120, 255), new Color(150, 40, 20, 255));
+  label.anchorX = 1;
+  return label;
 }
 
 function buildPropLabel(): Node {
