@@ -218,10 +218,14 @@ describe("the game as a player meets it", () => {
       // the new-player packet: open it, confirm with the stamp; the card shows the result, not a blank
       const packet = "persist/pages/newPlayerPage/content";
       await tap(`${packet}/packetClosed/openBtn`);
+      // the channel as the withdrawal success page names it
+      expect((await nodeInfo(page, `${packet}/packetOpen/payForm/channel`))?.text).toBe("现金打款");
       await tap(`${packet}/packetOpen/payForm/confirmBtn`);
       await waitActive(page, `${packet}/packetOpen/payResult`);
       await waitFrames(page, 40);
-      expect((await nodeInfo(page, `${packet}/packetOpen/payResult/text`))?.text).toBe("打款已发起");
+      // the receipt says what the server did: the packet went into the cash balance, no payout started
+      expect((await nodeInfo(page, `${packet}/packetOpen/payResult/text`))?.text).toBe("红包已入账");
+      expect((await nodeInfo(page, `${packet}/packetOpen/payResult/note`))?.text).toBe("已存入现金余额");
       await page.screenshot({ path: join(ARTIFACTS, `player-packet-after-stamp-${tag}.png`) });
       await page.waitForFunction((p) => !(window as unknown as W).__frumelo.node(p)?.active, packet, {
         timeout: 10000,

@@ -6,7 +6,7 @@
  *     first payout, the close button (`guideBtn2`) and, inside it,
  *   3, 4 the form's title and divider (decoration)
  *   5 the payment form: "待打款金额", "收款账户", "打款渠道" and "确认收款" (`guideBtn3`)
- *   6 the payment result, popped in after the stamp `querenGaiZhang`
+ *   6 the receipt, popped in after the stamp `querenGaiZhang`: the packet is in the cash balance
  * `effectAudio` entries 2 and 3 are the opening and the stamp sounds.
  */
 import {
@@ -155,7 +155,8 @@ function build(ctx: BuildContext): Node {
   const nickname = textNode("nicknameLabel", "", { fontSize: 28, color: RESULT_BROWN, at: { x: 40, y: 0 } });
   account.addChild(nickname);
   row(form, -40, "收款账户", account);
-  row(form, -120, "打款渠道", textNode("channel", "微信零钱", { fontSize: 28, color: RESULT_BROWN }));
+  // the channel as the withdrawal success page names it
+  row(form, -120, "打款渠道", textNode("channel", "现金打款", { fontSize: 28, color: RESULT_BROWN }));
   form.addChild(buttonOf("confirmBtn", "ui/btn_red", "确认收款", root, PAGE, "guideBtn3", { x: 0, y: -250 }, 340, 100));
   opened.addChild(form);
 
@@ -165,17 +166,17 @@ function build(ctx: BuildContext): Node {
   opened.addChild(stamp);
 
   // 6: the result, in the form's place under the stamp: a light receipt with a green tick, so the
-  // card never stands empty while the page waits to close
+  // card never stands empty while the page waits to close. It says what happened: the server put
+  // the packet into the cash balance when the game started; the stamp starts no payout
   const result = new Node("payResult");
   result.active = false;
   result.y = -90;
   result.addChild(artNode("bg", "ui/panel", 500, 330));
-  result.addChild(successTick(48, { x: 0, y: 80 }));
+  result.addChild(successTick(48, { x: 0, y: 70 }));
   result.addChild(
-    textNode("text", "打款已发起", { fontSize: 40, bold: true, color: RESULT_GREEN, at: { x: 0, y: -10 } }),
+    textNode("text", "红包已入账", { fontSize: 40, bold: true, color: RESULT_GREEN, at: { x: 0, y: -25 } }),
   );
-  result.addChild(textNode("note", "请留意微信到账通知", { fontSize: 28, color: RESULT_BROWN, at: { x: 0, y: -70 } }));
-  result.addChild(textNode("channel", "微信零钱", { fontSize: 24, color: RESULT_BROWN, at: { x: 0, y: -120 } }));
+  result.addChild(textNode("note", "已存入现金余额", { fontSize: 28, color: RESULT_BROWN, at: { x: 0, y: -85 } }));
   opened.addChild(result);
   root.addChild(opened);
 
