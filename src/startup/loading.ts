@@ -108,8 +108,33 @@ function blackBoxFields(extra: Record<string, unknown> = {}): Record<string, unk
 }
 
 /** The failure record of a reply that lacks `data`: handled as a failed request. */
+/** The server refuses a request's signature, expiry or nonce (−9), or its body (−10). */
+const REFUSED_SIGNATURE = -9;
+const REFUSED_BODY = -10;
+
+/**
+ * A reply without its data, as a failure of the step. A refusal (a negative code) says why in its
+ * message, which the toast then shows; a reply that merely lacks its data gets the network text.
+ */
 function noDataFailure(reply: ResponseEnvelope | undefined): HttpFailure {
-  return { code: typeof reply?.code === "number" ? reply.code : -2, message: NETWORK_ERROR_TEXT };
+  const code = typeof reply?.code === "number" ? reply.code : -2;
+  const own = typeof reply?.message === "string" ? reply.message.trim() : "";
+  const message = code < 0 && own !== "" ? own : NETWORK_ERROR_TEXT;
+  if (code === REFUSED_SIGNATURE || code === REFUSED_BODY) explainRefusal(code, message);
+  return { code, message };
+}
+
+/**
+ * The reconnect page can only say the network is unsteady; a refused signature or body is no
+ * network trouble and no retry mends it, so the log says what does.
+ */
+function explainRefusal(code: number, message: string): void {
+  const what = code === REFUSED_SIGNATURE ? "signature" : "body";
+  const fix = sys.isNative
+    ? "the host's signing or body key, or its clock, does not match the server's settings"
+    : "this page runs without a host (?host=none), which neither signs nor encrypts: start the server with " +
+      "FRUMELO_REQUIRE_SIGNATURE=0 FRUMELO_REQUIRE_ENCRYPTION=0 npm start";
+  EngineUtil.error(`the server refused the request's ${what} (${code} ${message}); retrying will not help: ${fix}`);
 }
 
 @register("loading")

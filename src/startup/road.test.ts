@@ -551,6 +551,20 @@ describe("off a phone", () => {
     expect(paths()).toContain("login/tourists_submit");
   });
 
+  it("against a server that wants signed requests: the toast gives its reason, the log how to start it", async () => {
+    scenario({ auth: { require_signature: true, require_encryption: true } });
+    const toast = vi.spyOn(EngineUtil, "showManageViewToast");
+    boot({ platform: "other" });
+    await agreeToConsent();
+    await until(() => PageMgr.hasShowPage("reconnectPage"));
+    expect(server.log.entries.map((e) => [e.path, e.envelope?.code])).toEqual([["config", -9]]);
+    expect(toast).toHaveBeenCalledWith("签名校验失败");
+    expect(console.error).toHaveBeenCalledWith(
+      "Frumelo",
+      expect.stringMatching(/refused the request's signature \(-9 签名校验失败\).*FRUMELO_REQUIRE_SIGNATURE=0/),
+    );
+  });
+
   it("a refused tourist login (-8888) keeps the panel and toasts", async () => {
     scenario({ accounts: { auto_create_tourist: false, allow_tourist_login: false }, auth: PLAIN });
     boot({ platform: "other" });
