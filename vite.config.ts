@@ -5,7 +5,7 @@ import { precompressPlugin } from "./scripts/precompress.mjs";
 // server's own paths (game API, update server, pages, media, test routes) to the stand-in beside it.
 const standIn = `http://127.0.0.1:${process.env.FRUMELO_PORT || 8787}`;
 const standInPaths = {
-  "^/(api|api-ios|frmlo|update|hot_update|media|h5|icp|__test|__host)(/|\\?|$)": standIn,
+  "^/(api|api-ios|frmlo|update|hot_update|media|h5|icp|__test|__host|__wechat)(/|\\?|$)": standIn,
   "^/(user|private)(\\?|$)": standIn,
 };
 

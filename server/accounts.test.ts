@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type StandInServer, createServer } from "./app";
 import { createManualClock } from "./clock";
-import { makeWechatCode, WECHAT_CODE_TTL_S } from "../protocol/wechatCode";
+import { createHmac } from "node:crypto";
+import { WECHAT_AUTHORIZE_PATH, WECHAT_CODE_TTL_S, WECHAT_SESSION_PATH } from "../protocol/wechatCode";
 import { TestClient, testDevice } from "./testClient";
 
 let s: StandInServer;
@@ -88,34 +89,80 @@ describe("WeChat login and binding", () => {
     }
   });
 
-  it("refuses codes the host's key did not make, reused ones and expired ones", async () => {
+  it("takes only codes the simulated WeChat issued to this device, once and in time; the signing key mints none", async () => {
     const a = device(1);
-    const login = (wechat_code: string) => a.call("login/wechat_submit", { body: { wechat_code } });
-    const good = s.admin.issueWechatCode("alice");
-    const forged = good.replace(/\.[^.]+$/, "." + "A".repeat(43));
-    const other = makeWechatCode(OTHER_KEY, "alice", 1, s.clock.now(), "00ff00ff");
-    const cases: [string, string][] = [
-      ["a bare code anyone could write", "wx_alice_1"],
-      ["a code with a broken signature", forged],
-      ["a code signed with another key", other],
-      ["a code for someone else under alice's signature", good.replace("wx_alice_", "wx_mallory_")],
+    const login = (wechat_code: unknown, from = a) => from.call("login/wechat_submit", { body: { wechat_code } });
+    // What any app copy could make: an HMAC under the request-signing key, as codes once were.
+    const payload = `wx_alice_1.${Math.floor(s.clock.now() / 1000) + 300}.00ff00ff`;
+    const mac = createHmac("sha256", Buffer.from(s.settings.keys.sign, "base64"))
+      .update("wechat-code\n" + payload)
+      .digest("base64url");
+    const signedWithTheAppKey = `${payload}.${mac}`;
+    const wechatKeyed = createHmac("sha256", Buffer.from(s.settings.keys.sign, "base64"))
+      .update("code\n" + "A".repeat(32))
+      .digest("base64url")
+      .slice(0, 32);
+    const cases: [string, unknown, string][] = [
+      ["a code made with the request-signing key", signedWithTheAppKey, "malformed"],
+      ["a code of WeChat's shape it never issued", "A".repeat(32), "not issued"],
+      ["a code derived from the signing key in WeChat's shape", wechatKeyed, "not issued"],
+      [
+        "a code issued to another device",
+        s.admin.issueWechatCode("alice", "and-00000000000000ff"),
+        "issued to another device",
+      ],
+      ["no code", undefined, "malformed"],
     ];
-    for (const [label, code] of cases) {
-      expect({ label, env: await login(code) }).toEqual({
+    for (const [label, code, note] of cases) {
+      expect({ label, env: await login(code), note: s.log.entries.at(-1)!.note }).toEqual({
         label,
         env: { code: -7, message: "授权已失效", encrypt: false },
+        note: "WeChat code " + note,
       });
     }
+    expect(s.admin.account("alice")).toBeUndefined();
+    const good = s.admin.issueWechatCode("alice", a.device.device_id);
     expect((await login(good)).code).toBe(1);
     expect((await login(good)).code).toBe(-7);
     expect(s.log.entries.at(-1)!.note).toBe("WeChat code reused");
+    // a code without a device is bound to the first that uses it
+    const loose = s.admin.issueWechatCode("bob");
+    expect((await login(loose, device(2))).code).toBe(1);
     const late = s.admin.issueWechatCode("alice");
     s.clock.advance((WECHAT_CODE_TTL_S + 1) * 1000);
     expect((await login(late)).code).toBe(-7);
     expect(s.log.entries.at(-1)!.note).toBe("WeChat code expired");
   });
 
-  const OTHER_KEY = "Afza6Znce02hO1IWVzC9ASmK4AHvrUjGFl7YF5wcSx0=";
+  it("gives codes to a session's holder only, and keeps its key out of the host's settings", async () => {
+    const post = async (url: string, body: unknown) => {
+      const r = await s.app.inject({ method: "POST", url, payload: JSON.stringify(body) });
+      return { status: r.statusCode, json: JSON.parse(r.body) };
+    };
+    const made = await post(WECHAT_SESSION_PATH, {});
+    expect(made.status).toBe(200);
+    expect(made.json).toMatchObject({ openid: expect.stringMatching(/^wx[\w-]{28}$/), nickname: expect.any(String) });
+    const other = await post(WECHAT_SESSION_PATH, {});
+    expect(other.json.openid).not.toBe(made.json.openid);
+    const phone = device(3);
+    const ask = (openid: string, session: string, device_id = phone.device.device_id) =>
+      post(WECHAT_AUTHORIZE_PATH, { openid, session, device_id });
+    // another session's token, a token made up, the signing key as a token: no code
+    for (const session of [other.json.session, "B".repeat(43), s.settings.keys.sign]) {
+      expect((await ask(made.json.openid, session)).status).toBe(403);
+    }
+    const code = (await ask(made.json.openid, made.json.session)).json.code;
+    expect(code).toMatch(/^[\w-]{32}$/);
+    // issued to this phone: another one cannot use it
+    expect((await device(4).call("login/wechat_submit", { body: { wechat_code: code } })).code).toBe(-7);
+    const env = await phone.call("login/wechat_submit", { body: { wechat_code: code } });
+    expect(env).toMatchObject({ code: 1, data: { wechat_register: true } });
+    expect(s.admin.account(String(env.data!.yid))!.openid).toBe(made.json.openid);
+    // the host's settings are the request keys an app copy carries, and nothing of WeChat's
+    const host = JSON.parse((await s.app.inject({ url: "/__host/settings.json" })).body);
+    expect(Object.keys(host.keys).sort()).toEqual(["aes", "sign"]);
+    expect(JSON.stringify(host)).not.toContain(s.settings.keys.wechat!);
+  });
 
   const bind = (c: TestClient, openid: string) =>
     c.call("login/tourists_bind_wechat", { body: { wechat_code: s.admin.issueWechatCode(openid) } });

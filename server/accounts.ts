@@ -2,8 +2,6 @@
  * Start-up and account paths: configuration, the login roads (device tourist, WeChat codes,
  * binding, switching), deletion, the recommendation switch and the small reports.
  */
-import { randomBytes } from "node:crypto";
-import { makeWechatCode, readWechatCode } from "../protocol/wechatCode";
 import { Code } from "../protocol/wire";
 import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from "./context";
 import type { Db } from "./db";
@@ -108,26 +106,16 @@ function deviceTourist(db: Db, deviceId: string): AccountRow | undefined {
 }
 
 /**
- * Checks a WeChat code (made with the host's key, not expired) and marks it used; the openid, or
- * a refusal. A code is good for one login: used codes are kept until they expire.
+ * Takes the login's WeChat code: one the simulated WeChat issued, unused, not expired and issued to
+ * this device. The openid, or a refusal.
  */
 function useWechatCode(ctx: HandlerContext): string | HandlerResult {
-  const code = ctx.body.wechat_code;
-  const check = readWechatCode(ctx.settings.keys.sign, code, ctx.now, ctx.scenario.auth.check_et);
-  if (!check.ok) {
-    ctx.note("WeChat code " + check.reason);
+  const r = ctx.wechat.use(ctx.now, ctx.body.wechat_code, ctx.deviceId);
+  if (!r.ok) {
+    ctx.note("WeChat code " + r.reason);
     return refuse(Code.BAD_FIELDS, "授权已失效");
   }
-  sql(ctx.db, "DELETE FROM wechat_codes WHERE expires_at < ?").run(ctx.now);
-  const r = sql(
-    ctx.db,
-    "INSERT OR IGNORE INTO wechat_codes (code, openid, issued_at, used_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(code, check.openid, null, ctx.now, check.expiresS * 1000);
-  if (r.changes === 0) {
-    ctx.note("WeChat code reused");
-    return refuse(Code.BAD_FIELDS, "授权已失效");
-  }
-  return check.openid;
+  return r.openid;
 }
 
 function wechatProfile(ctx: HandlerContext, openid: string) {
@@ -285,9 +273,3 @@ export const accountRoutes: Route[] = [
   { path: "shumeng_report", account: "optional", handle: shumengReport },
   { path: "behaviors/offline", account: "required", handle: offline },
 ];
-
-/** A fresh code for an openid, signed with the hosts' key as the simulated host makes them (server tests). */
-export function issueWechatCode(db: Db, signKey: string, openid: string, now: number): string {
-  const r = sql(db, "SELECT COUNT(*) AS n FROM wechat_codes").get() as { n: number };
-  return makeWechatCode(signKey, openid, r.n + 1, now, randomBytes(4).toString("hex"));
-}

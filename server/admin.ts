@@ -2,14 +2,15 @@
  * Test-time administration: what the server tests (and browser tests, over /__test/) need to set
  * up a situation without playing it: money, progress, WeChat codes, withdrawal outcomes, time.
  */
-import { issueWechatCode } from "./accounts";
 import type { ServerClock } from "./clock";
+import { isOpenid } from "../protocol/wechatCode";
 import type { Db } from "./db";
 import { resetDb } from "./db";
 import type { Economy } from "./economy";
 import { toUnits, toYuan } from "./money";
 import type { RequestLog } from "./requestLog";
 import type { ScenarioState } from "./scenario";
+import type { SimulatedWechat } from "./wechat";
 import {
   type AccountRow,
   accountById,
@@ -51,8 +52,11 @@ export interface Admin {
   grant(account: string, amounts: { cash?: number; fund?: number; coins?: number }): AccountSnapshot;
   /** Sets the watermelon total and/or the number of login days. */
   setProgress(account: string, progress: { watermelons?: number; login_days?: number }): AccountSnapshot;
-  /** A fresh single-use WeChat code for the openid, as the simulated host makes them. */
-  issueWechatCode(openid: string): string;
+  /**
+   * A fresh single-use code from the simulated WeChat for the openid, with no session asked (server
+   * tests need no host); bound to `deviceId`, or without one to the first device that uses it.
+   */
+  issueWechatCode(openid: string, deviceId?: string): string;
   /** Ends the review of a withdrawal: paid, or refused and refunded. */
   resolveWithdrawal(id: number, outcome: "paid" | "refused", tip?: string): { id: number; status: number };
   /** The account's state, or undefined when no live account has that key (deleted ones by yid too). */
@@ -61,8 +65,8 @@ export interface Admin {
 
 export interface AdminDeps {
   db: Db;
-  /** The hosts' signing key, for WeChat codes made here. */
-  signKey: string;
+  /** The simulated WeChat, for codes issued to server tests. */
+  wechat: SimulatedWechat;
   economy: Economy;
   clock: ServerClock;
   log: RequestLog;
@@ -177,8 +181,9 @@ export function createAdmin(d: AdminDeps): Admin {
         })
         .immediate();
     },
-    issueWechatCode(openid) {
-      return issueWechatCode(db, d.signKey, openid, clock.now());
+    issueWechatCode(openid, deviceId) {
+      if (!isOpenid(openid)) throw new Error("openid must be 1-64 letters, digits, _ or -");
+      return d.wechat.issue(clock.now(), openid, deviceId ?? null);
     },
     resolveWithdrawal(id, outcome, tip) {
       if (outcome !== "paid" && outcome !== "refused") throw new Error('outcome must be "paid" or "refused"');

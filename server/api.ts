@@ -29,6 +29,7 @@ import { decryptBodyFast, verifyNgisterFast } from "./nodeCrypto";
 import type { CheckVerdict, LogEntry, RequestLog, SignatureVerdict } from "./requestLog";
 import type { Rng } from "./rng";
 import type { ScenarioState } from "./scenario";
+import type { SimulatedWechat } from "./wechat";
 import { isPlainObject, type Settings } from "./settings";
 import { liveAccountByYid, withAudit } from "./store";
 import { keptReply, PRUNE_EVERY_MS, pruneByTime, storeReplyForKey, takeNonce, withCurrentTotals } from "./trust";
@@ -52,6 +53,7 @@ export interface ApiDeps {
   held: Set<() => void>;
   /** Server clock of this process's last prune of nonces and stored replies. */
   prunedAt: { ms: number };
+  wechat: SimulatedWechat;
 }
 
 const PATH_SHAPE = /^[a-z0-9_]+(\/[a-z0-9_]+)*$/i;
@@ -394,6 +396,7 @@ export async function handleApi(
         return f;
       },
       account: null,
+      wechat: deps.wechat,
       note: (t) => notes.push(t),
     };
     const step = deps.commits.run(() =>

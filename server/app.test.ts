@@ -139,7 +139,7 @@ describe("test routes", () => {
     };
 
     const host = JSON.parse((await s.app.inject({ url: "/__host/settings.json" })).body);
-    expect(host.keys).toEqual(s.settings.keys);
+    expect(host.keys).toEqual({ sign: s.settings.keys.sign, aes: s.settings.keys.aes });
 
     expect(
       (await post("/__test/scenario", { forced: { config: { code: -2, message: "x" } } })).json.scenario.forced,
@@ -151,7 +151,7 @@ describe("test routes", () => {
     expect((await post("/__test/grant", { account: "nobody", cash: 1 })).status).toBe(400);
     expect((await post("/__test/progress", { account: me.yid, watermelons: 4 })).json.account.watermelons).toBe(4);
     const code = (await post("/__test/wechat_code", { openid: "o1" })).json.code;
-    expect(code).toMatch(/^wx_o1_1\.\d+\.[0-9a-f]+\.[\w-]{43}$/);
+    expect(code).toMatch(/^[\w-]{32}$/);
     const t0 = s.clock.now();
     expect((await post("/__test/clock", { advance_days: 1 })).json.now).toBe(t0 + 86_400_000);
     expect((await post("/__test/clock", { set: "2025-03-01T00:00:00Z" })).json.now).toBe(Date.UTC(2025, 2, 1));

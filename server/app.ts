@@ -37,6 +37,7 @@ import { taskRoutes } from "./tasks";
 import { unreachedRoutes } from "./unreached";
 import { loadUpdates, registerUpdateRoutes } from "./update";
 import { watchStore } from "./storeWatch";
+import { keepWechatKey, registerWechatRoutes, type SimulatedWechat, simulatedWechat, wechatKey } from "./wechat";
 
 export interface CreateServerOptions {
   /** Overrides on top of server/settings.json (the environment is not read here). */
@@ -62,6 +63,8 @@ export interface StandInServer {
   db: Db;
   settings: Settings;
   economy: Economy;
+  /** The simulated WeChat (a party apart: tests and the hosts' helpers reach it here). */
+  wechat: SimulatedWechat;
   /** Open connections and what the cap did. */
   connections: ConnectionStats;
   /** The write-ahead log's keeper (null for a database in memory). */
@@ -182,14 +185,19 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
   const routes = new Map<string, Route>();
   for (const r of [...defaultRoutes(), ...(opts.routes ?? [])]) routes.set(r.path, r);
 
+  // WeChat's key stays in this process: the settings object carries it, no route serves it.
+  settings.keys.wechat = wechatKey(db, settings.keys.wechat);
+  const wechatKeyNow = settings.keys.wechat;
+  const wechat = simulatedWechat(db, () => wechatKeyNow);
   const admin = createAdmin({
     db,
-    signKey: settings.keys.sign,
+    wechat,
     economy,
     clock,
     log,
     scenario,
     onReset: () => {
+      keepWechatKey(db, wechatKeyNow);
       prunedAt.ms = Number.NEGATIVE_INFINITY;
       rngSeed = scenario.current.seed;
       rng = createRng(rngSeed);
@@ -247,6 +255,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     commits,
     held,
     prunedAt,
+    wechat,
   };
   for (const prefix of API_PREFIX_NAMES) {
     app.post(`/${prefix}/*`, (req: FastifyRequest, reply: FastifyReply) =>
@@ -289,7 +298,8 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     return reply.code(status).send(env);
   });
 
-  if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario });
+  registerWechatRoutes(app, { wechat, commits, now: () => clock.now() });
+  if (settings.test_routes) registerTestRoutes(app, { settings, admin, log, scenario, wechat });
   registerUpdateRoutes(app, settings, updates, origin);
   registerFileSender(app);
   registerPages(app);
@@ -329,6 +339,7 @@ export function createServer(opts: CreateServerOptions = {}): StandInServer {
     economy,
     checkpointer,
     connections,
+    wechat,
     async listen(port, host) {
       const refusal = listenRefusal(settings, host);
       if (refusal) throw new Error(refusal);

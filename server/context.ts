@@ -6,6 +6,7 @@ import type { Economy } from "./economy";
 import type { Rng } from "./rng";
 import type { Scenario, Settings } from "./settings";
 import type { AccountRow } from "./store";
+import type { SimulatedWechat } from "./wechat";
 
 export interface HandlerContext {
   db: Db;
@@ -42,6 +43,8 @@ export interface HandlerContext {
   fingerprint: string;
   /** The account of form `yid`; login handlers set the account they answered with. */
   account: AccountRow | null;
+  /** The simulated WeChat, whose codes the login paths take. */
+  wechat: SimulatedWechat;
   /** Adds a note to the request log entry. */
   note(text: string): void;
 }

@@ -74,6 +74,16 @@ CREATE TABLE IF NOT EXISTS login_days (
   PRIMARY KEY (account_id, day)
 );
 
+-- The simulated WeChat's store: sessions (the token as an HMAC under WeChat's key) and the codes
+-- it issued (likewise), each bound to its openid and the device it was issued to.
+CREATE TABLE IF NOT EXISTS wechat_sessions (
+  openid TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  created_ip TEXT NOT NULL DEFAULT ''
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS wechat_sessions_by_ip ON wechat_sessions(created_ip, created_at);
+
 CREATE TABLE IF NOT EXISTS wechat_codes (
   code TEXT PRIMARY KEY,
   openid TEXT NOT NULL,
@@ -222,6 +232,7 @@ const TABLES = [
   "accounts",
   "login_days",
   "wechat_codes",
+  "wechat_sessions",
   "games",
   "submits",
   "offers",
@@ -250,6 +261,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ["idempotency_replies", "fingerprint", "TEXT NOT NULL DEFAULT ''"],
   // Server clock (ms) of the puzzle's last submit or game start, which bounds the drops it counts.
   ["puzzle", "last_submit_at", "INTEGER NOT NULL DEFAULT 0"],
+  ["wechat_codes", "device_id", "TEXT"],
 ];
 
 // Indexes over added columns come after the columns exist.

@@ -8,6 +8,7 @@
  *   FRUMELO_DB                 SQLite file, relative to the repository root, or ":memory:"
  *   FRUMELO_SIGN_KEY           keys.sign, 32 bytes in base64
  *   FRUMELO_AES_KEY            keys.aes, 32 bytes in base64
+ *   FRUMELO_WECHAT_KEY         keys.wechat, the simulated WeChat's key (default: random, kept in the database)
  *   FRUMELO_PUBLIC_ORIGIN      scheme, host and port put into handed-out addresses (default: the listen address)
  *   FRUMELO_TEST_ROUTES        switch: the /__test/ and /__host/ routes
  *   FRUMELO_TEST_ROUTES_ALL_ADDRESSES  switch: the test routes answer every address, not only loopback
@@ -108,7 +109,11 @@ export interface Settings {
   /** Scheme, host and port put into handed-out addresses; null = the address the server listens on. */
   public_origin: string | null;
   db: string;
-  keys: { sign: string; aes: string };
+  /**
+   * `sign` and `aes`: the request keys every app copy carries. `wechat`: the simulated WeChat's own
+   * key, never handed to a host; null = a random one kept in the database.
+   */
+  keys: { sign: string; aes: string; wechat?: string | null };
   test_routes: boolean;
   /**
    * The test routes answer loopback clients only; this opens them to every address (and lets a
@@ -212,6 +217,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (has("FRUMELO_DB")) s.db = envText("FRUMELO_DB", env.FRUMELO_DB!);
   if (has("FRUMELO_SIGN_KEY")) s.keys.sign = envText("FRUMELO_SIGN_KEY", env.FRUMELO_SIGN_KEY!);
   if (has("FRUMELO_AES_KEY")) s.keys.aes = envText("FRUMELO_AES_KEY", env.FRUMELO_AES_KEY!);
+  if (has("FRUMELO_WECHAT_KEY")) s.keys.wechat = envText("FRUMELO_WECHAT_KEY", env.FRUMELO_WECHAT_KEY!);
   if (has("FRUMELO_TEST_ROUTES")) s.test_routes = envBool("FRUMELO_TEST_ROUTES", env.FRUMELO_TEST_ROUTES!);
   if (has("FRUMELO_TEST_ROUTES_ALL_ADDRESSES")) {
     s.test_routes_all_addresses = envBool("FRUMELO_TEST_ROUTES_ALL_ADDRESSES", env.FRUMELO_TEST_ROUTES_ALL_ADDRESSES!);

@@ -7,10 +7,12 @@
  * address the game is served to.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { WECHAT_NAMED_SESSION_PATH } from "../protocol/wechatCode";
 import type { Admin } from "./admin";
 import type { RequestLog } from "./requestLog";
 import type { ScenarioState } from "./scenario";
 import { isPlainObject, type Settings } from "./settings";
+import type { SimulatedWechat } from "./wechat";
 
 function jsonBody(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -59,9 +61,9 @@ export const OPEN_TEST_ROUTES_WARNING =
 
 export function registerTestRoutes(
   app: FastifyInstance,
-  deps: { settings: Settings; admin: Admin; log: RequestLog; scenario: ScenarioState },
+  deps: { settings: Settings; admin: Admin; log: RequestLog; scenario: ScenarioState; wechat: SimulatedWechat },
 ): void {
-  const { admin, log, scenario, settings } = deps;
+  const { admin, log, scenario, settings, wechat } = deps;
   const wrap =
     (h: Handler, anyAddress = false) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
@@ -142,7 +144,16 @@ export function registerTestRoutes(
   );
   app.post(
     "/__test/wechat_code",
-    wrap((b) => ({ code: admin.issueWechatCode(text(b.openid)) })),
+    wrap((b) => ({ code: admin.issueWechatCode(text(b.openid), text(b.device_id) || undefined) })),
+  );
+  // A WeChat session for an openid the test names (it replaces that openid's session).
+  app.post(
+    WECHAT_NAMED_SESSION_PATH,
+    wrap((b) => {
+      const s = wechat.newSession(admin.clock.now(), text(b.openid));
+      if (!s) throw new Error("openid must be 1-64 letters, digits, _ or -");
+      return s;
+    }),
   );
   app.post(
     "/__test/withdrawal",

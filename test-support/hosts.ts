@@ -1,6 +1,7 @@
 /**
  * The simulated phone host for integration tests, installed with the signing keys of the stand-in
- * server the test talks to and with the game's `callAndroid` receiver published, as at start-up.
+ * server the test talks to, reaching that server's simulated WeChat in process, and with the game's
+ * `callAndroid` receiver published, as at start-up.
  */
 import type { StandInServer } from "../server/app";
 import { publishCallAndroid } from "../src/framework/Platform/callAndroid";
@@ -11,7 +12,24 @@ import {
   type IosHostSettings,
   readHostKeys,
   SimulatedAndroidHost,
+  type WechatParty,
 } from "../src/hosts/index";
+
+/**
+ * The server's simulated WeChat as a host reaches it, without HTTP (on the server clock). A test
+ * that names an openid gets a session for it, as the development server's test route gives one.
+ */
+export function wechatOf(server: StandInServer): WechatParty {
+  return {
+    newSession: async (openid) => {
+      const s = server.wechat.newSession(server.clock.now(), openid, "127.0.0.1");
+      if (!s) throw new Error(`WeChat made no session for ${openid ?? "a new player"}`);
+      return s;
+    },
+    authorize: async (session, deviceId) =>
+      server.wechat.authorize(server.clock.now(), session.openid, session.session, deviceId) ?? null,
+  };
+}
 
 export interface HostOptions extends HostSettings {
   /** Commands of the host's script (answers, failures) set before the game starts. */
@@ -22,7 +40,11 @@ export interface HostOptions extends HostSettings {
 export function installAndroidHost(server: StandInServer, options: HostOptions = {}): SimulatedAndroidHost {
   const { script, ...settings } = options;
   publishCallAndroid();
-  const host = new SimulatedAndroidHost({ keys: readHostKeys(server.settings)!, ...settings }).install();
+  const host = new SimulatedAndroidHost({
+    keys: readHostKeys(server.settings)!,
+    wechat: wechatOf(server),
+    ...settings,
+  }).install();
   if (script) host.script(script);
   return host;
 }
@@ -31,7 +53,11 @@ export function installAndroidHost(server: StandInServer, options: HostOptions =
 export function installIosHost(server: StandInServer, options: HostOptions & IosHostSettings = {}): IosFakeHost {
   const { script, ...settings } = options;
   publishCallAndroid();
-  const host = new IosFakeHost({ keys: readHostKeys(server.settings)!, ...settings }).install();
+  const host = new IosFakeHost({
+    keys: readHostKeys(server.settings)!,
+    wechat: wechatOf(server),
+    ...settings,
+  }).install();
   if (script) host.script(script);
   return host;
 }

@@ -11,6 +11,7 @@ export { IosFakeHost, type IosHostSettings } from "./ios/IosFakeHost";
 export { fetchHostKeys, HOST_SETTINGS_URL, readHostKeys } from "./shared/hostKeys";
 export { CALLBACK_RECEIVER, HOST_MIDDLE_CONFIG, SimulatedHost } from "./shared/SimulatedHost";
 export * from "./shared/types";
+export { httpWechatParty, type WechatParty, type WechatSession } from "./shared/wechat";
 export {
   CALLBACK_NAMES,
   publishRecordingReceiver,

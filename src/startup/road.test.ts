@@ -218,7 +218,11 @@ describe("WeChat panel", () => {
     await until(() => sceneName() === "main");
 
     const wx = server.log.entries.find((e) => e.path === "login/wechat_submit")!;
-    expect(String((wx.business_data as Record<string, unknown>).wechat_code)).toMatch(/^wx_alice_/);
+    // the code the host got from WeChat for alice's session, and alice's account
+    expect((wx.business_data as Record<string, unknown>).wechat_code).toBe(
+      host.sentOf("onGetWechatCode")[0]!.payload[0],
+    );
+    expect(server.admin.account(wx.account!.yid)!.openid).toBe("alice");
     expect(reported("complete_registration")[0]).toMatchObject({ core: true });
     expect(PlayerDataMgr._getInstance().bind_wx).toBe(1);
     expect(paths()).toContain("behaviors/info");

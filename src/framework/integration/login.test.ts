@@ -97,7 +97,8 @@ it("logs in as a tourist, loads the user, binds WeChat in place and switches to 
 
   // WeChat bind with an identity nobody has: bound in place, same account
   const code = await wechatCode("wx-new-0001");
-  expect(code).toMatch(/^wx_wx-new-0001_\d+\.\d+\.[0-9a-f]+\.[\w-]{43}$/);
+  // a random code from the simulated WeChat: it names no openid
+  expect(code).toMatch(/^[\w-]{32}$/);
   const bind = await settle(BaseSystem.wechatBind({ wechat_code: code }));
   expect(bind.code).toBe(1);
   expect(bind.data).toMatchObject({ yid: tourist.yid, nickname: "玩家0001" });

@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decryptBody } from "../../../protocol/crypt";
 import { hostNgister, verifyNgister } from "../../../protocol/sign";
-import { readWechatCode, WECHAT_CODE_TTL_S } from "../../../protocol/wechatCode";
 import { type BridgeValue, director, FRAME_MS, nativeBridge, storage } from "../../engine/index";
 import { createTestGame, type TestGame } from "../../engine/testing/index";
 import { readHostKeys } from "../shared/hostKeys";
 import { publishRecordingReceiver, type RecordingReceiver } from "../shared/recorder";
 import type { HostSettings, VideoOutcome } from "../shared/types";
+import type { WechatParty } from "../shared/wechat";
 import { SimulatedAndroidHost } from "./SimulatedAndroidHost";
 
 const keys = readHostKeys(JSON.parse(readFileSync(new URL("../../../server/settings.json", import.meta.url), "utf8")))!;
@@ -445,32 +445,74 @@ describe("interstitial and splash", () => {
 describe("WeChat and real-name", () => {
   beforeEach(() => boot());
 
-  it("issues increasing signed codes, for the scripted openid or the device's demo one; a denial sends nothing", async () => {
-    host.script({ wechat: [{ openid: "alice" }, "deny", { openid: "bob" }] });
+  /** A WeChat that keeps its sessions and answers codes, recording what the host asked. */
+  function fakeWechat() {
+    const sessions = new Map<string, string>();
+    const asked: string[] = [];
+    let n = 0;
+    const party: WechatParty = {
+      async newSession(openid) {
+        const id = openid ?? `wxrandom${++n}`;
+        const session = String(++n).padStart(43, "s");
+        sessions.set(id, session);
+        asked.push(`session ${id}`);
+        return { openid: id, session, nickname: `微信用户${id.slice(-4)}` };
+      },
+      async authorize(s, deviceId) {
+        asked.push(`code ${s.openid} ${deviceId}`);
+        if (sessions.get(s.openid) !== s.session) return null;
+        return `code-${s.openid}-${++n}`.padEnd(32, "x");
+      },
+    };
+    return { party, sessions, asked };
+  }
+
+  it("asks WeChat for codes with the session it keeps, a scripted openid's own, never minting one; a denial sends nothing", async () => {
+    const wx = fakeWechat();
+    boot({ keys, wechat: wx.party });
+    host.script({ wechat: [{}, "deny", { openid: "bob" }, {}] });
     const start = now();
-    call("wxLogin", "", "V");
-    await game.runFor(1);
-    call("wxLogin", "", "V");
-    await game.runFor(1);
-    call("wxLogin", "", "V");
-    await game.runFor(1);
-    call("wxLogin", "", "V");
-    await game.runFor(1);
+    for (let i = 0; i < 4; i++) {
+      call("wxLogin", "", "V");
+      await game.runFor(1);
+    }
     expect(rec.received.map((r) => r.name)).toEqual(["onGetWechatCode", "onGetWechatCode", "onGetWechatCode"]);
     const codes = rec.received.map((r) => String(r.args[0]));
-    expect(codes.map((c) => c.split(".")[0])).toEqual(["wx_alice_1", "wx_bob_2", `wx_demo-${host.deviceId}_3`]);
-    // Signed with the host's key, good for a few minutes of the engine clock.
-    expect(codes.map((c) => readWechatCode(keys.sign, c, director.now()))).toEqual([
-      { ok: true, openid: "alice", expiresS: expect.any(Number) },
-      { ok: true, openid: "bob", expiresS: expect.any(Number) },
-      { ok: true, openid: `demo-${host.deviceId}`, expiresS: expect.any(Number) },
+    expect(codes.map((c) => c.replace(/-\d+x*$/, ""))).toEqual(["code-wxrandom1", "code-bob", "code-bob"]);
+    expect(new Set(codes).size).toBe(3);
+    // one session made for the player, one for the named openid; every code asked with this device
+    expect(wx.asked).toEqual([
+      "session wxrandom1",
+      `code wxrandom1 ${host.deviceId}`,
+      "session bob",
+      `code bob ${host.deviceId}`,
+      `code bob ${host.deviceId}`,
     ]);
-    expect(readWechatCode(keys.sign, codes[0], director.now() + (WECHAT_CODE_TTL_S + 5) * 1000)).toEqual({
-      ok: false,
-      reason: "expired",
-    });
+    // the session is the phone's: kept in its storage, never handed to the game
+    expect(JSON.parse(storage.getItem("simhost.android.wechat_session")!)).toMatchObject({ openid: "bob" });
+    expect(JSON.stringify(host.sent)).not.toContain(wx.sessions.get("bob")!);
     expect(host.sent[0]!.at - start).toBeGreaterThanOrEqual(300);
-    expect(host.sent[0]!.at - start).toBeLessThan(300 + FRAME_MS);
+    expect(host.sent[0]!.at - start).toBeLessThan(300 + 2 * FRAME_MS);
+
+    // WeChat forgot the session (its store was reset): the host makes a new one and asks again
+    wx.sessions.clear();
+    call("wxLogin", "", "V");
+    await game.runFor(1);
+    expect(String(rec.received.at(-1)!.args[0])).toMatch(/^code-wxrandom\d+-/);
+  });
+
+  it("sends no code when WeChat cannot be reached or there is none", async () => {
+    boot({ keys, wechat: { newSession: () => Promise.reject(new Error("offline")), authorize: async () => null } });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    call("wxLogin", "", "V");
+    await game.runFor(1);
+    expect(rec.received).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("offline"));
+    game.dispose();
+    boot({ keys, wechat: null });
+    call("wxLogin", "", "V");
+    await game.runFor(1);
+    expect(rec.received).toEqual([]);
   });
 
   it("passes real-name authentication only when scripted", async () => {

@@ -50,8 +50,6 @@ const CSS = `
 .fh-btn:focus-visible { outline: 3px solid #7aa7ff; outline-offset: 2px; }
 .fh-btn.fh-primary { background: #07c160; color: #fff; font-weight: 600; }
 .fh-btn.fh-warm { background: #ff7a2f; color: #fff; font-weight: 600; }
-.fh-input { width: 100%; box-sizing: border-box; margin: 0 0 16px; padding: 10px 12px; font: inherit;
-  border: 1px solid #d5d9e3; border-radius: 10px; }
 .fh-ad { position: absolute; inset: 0; pointer-events: auto; display: flex; flex-direction: column;
   align-items: center; justify-content: center; color: #fff;
   background: radial-gradient(circle at 30% 20%, #4a5cff 0%, #1b1f3b 55%, #0b0d18 100%); }
@@ -306,15 +304,13 @@ export class BrowserOverlay implements HostUi {
   // ---------------------------------------------------------------- prompts
 
   wechat(control: WechatControl): void {
-    const input = el("input", { className: "fh-input", testid: "host-wechat-openid" });
-    input.value = control.defaultOpenid;
-    input.setAttribute("aria-label", "openid");
+    const who = el("p", { className: "fh-title", testid: "host-wechat-nickname", text: control.nickname });
     const shown = this.show(
       this.dialog(
         "host-wechat",
         "微信授权",
-        "Frumelo 申请获得你的公开信息（昵称、头像）。模拟登录的 openid：",
-        input,
+        "Frumelo 申请获得你的公开信息（昵称、头像）。当前微信：",
+        who,
         el(
           "div",
           { className: "fh-row" },
@@ -324,7 +320,7 @@ export class BrowserOverlay implements HostUi {
           }),
           button("允许", "host-wechat-allow", "fh-btn fh-primary", () => {
             shown.remove();
-            control.allow(input.value.trim() || control.defaultOpenid);
+            control.allow();
           }),
         ),
       ),

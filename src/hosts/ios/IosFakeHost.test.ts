@@ -16,7 +16,13 @@ let rec: RecordingReceiver;
 
 beforeEach(() => {
   game = createTestGame({ platform: "ios" });
-  host = new IosFakeHost({ keys }).install();
+  host = new IosFakeHost({
+    keys,
+    wechat: {
+      newSession: async (openid) => ({ openid: openid ?? "wxnew", session: "s".repeat(43), nickname: "微信用户" }),
+      authorize: async (s) => `${s.openid}-code`.padEnd(32, "x"),
+    },
+  }).install();
   rec = publishRecordingReceiver();
 });
 afterEach(() => game.dispose());
@@ -135,7 +141,7 @@ describe("CalliOS flows call back through callAndroid", () => {
     expect(ios("getMiddleConfig")).toBe("");
     await game.runFor(2);
     expect(rec.received.map((r) => r.name)).toEqual(["onGetConfig", "onGetWechatCode", "onSplashAdSkip"]);
-    expect(String(rec.received[1]!.args[0]).split(".")[0]).toBe("wx_ios-user_1");
+    expect(String(rec.received[1]!.args[0])).toMatch(/^ios-user-code/);
     expect(ios("getMiddleConfig")).toBe(rec.received[0]!.args[0]);
   });
 });

@@ -10,9 +10,16 @@
  */
 import { decryptBody, encryptBody } from "../../../protocol/crypt";
 import { hostNgister } from "../../../protocol/sign";
-import { makeWechatCode } from "../../../protocol/wechatCode";
 import { PACKAGE_NAME } from "../../../protocol/wire";
-import { type BridgeValue, director, type NativeHost, nativeBridge, type TimerId } from "../../engine/index";
+import {
+  type BridgeValue,
+  director,
+  type NativeHost,
+  nativeBridge,
+  post,
+  type TimerId,
+  underway,
+} from "../../engine/index";
 import { readHostKeys } from "./hostKeys";
 import { derivedHex, storedDeviceId } from "./ids";
 import { checkCall, type MethodTable } from "./methods";
@@ -36,6 +43,13 @@ import {
   type VideoOutcome,
   type WechatOutcome,
 } from "./types";
+import {
+  httpWechatParty,
+  storeWechatSession,
+  storedWechatSession,
+  type WechatParty,
+  type WechatSession,
+} from "./wechat";
 
 /** The game's receiver of host callbacks. */
 export const CALLBACK_RECEIVER = "callAndroid";
@@ -122,6 +136,7 @@ export abstract class SimulatedHost implements NativeHost {
 
   protected readonly settings: HostSettings;
   protected readonly keys: HostKeys | null;
+  private readonly wechatParty: WechatParty | null;
   protected network: NetworkState = 1;
   protected cpm = { reward: "35.50", insert: "60.00" };
   private stringly = false;
@@ -129,7 +144,6 @@ export abstract class SimulatedHost implements NativeHost {
   private late: Record<LateValue, LateState> = { config: "unknown", oaid: "unknown", tokens: "unknown" };
   private queues: Queues = { video: [], interstitial: [], splash: [], wechat: [], realName: [] };
   private timers = new Set<TimerId>();
-  private wechatCodes = 0;
   private paused = false;
   private deviceIdCache: string | undefined;
   private tableCache: MethodTable | undefined;
@@ -141,6 +155,7 @@ export abstract class SimulatedHost implements NativeHost {
       throw new TypeError("host keys must be two 32-byte keys in base64 (sign, aes)");
     }
     this.keys = settings.keys ? { sign: settings.keys.sign, aes: settings.keys.aes } : null;
+    this.wechatParty = settings.wechat === undefined ? httpWechatParty() : settings.wechat;
     const delays = { ...DEFAULT_DELAYS };
     for (const k of Object.keys(DEFAULT_DELAYS) as (keyof HostDelays)[]) {
       delays[k] = nonNegative(settings.delays?.[k], DEFAULT_DELAYS[k]);
@@ -545,53 +560,90 @@ export abstract class SimulatedHost implements NativeHost {
     this.ui?.closeSplash();
   }
 
-  /** The openid a WeChat authorisation uses when none is scripted. */
-  get defaultOpenid(): string {
-    return `demo-${this.deviceId}`;
+  /** Where this host keeps the player's WeChat session (the phone's storage, not the game's). */
+  private get wechatSessionKey(): string {
+    return `simhost.${this.platform}.wechat_session`;
+  }
+
+  /** The kept WeChat session, or a new one from WeChat (named: the one a test wants). */
+  private async wechatSession(party: WechatParty, named?: string): Promise<WechatSession> {
+    const kept = storedWechatSession(this.wechatSessionKey);
+    if (kept && (named === undefined || kept.openid === named)) return kept;
+    const made = await party.newSession(named);
+    storeWechatSession(this.wechatSessionKey, made);
+    return made;
   }
 
   /**
-   * A fresh authorisation code: signed with the host's key, good for a few minutes of the engine
-   * clock and for one login. Without keys (or for an openid no code can carry) it is a bare
-   * `wx_<openid>_<n>` that the server refuses, as it refuses every code the host did not issue.
+   * A code from WeChat for the kept session on this device. A session WeChat no longer knows (its
+   * store was reset) is replaced once. Undefined when WeChat cannot be reached.
    */
-  private wechatCode(openid: string): string {
-    this.wechatCodes += 1;
-    const bare = `wx_${openid}_${this.wechatCodes}`;
-    if (!this.keys) return bare;
-    const salt = new Uint8Array(4);
-    globalThis.crypto.getRandomValues(salt);
-    const saltHex = Array.from(salt, (b) => b.toString(16).padStart(2, "0")).join("");
-    try {
-      return makeWechatCode(this.keys.sign, openid, this.wechatCodes, director.now(), saltHex);
-    } catch {
-      return bare;
+  private async wechatCode(party: WechatParty, named?: string): Promise<string | undefined> {
+    let session = await this.wechatSession(party, named);
+    let code = await party.authorize(session, this.deviceId);
+    if (code === null) {
+      session = await party.newSession(named);
+      storeWechatSession(this.wechatSessionKey, session);
+      code = await party.authorize(session, this.deviceId);
     }
+    return code ?? undefined;
   }
 
-  /** WeChat authorisation. */
+  /** Real work with WeChat, its outcome handed over at the start of a frame. */
+  private withWechat<T>(work: Promise<T>, then: (value: T | undefined) => void): void {
+    underway(work).then(
+      (v) => post(() => then(v)),
+      (e: unknown) => {
+        console.warn(`[host] WeChat: ${e instanceof Error ? e.message : String(e)}`);
+        post(() => then(undefined));
+      },
+    );
+  }
+
+  /** WeChat authorisation: a code from the simulated WeChat for the player's session. */
   protected startWechat(): void {
     const outcome = this.take("wechat");
+    if (outcome === "deny") return;
+    const party = this.wechatParty;
+    if (!party) return;
+    const named = outcome && typeof outcome.openid === "string" && outcome.openid !== "" ? outcome.openid : undefined;
     if (outcome === undefined && this.ui) {
-      let done = false;
-      this.ui.wechat({
-        defaultOpenid: this.defaultOpenid,
-        allow: (openid) => {
-          if (done) return;
-          done = true;
-          const id = String(openid).trim() || this.defaultOpenid;
-          this.deliver("onGetWechatCode", this.wechatCode(id));
-        },
-        deny: () => {
-          done = true;
-        },
+      const ui = this.ui;
+      this.withWechat(this.wechatSession(party), (session) => {
+        if (!session) return;
+        let done = false;
+        ui.wechat({
+          nickname: session.nickname,
+          allow: () => {
+            if (done) return;
+            done = true;
+            this.withWechat(this.wechatCode(party), (code) => {
+              if (code !== undefined) this.deliver("onGetWechatCode", code);
+            });
+          },
+          deny: () => {
+            done = true;
+          },
+        });
       });
       return;
     }
-    const o = outcome ?? { openid: this.defaultOpenid };
-    if (o === "deny") return;
-    const openid = typeof o.openid === "string" && o.openid !== "" ? o.openid : this.defaultOpenid;
-    this.after(this.delays.wechat, () => this.deliver("onGetWechatCode", this.wechatCode(openid)));
+    // The code is asked for at once; it reaches the game no sooner than the flow's delay.
+    let code: string | undefined;
+    let asked = false;
+    let timeUp = false;
+    const maybe = () => {
+      if (asked && timeUp && code !== undefined) this.deliver("onGetWechatCode", code);
+    };
+    this.after(this.delays.wechat, () => {
+      timeUp = true;
+      maybe();
+    });
+    this.withWechat(this.wechatCode(party, named), (c) => {
+      asked = true;
+      code = c;
+      maybe();
+    });
   }
 
   /** Real-name authentication. */

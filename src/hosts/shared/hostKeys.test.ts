@@ -4,7 +4,8 @@ import { SimulatedAndroidHost } from "../android/SimulatedAndroidHost";
 import { type FetchLike, fetchHostKeys, readHostKeys } from "./hostKeys";
 
 const settings = JSON.parse(readFileSync(new URL("../../../server/settings.json", import.meta.url), "utf8"));
-const keys = settings.keys as { sign: string; aes: string };
+// The request keys an app copy carries (the settings also name WeChat's, which no host reads).
+const keys = { sign: settings.keys.sign as string, aes: settings.keys.aes as string };
 
 describe("host keys", () => {
   it.each([

@@ -2,6 +2,7 @@
  * What tests and the browser overlay say to the simulated hosts, and what the hosts record.
  * Shared by the Android host and the iOS fake, which run the same flows.
  */
+import type { WechatParty } from "./wechat";
 
 /** How a rewarded-video request ends. */
 export type VideoOutcome =
@@ -24,8 +25,11 @@ export type InterstitialOutcome = "close" | "error" | "silent";
 
 export type SplashOutcome = "finish" | "skip" | "timeout" | "error" | "silent";
 
-/** A WeChat authorisation: allowed for this openid, or refused (no callback). */
-export type WechatOutcome = { openid: string } | "deny";
+/**
+ * A WeChat authorisation: allowed (with the player's WeChat session; `openid` names the session a
+ * test wants, made anew when the kept one is another's), or refused (no callback).
+ */
+export type WechatOutcome = { openid?: string } | "deny";
 
 export type RealNameOutcome = "success" | "silent";
 
@@ -141,6 +145,11 @@ export interface HostSettings {
   middle_config?: Record<string, unknown>;
   /** How many risk-id queries answer "not_init" before the id is ready (default 0). */
   td_not_ready_calls?: number;
+  /**
+   * How the host reaches the simulated WeChat for sessions and codes (default: over HTTP on the
+   * page's own origin, as the browser has it). Null: no WeChat, an authorisation sends nothing.
+   */
+  wechat?: WechatParty | null;
 }
 
 /** One call the game made to the host. */
@@ -194,8 +203,9 @@ export interface SplashControl {
 }
 
 export interface WechatControl {
-  readonly defaultOpenid: string;
-  allow(openid: string): void;
+  /** The WeChat session's nickname, as the authorisation prompt names the player. */
+  readonly nickname: string;
+  allow(): void;
   deny(): void;
 }
 
