@@ -8,9 +8,14 @@
  *
  * The soak runs in shards (one test file each, so they run side by side): each shard is its own
  * server on its own database file with its own players.
+ *
+ * Time is the engine's, not the wall's: the players' time-outs and retry pauses are engine timers
+ * of a headless test game, and the server clock follows the engine clock. The game runs one frame
+ * for each attempt that ends (so a held answer's time-out comes after the other players' requests
+ * of that time), and frames back to back while every open request is one the server holds.
  */
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,8 +26,11 @@ import { asEnvelope, buildQuery, type CommonQuery, encodeForm, type ResponseEnve
 import { createServer, type StandInServer } from "../server/app";
 import { createManualClock } from "../server/clock";
 import { openDb } from "../server/db";
+import type { LogEntry } from "../server/requestLog";
 import { createRng } from "../server/rng";
 import { testDevice } from "../server/testClient";
+import { director } from "../src/engine/index";
+import { createTestGame } from "../src/engine/testing/index";
 
 export interface SoakOptions {
   /** Players of this shard. */
@@ -36,17 +44,58 @@ export interface SoakOptions {
 }
 
 const CLIENT_TIMEOUT_MS = 400;
+const START = Date.UTC(2025, 0, 15, 2, 0, 0);
+
+/** Resolves after `ms` of engine time. */
+function engineDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => director.setTimeout(resolve, ms));
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: reply records are read field by field and checked by the assertions
 type Data = Record<string, any>;
 
 export async function runSoak(options: SoakOptions): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "frumelo-soak-"));
+  // in memory where the system has such a folder: the commits' syncs to disk are not what is tested
+  const dir = mkdtempSync(join(existsSync("/dev/shm") ? "/dev/shm" : tmpdir(), "frumelo-soak-"));
   const file = join(dir, "stand-in.db");
+  const game = createTestGame({ startTime: START });
+  let completed = false;
+  // The attempts in flight, by nonce, and those of them the server holds (a "hang" fault).
+  const inFlight = new Set<string>();
+  const held = new Set<string>();
+  const heldInFlight = () => {
+    let n = 0;
+    for (const nonce of held) if (inFlight.has(nonce)) n++;
+    return n;
+  };
+  // Real events the frames wait for: an attempt ending, the server holding one, the restart done.
+  let events = 0;
+  let wake: (() => void) | null = null;
+  const happened = () => {
+    events++;
+    const w = wake;
+    wake = null;
+    w?.();
+  };
+  const clock = createManualClock(START);
+  const following = director.registerSystem("input", {
+    update() {
+      if (director.now() > clock.now()) clock.set(director.now());
+    },
+  });
   try {
-    const clock = createManualClock(Date.UTC(2025, 0, 15, 2, 0, 0));
     const start = async () => {
       const s = createServer({ dbPath: file, clock, settings: { hang_limit_ms: 30_000 } });
+      // the server's log tells which attempts it holds
+      const add = s.log.add.bind(s.log);
+      s.log.add = (entry: Omit<LogEntry, "seq">) => {
+        if (entry.scenario.includes("fault:hang")) {
+          const nonce = entry.query?.find(([k]) => k === "nonce_str")?.[1];
+          if (nonce) held.add(nonce);
+          happened();
+        }
+        return add(entry);
+      };
       await s.app.listen({ port: 0, host: "127.0.0.1" });
       return { s, base: `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}` };
     };
@@ -55,6 +104,8 @@ export async function runSoak(options: SoakOptions): Promise<void> {
     const rng = createRng(options.seed);
     let sent = 0;
     let restarted = false;
+    let halfway: () => void = () => {};
+    const halfSent = new Promise<void>((resolve) => (halfway = resolve));
     const faults = { dropped: 0, reset: 0, held: 0, status: 0, duplicated: 0, failedAttempts: 0 };
 
     /** One attempt: a fresh nonce and expiry, the logical request's key, the client's time-out. */
@@ -66,6 +117,7 @@ export async function runSoak(options: SoakOptions): Promise<void> {
       key: string,
     ): Promise<ResponseEnvelope | undefined> {
       sent++;
+      if (sent >= options.total / 2) halfway();
       const target = live;
       if (!target) return undefined;
       const nonce = randomUUID();
@@ -78,18 +130,27 @@ export async function runSoak(options: SoakOptions): Promise<void> {
         ["device_id", device.device_id],
         ["business_data", encryptBody(keys.aes, JSON.stringify(fields))],
       ]);
+      // the client's time-out runs on the engine clock, as the game's transport's does
+      const abort = new AbortController();
+      const timer = director.setTimeout(() => abort.abort(), CLIENT_TIMEOUT_MS);
+      inFlight.add(nonce);
       try {
         const res = await fetch(`${target.base}/api/${path}?${buildQuery(device, nonce, et, sig)}`, {
           method: "POST",
           headers: { "content-type": "application/x-www-form-urlencoded", "idempotency-key": key },
           body: form,
-          signal: AbortSignal.timeout(CLIENT_TIMEOUT_MS),
+          signal: abort.signal,
         });
         const text = await res.text();
         if (res.status !== 200) return undefined;
         return asEnvelope(JSON.parse(text));
       } catch {
         return undefined;
+      } finally {
+        director.clearTimeout(timer);
+        inFlight.delete(nonce);
+        held.delete(nonce);
+        happened();
       }
     }
 
@@ -130,7 +191,7 @@ export async function runSoak(options: SoakOptions): Promise<void> {
         }
         if (env) return env;
         faults.failedAttempts++;
-        await new Promise((r) => setTimeout(r, 2));
+        await engineDelay(2);
       }
     }
 
@@ -191,25 +252,43 @@ export async function runSoak(options: SoakOptions): Promise<void> {
       return p;
     }
 
-    // Time moves on the server while the players play, releasing held answers; midway the server
-    // goes down and comes back on the same file.
-    const ticker = setInterval(() => clock.advance(1000), 20);
-    const restart = (async () => {
-      while (sent < options.total / 2) await new Promise((r) => setTimeout(r, 5));
+    // Midway the server goes down and comes back on the same file; no frame runs meanwhile.
+    let restarting = false;
+    const restart = halfSent.then(async () => {
+      restarting = true;
       const old = live!;
       live = null;
-      await old.s.close();
-      live = await start();
-      restarted = true;
-    })();
-    let players: Player[];
+      try {
+        await old.s.close();
+        live = await start();
+        restarted = true;
+      } finally {
+        restarting = false;
+        happened();
+      }
+    });
+    let players: Player[] | undefined;
+    let failure: { error: unknown } | undefined;
+    const all = Promise.all([Promise.all(Array.from({ length: options.players }, (_, i) => play(i))), restart]);
+    all.then(
+      ([done]) => (players = done),
+      (error: unknown) => (failure = { error }),
+    );
     try {
-      players = await Promise.all(Array.from({ length: options.players }, (_, i) => play(i)));
-      await restart;
+      const finished = () => players !== undefined || failure !== undefined;
+      while (!finished()) {
+        const before = events;
+        await game.step();
+        // real work under way (an open request the server does not hold, the restart): wait for it
+        const waiting = !finished() && (restarting || inFlight.size > heldInFlight());
+        if (events > before || !waiting) continue;
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
     } finally {
-      clearInterval(ticker);
       await live?.s.close();
     }
+    if (failure) throw failure.error;
+    if (!players) throw new Error("the soak's players did not finish");
     expect(restarted).toBe(true);
     expect(sent).toBeGreaterThanOrEqual(options.total);
     expect(faults.failedAttempts).toBeGreaterThan(options.total / 100);
@@ -247,7 +326,11 @@ export async function runSoak(options: SoakOptions): Promise<void> {
     } finally {
       db.close();
     }
+    completed = true;
   } finally {
+    following.dispose();
+    // after a failure the players stopped midway, their timers with them: that failure is the news
+    game.dispose(completed ? {} : { allowRunning: "the soak failed before its players finished" });
     rmSync(dir, { recursive: true, force: true });
   }
 }
