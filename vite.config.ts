@@ -13,7 +13,16 @@ const standInPaths = {
 export default defineConfig({
   root: "web",
   publicDir: false,
-  build: { outDir: "../dist/web", emptyOutDir: true, sourcemap: true, target: "es2022", chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "../dist/web",
+    emptyOutDir: true,
+    sourcemap: true,
+    target: "es2022",
+    chunkSizeWarningLimit: 4000,
+    // pictures and sounds stay files the browser caches: inlined into the script as text they are
+    // larger, and every player would load them before the first screen
+    assetsInlineLimit: 0,
+  },
   server: { port: 5173, proxy: standInPaths },
   // gzip and brotli copies beside the built files, for the stand-in server to send as they are.
   plugins: [precompressPlugin()],

@@ -71,6 +71,7 @@ export { type Disposable, EventEmitter, type EventMap } from "./core/events";
 export { type ErrorEntry, errorSink, guarded, type LogLevel, logger } from "./core/log";
 export { clamp, Color, color, Mat23, Rect, rect, Size, size, v2, Vec2, type Vec2Like } from "./core/math";
 export { find, Node, type NodeEventMap, type NodeEventType } from "./core/Node";
+export type { PartLoader } from "./core/lazyPart";
 export { post, underway } from "./core/outside";
 export {
   type AnyClass,

@@ -16,8 +16,9 @@ import { getLocalData, setLocalData } from "../framework/Utils/localData";
 import { LanguageTools } from "./LanguageTools";
 import { REVIEW_JSON_DIR } from "./reviewJson";
 
-/** The plain local-storage key of the review player's record. */
-export const PLAYER_DATA_KEY = "PLAYER_DATA";
+import { PLAYER_DATA_KEY } from "./reviewKeys";
+
+export { PLAYER_DATA_KEY };
 
 /** Seconds the data folder may take before start-up hears that it failed. */
 export const REVIEW_DATA_WAIT_S = 10;

@@ -3,19 +3,16 @@
  * (tasks, draws, the wheel) and the reward and cash-out pages.
  *
  * This file: the reward pages' prefabs, registered under "pages/" when imported: the new-player red
- * packet, the video notice, the lucky wheel and its prize, the merge-N task and the daily tasks, the
- * cash withdrawal page, its result pages and the record list, the level-task page and its reward
- * pop-up. The browser entry imports this once
- * (web/scenes.ts).
+ * packet, the video notice, the lucky wheel and its prize, the merge-N task, the cash withdrawal
+ * page, its result pages and the record list, the level-task page and its reward pop-up. The browser
+ * loads it on demand, as the daily tasks page and the older reward pages: `pageParts.ts` registers
+ * their names with the import that brings each.
  */
 import "./newPlayerPage.prefab";
 import "./videoRewardPage.prefab";
 import "./turnPage.prefab";
 import "./turnRewardPage.prefab";
 import "./syntheticTaskPage.prefab";
-import "./DailyTasksPage.prefab";
-// the older reward pages have no layouts; importing them registers their components by name
-import "./older/index";
 import "./goldWdPage.prefab";
 import "./DrawSuccessPage.prefab";
 import "./wdRewardPage.prefab";

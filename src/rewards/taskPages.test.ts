@@ -13,8 +13,12 @@ import type { DailyTasksItem } from "./DailyTasksItem";
 import { rowCount, rowProgress } from "./DailyTasksItem";
 import type { DailyTasksPage } from "./DailyTasksPage";
 import "./newPlayerPage.pages";
+import { registerRewardPages } from "./pageParts";
 import type { syntheticTaskPage } from "./syntheticTaskPage";
 import taskDataMgr from "./taskDataMgr";
+
+// the daily task page is a part loaded on first use, as in the browser
+registerRewardPages();
 
 const { server, ses } = rewardTest();
 

@@ -23,6 +23,7 @@ import {
   type ProgressBar,
   register,
   sys,
+  underway,
 } from "../engine/index";
 import AudioManager from "../framework/AudioManager";
 import BaseSystem from "../framework/BaseSystem";
@@ -42,7 +43,6 @@ import EngineUtil, { NETWORK_ERROR_TEXT } from "../framework/Utils/EngineUtil";
 import type { HttpFailure, ResponseEnvelope } from "../framework/Utils/HttpUtil";
 import { getLocalData, getLocalDataByDid, removeLocalData, setLocalData } from "../framework/Utils/localData";
 import ClearDataMgr from "../merge/ClearDataMgr";
-import reviewDataMgr from "../review/reviewDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import PopoutQueueMgr from "../toolkit/PopoutQueueMgr";
 
@@ -441,13 +441,19 @@ export class loading extends Component {
         return;
       }
       if (marked(retry)) EngineUtil.reconnectSuc();
-      const channel = ClientData.channel_name || SdkHelper.getChannelName() || "";
-      director.loadScene(HUAWEI_REVIEW_CHANNELS.has(channel) ? "reviewing_huawei" : "reviewing");
+      director.loadScene(reviewScene());
     };
     this.scheduleOnce(timeout, REVIEW_LOAD_WAIT_S);
-    reviewDataMgr._getInstance().init(
-      () => settle(true),
-      (err) => settle(false, err),
+    // review mode is a part loaded on demand: its scene is fetched while its content loads, and a
+    // part that cannot be fetched fails as the content does
+    void director.prefetchScene(reviewScene());
+    underway(import("../review/reviewDataMgr")).then(
+      ({ default: reviewDataMgr }) =>
+        reviewDataMgr._getInstance().init(
+          () => settle(true),
+          (err) => settle(false, err),
+        ),
+      (err: unknown) => settle(false, err),
     );
   }
 
@@ -808,6 +814,12 @@ export class loading extends Component {
     if (this.interval) this.unschedule(this.interval);
     this.interval = null;
   }
+}
+
+/** The review scene of the channel. */
+function reviewScene(): string {
+  const channel = ClientData.channel_name || SdkHelper.getChannelName() || "";
+  return HUAWEI_REVIEW_CHANNELS.has(channel) ? "reviewing_huawei" : "reviewing";
 }
 
 /** Opens the user agreement (0) or the privacy policy (1) from the loading scene. */

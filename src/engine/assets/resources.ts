@@ -11,6 +11,7 @@
  * - Restart and test reset drop the cache and in-flight loads; late completions of the old run are
  *   discarded.
  */
+import { type LazyPart, lazyPart, type PartLoader } from "../core/lazyPart";
 import { errorSink } from "../core/log";
 import { post } from "../core/outside";
 import { Asset, type AssetClass, Prefab, type PrefabBuilder } from "./Asset";
@@ -24,6 +25,8 @@ export type OverrideLookup = (path: string) => Asset | null | undefined | Promis
 interface Registration {
   factory: AssetFactory;
   type: AssetClass | undefined;
+  /** The part that makes the real registration as it loads (this one stands for it until then). */
+  part?: LazyPart;
 }
 
 function normalize(path: string): string {
@@ -60,6 +63,42 @@ export class Resources {
   register(path: string, factory: AssetFactory, type?: AssetClass): void {
     if (typeof factory !== "function") throw new TypeError(`resource "${path}": factory must be a function`);
     this.regs.set(normalize(path), { factory, type });
+  }
+
+  /**
+   * Registers `paths` as brought by a part loaded on first use (a module that registers them as it
+   * is imported): the first load of one of them loads the part, then what it registered there. A
+   * part that fails to load fails that load, as a missing resource does; a path the part does not
+   * register stays missing. Paths registered already are left as they are.
+   */
+  registerLazy(paths: readonly string[], load: PartLoader, type?: AssetClass): void {
+    const part = lazyPart(load);
+    for (const path of paths) {
+      const p = normalize(path);
+      if (this.regs.has(p)) continue;
+      const factory: AssetFactory = async () => {
+        try {
+          await part();
+        } catch (e) {
+          throw new Error(`resource "${p}": its part failed to load: ${asError(e).message}`);
+        }
+        const reg = this.regs.get(p);
+        if (!reg || reg.part) throw new Error(`resource not found: "${p}"`);
+        return reg.factory();
+      };
+      this.regs.set(p, { factory, type, part });
+    }
+  }
+
+  /** Loads the parts that bring `paths` (those registered lazily) without loading the paths themselves. */
+  prefetch(paths: readonly string[]): Promise<void> {
+    const loads: Promise<void>[] = [];
+    for (const path of paths) {
+      const part = this.regs.get(normalize(path))?.part;
+      if (part && !part.loaded) loads.push(part());
+    }
+    // a part that fails here is tried again by the load that needs it
+    return Promise.allSettled(loads).then(() => undefined);
   }
 
   /** Registers a ready-made asset under `path`. */

@@ -25,6 +25,7 @@ import { clock, DT, Random } from "./clock";
 import type { Component } from "./Component";
 import { type Disposable, EventEmitter } from "./events";
 import { frameComponents, frameListStale, lateComponents, startComponents, updateComponents } from "./frameList";
+import { type LazyPart, lazyPart, type PartLoader } from "./lazyPart";
 import { errorSink } from "./log";
 import { getClassName } from "./registry";
 import type { Node } from "./Node";
@@ -76,6 +77,8 @@ export interface DirectorEventMap {
 interface SceneEntry {
   builder: SceneBuilder;
   deps: readonly string[];
+  /** The part that registers the scene itself as it loads (this entry stands for it until then). */
+  part?: LazyPart;
 }
 
 interface SystemEntry {
@@ -92,6 +95,8 @@ export class Director extends EventEmitter<DirectorEventMap> {
 
   private readonly rng = new Random(1);
   private readonly scenes = new Map<string, SceneEntry>();
+  /** Parts fetched whenever a scene is loaded or preloaded (what its screen opens by name). */
+  private readonly sceneParts = new Map<string, LazyPart[]>();
   private readonly systems = new Map<FramePhase, SystemEntry[]>();
   private systemSeq = 0;
   private stopped = false;
@@ -377,6 +382,68 @@ export class Director extends EventEmitter<DirectorEventMap> {
     this.scenes.set(String(name), { builder, deps: [...deps] });
   }
 
+  /**
+   * Registers `name` as brought by a part loaded on first use (a module that registers the scene
+   * as it is imported): loading or preloading the scene first loads the part. A part that fails to
+   * load (offline) fails that scene load as a failed dependency does, and the old scene stays. A
+   * scene registered already is left as it is, unless `replace` is set.
+   */
+  registerLazyScene(name: string, load: PartLoader, options: { replace?: boolean } = {}): void {
+    const key = String(name);
+    if (this.scenes.has(key) && !options.replace) return;
+    const part = lazyPart(load);
+    const builder: SceneBuilder = () => {
+      throw new Error(`scene "${key}" was not registered by its part`);
+    };
+    this.scenes.set(key, { builder, deps: [], part });
+  }
+
+  /**
+   * Fetches the part `load` whenever the scene `name` is loaded or preloaded, without waiting for
+   * it: the parts that bring what the scene's screen opens by name (pages), so that they are there
+   * by the time it opens them. A part that fails here is tried again by the load that needs it.
+   */
+  prefetchWithScene(name: string, load: PartLoader): void {
+    const part = lazyPart(load);
+    const list = this.sceneParts.get(name) ?? [];
+    if (!list.includes(part)) this.sceneParts.set(name, [...list, part]);
+  }
+
+  /** Loads the part that brings the scene, when it is registered lazily, without loading the scene. */
+  prefetchScene(name: string): Promise<void> {
+    const part = this.scenes.get(name)?.part;
+    // a part that fails here is tried again by the load that needs it
+    return part && !part.loaded ? part().catch(() => undefined) : Promise.resolve();
+  }
+
+  /**
+   * The scene's entry, its part loaded first when it is registered lazily; completes in a later
+   * frame (an entry already there, too, as a load always does).
+   */
+  private sceneEntry(name: string, done: (err: Error | null, entry: SceneEntry | null) => void): boolean {
+    const entry = this.scenes.get(name);
+    for (const part of this.sceneParts.get(name) ?? []) if (!part.loaded) part().catch(() => undefined);
+    if (!entry) {
+      const err = new Error(`scene "${name}" is not registered`);
+      post(() => done(err, null));
+      return false;
+    }
+    if (!entry.part) {
+      done(null, entry);
+      return true;
+    }
+    entry.part().then(
+      () =>
+        post(() => {
+          const real = this.scenes.get(name);
+          if (!real || real.part) done(new Error(`scene "${name}" was not registered by its part`), null);
+          else done(null, real);
+        }),
+      (e: unknown) => post(() => done(new Error(`scene "${name}" failed to load: ${errorMessage(e)}`), null)),
+    );
+    return true;
+  }
+
   hasScene(name: string): boolean {
     return this.scenes.has(name);
   }
@@ -410,33 +477,32 @@ export class Director extends EventEmitter<DirectorEventMap> {
    * stays. Returns false for an unknown name.
    */
   loadScene(name: string, cb?: SceneLoadedCallback): boolean {
-    const entry = this.scenes.get(name);
     const report = (err: Error) => {
       if (cb) this.safeCall(`loadScene(${name})`, () => cb(err, null));
       else errorSink.report(`director.loadScene(${name})`, err);
     };
-    if (!entry) {
-      const err = new Error(`scene "${name}" is not registered`);
-      post(() => report(err));
-      return false;
-    }
-    this.loadDeps(entry.deps, undefined, (err, ctx) => {
-      if (err || !ctx) {
-        report(err ?? new Error(`scene "${name}" failed to load`));
+    return this.sceneEntry(name, (missing, entry) => {
+      if (missing || !entry) {
+        report(missing ?? new Error(`scene "${name}" is not registered`));
         return;
       }
-      const scene = new Scene(name);
-      try {
-        entry.builder(scene, ctx);
-      } catch (e) {
-        scene.destroy();
-        report(e instanceof Error ? e : new Error(String(e)));
-        return;
-      }
-      this.runScene(scene);
-      if (cb) this.safeCall(`loadScene(${name})`, () => cb(null, scene));
+      this.loadDeps(entry.deps, undefined, (err, ctx) => {
+        if (err || !ctx) {
+          report(err ?? new Error(`scene "${name}" failed to load`));
+          return;
+        }
+        const scene = new Scene(name);
+        try {
+          entry.builder(scene, ctx);
+        } catch (e) {
+          scene.destroy();
+          report(e instanceof Error ? e : new Error(String(e)));
+          return;
+        }
+        this.runScene(scene);
+        if (cb) this.safeCall(`loadScene(${name})`, () => cb(null, scene));
+      });
     });
-    return true;
   }
 
   /**
@@ -448,17 +514,14 @@ export class Director extends EventEmitter<DirectorEventMap> {
     onProgress?: (done: number, total: number) => void,
     onLoaded?: (err: Error | null) => void,
   ): void {
-    const entry = this.scenes.get(name);
     const finish = (err: Error | null) => {
       if (onLoaded) this.safeCall(`preloadScene(${name})`, () => onLoaded(err));
       else if (err) errorSink.report(`director.preloadScene(${name})`, err);
     };
-    if (!entry) {
-      const err = new Error(`scene "${name}" is not registered`);
-      post(() => finish(err));
-      return;
-    }
-    this.loadDeps(entry.deps, onProgress, (err) => finish(err));
+    this.sceneEntry(name, (missing, entry) => {
+      if (missing || !entry) finish(missing ?? new Error(`scene "${name}" is not registered`));
+      else this.loadDeps(entry.deps, onProgress, (err) => finish(err));
+    });
   }
 
   private safeCall(source: string, fn: () => void): void {
@@ -630,6 +693,10 @@ export class Director extends EventEmitter<DirectorEventMap> {
     tweenSystem.setFrameSource(() => clock.frame);
     this.installScene(new Scene("default"));
   }
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** The options of a frame run without any (shared: a frame allocates nothing for them). */
