@@ -8,6 +8,9 @@ import ClientData from "../framework/Platform/ClientData";
 import DrawDataMgr from "../rewards/DrawDataMgr";
 import taskStore from "../rewards/taskDataMgr";
 import "../rewards/newPlayerPage.pages";
+// the pages that come in parts of their own in the browser, loaded here with the others
+import "../rewards/DailyTasksPage.prefab";
+import "../rewards/older/index";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
 import type { buttonMgr } from "./buttonMgr";

@@ -16,7 +16,7 @@ import { getLocalData, setLocalData } from "../framework/Utils/localData";
 import { LanguageTools } from "./LanguageTools";
 import { REVIEW_JSON_DIR } from "./reviewJson";
 
-import { PLAYER_DATA_KEY } from "./reviewKeys";
+import { PLAYER_DATA_KEY } from "./reviewConfig";
 
 export { PLAYER_DATA_KEY };
 

@@ -12,7 +12,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import HotUpdate from "../framework/HotUpdate";
 import ClientData from "../framework/Platform/ClientData";
 import { getLocalData } from "../framework/Utils/localData";
-import { PLAYER_DATA_KEY } from "../review/reviewKeys";
+import { PLAYER_DATA_KEY } from "../review/reviewConfig";
 import { AnimType, BasePage } from "../toolkit/BasePage";
 
 function open(name: string, data: Record<string, unknown>): void {
