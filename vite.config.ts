@@ -1,9 +1,12 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import { precompressPlugin } from "./scripts/precompress.mjs";
 
 // `npm run dev` (scripts/dev.mjs): Vite's dev server serves the client and passes the stand-in
 // server's own paths (game API, update server, pages, media, test routes) to the stand-in beside it.
-const standIn = `http://127.0.0.1:${process.env.FRUMELO_PORT || 8787}`;
+const standInPort =
+  process.env.FRUMELO_PORT || JSON.parse(readFileSync(new URL("./server/settings.json", import.meta.url), "utf8")).port;
+const standIn = `http://127.0.0.1:${standInPort}`;
 const standInPaths = {
   "^/(api|api-ios|frmlo|update|hot_update|media|h5|icp|__test|__host|__wechat)(/|\\?|$)": standIn,
   "^/(user|private)(\\?|$)": standIn,
