@@ -58,7 +58,12 @@ export class GroupCommit {
       return new Promise<T>((resolve, reject) => held.push(() => this.run(fn).then(resolve, reject)));
     }
     if (!this.open) {
-      this.db.exec("BEGIN IMMEDIATE");
+      try {
+        this.db.exec("BEGIN IMMEDIATE");
+      } catch (e) {
+        // busy past its time-out, or the database closed under held requests at shutdown
+        return Promise.reject(e);
+      }
       this.open = true;
       this.openedAt = performance.now();
       setImmediate(() => this.flushWhenDue());
