@@ -1,7 +1,8 @@
 /**
- * "pages/gameSuccPage": the title animation, the red packet `count_red` with "元", "视频再得"
- * with `count_cash`, the video button "全都要" (`btn`), a round close button (`closeBtn`) and the
- * cash-only label under the video button (`closeLabel`); both close controls take the cash only.
+ * "pages/gameSuccPage": the title animation, "看视频可领" over the red packet `count_red` with "元",
+ * "另得金库" with `count_cash` (the video's fund), the video button "全都要" (`btn`), a round close
+ * button (`closeBtn`) and the cash-only label under the video button (`closeLabel`); both close
+ * controls take the cash only.
  */
 import { type BuildContext, Label, Node, resources } from "../engine/index";
 import { gameSuccPage } from "./gameSuccPage";
@@ -28,7 +29,10 @@ function build(ctx: BuildContext): Node {
   spine.addChild(textNode("text", "恭喜获得", { fontSize: 52, bold: true, color: RESULT_GOLD, outline: RESULT_RED }));
   root.addChild(spine);
 
-  root.addChild(artNode("redIcon", "ui/icon_cash", 120, 120, { x: 0, y: 150 }));
+  root.addChild(artNode("redIcon", "ui/icon_cash", 100, 100, { x: 0, y: 172 }));
+  // the headline is what the video pays: said over it, so it never reads as what the cash-only
+  // label below pays
+  root.addChild(textNode("redTitle", "看视频可领", { fontSize: 28, color: RESULT_BROWN, at: { x: 0, y: 100 } }));
   const red = new Node("red");
   red.y = 40;
   const countRed = textNode("count_red", "0", { fontSize: 72, bold: true, color: RESULT_RED, at: { x: -20, y: 0 } });
@@ -38,7 +42,8 @@ function build(ctx: BuildContext): Node {
 
   const extra = new Node("videoExtra");
   extra.y = -50;
-  extra.addChild(textNode("title", "视频再得", { fontSize: 30, color: RESULT_BROWN, at: { x: -70, y: 0 } }));
+  // the video's second part goes to the fund
+  extra.addChild(textNode("title", "另得金库", { fontSize: 30, color: RESULT_BROWN, at: { x: -70, y: 0 } }));
   const countCash = textNode("count_cash", "0", { fontSize: 30, bold: true, color: RESULT_RED, at: { x: 40, y: 0 } });
   extra.addChild(countCash);
   extra.addChild(textNode("unit", "元", { fontSize: 30, color: RESULT_BROWN, at: { x: 100, y: 0 } }));
