@@ -67,7 +67,8 @@ export function buildWxLoginPage(): Node {
   sub.addChild(boxNode("back", visible.width, visible.height, new Color(0, 0, 0, 150)));
   const box = spriteNode("panel", "ui/panel", 560, 320);
   box.addChild(
-    labelNode("question", "是否已阅读并同意《用户协议》和《隐私政策》?", {
+    // the question breaks before the two titles, so neither title is ever split across lines
+    labelNode("question", "是否已阅读并同意\n《用户协议》和《隐私政策》?", {
       fontSize: 28,
       color: PAGE_BROWN,
       width: 480,
