@@ -19,6 +19,9 @@ const RISING = "persist/effects/effect/cashEffect";
 const WATERMELON_BTN = "Canvas/testBtns/test10";
 const CASH_PAGE = "persist/pages/goldWdPage/content";
 const LIST = `${CASH_PAGE}/listNode/view/content`;
+const BIND = "persist/pages/wxLoginPage/content";
+const BIG_CASH = "persist/pages/gameSuccPage/content";
+const SUCCESS = "persist/pages/DrawSuccessPage/content";
 
 let server: StandInServer;
 let origin: string;
@@ -109,6 +112,75 @@ describe.each([
     await shot("notice");
     await gone(NOTICE, 10000);
 
+    expect(errors).toEqual([]);
+    await closePage();
+  });
+
+  it("the big-cash page, the bind from the cash page, the first cash-out", { timeout: 180_000 }, async () => {
+    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    server.admin.reset();
+    server.scenario.patch({ force_form: "fly_in", force_wheel: false });
+    const p = await newPlayer(page, server, origin, viewport, "reward-road");
+    const { tap, shown, gone, text, count, until, shot } = p;
+
+    // the cash page's withdraw button sends a tourist to bind WeChat
+    await tap(CASH_BTN);
+    await shown(`${LIST}/redbag_items`);
+    await until(() => count("behaviors/extract_cash_dashboard") > 0);
+    await waitFrames(page, 30);
+    await tap(`${LIST}/wdBtnNode`);
+    await shown(`${BIND}/panel/wxLoginBtn`);
+    // without the tick, the question: each agreement's name stays whole on its line
+    await tap(`${BIND}/panel/wxLoginBtn`);
+    await shown(`${BIND}/agreePage/panel/question`);
+    await waitFrames(page, 20);
+    const lines = (await page.evaluate(
+      (q) => (window as unknown as HookWindow).__frumelo.read(q, "Label", "lines"),
+      `${BIND}/agreePage/panel/question`,
+    )) as string[];
+    expect(lines.join("")).toBe("是否已阅读并同意《用户协议》和《隐私政策》?");
+    for (const line of lines) expect(line.split("《").length, line).toBe(line.split("》").length);
+    await shot("bind-question");
+    await tap(`${BIND}/agreePage/panel/doAgree`);
+    await page.locator('[data-testid="host-wechat-allow"]').click({ timeout: 15000 });
+    // the bind answers "登录成功" over the cash page, which stays; the withdrawal waits for the
+    // player's next tap on the withdraw button
+    await p.textIs("persist/toast/manageToast2/content/text", "登录成功");
+    await shot("after-bind");
+    await gone(BIND);
+    expect(count("behaviors/extract_cash")).toBe(0);
+    await tap(`${LIST}/wdBtnNode`);
+    await shown(`${SUCCESS}/panel/btn`);
+    await waitFrames(page, 40);
+    expect(await text(`${SUCCESS}/panel/title`)).toBe("提现成功");
+    expect(await text(`${SUCCESS}/panel/channel`)).toBe("现金打款");
+    await shot("success-page");
+    await tap(`${SUCCESS}/panel/btn`);
+    await gone(SUCCESS);
+    await gone(CASH_PAGE);
+
+    // the big-cash page: what the video adds and what the cash alone pays, each under its own words
+    server.scenario.patch({ force_form: "big_cash" });
+    await gone("Canvas/touchGameNode");
+    await tap(WATERMELON_BTN);
+    await shown(`${BIG_CASH}/btn`, 30000);
+    await waitFrames(page, 40);
+    expect(await text(`${BIG_CASH}/redTitle`)).toBe("看视频可领");
+    expect(await text(`${BIG_CASH}/videoExtra/title`)).toBe("另得金库");
+    const cashOnly = (await text(`${BIG_CASH}/closeLabel`)) ?? "";
+    expect(cashOnly).toMatch(/^只要现金[\d.]+元$/);
+    await shot("big-cash");
+    // "只要现金" pays what it says, as cash
+    const before = server.admin.account(p.yid)!.cash;
+    const awards = () =>
+      server.log.entries.filter(
+        (e) =>
+          e.path === "game/public_reward" && (e.business_data as { reward_type?: string })?.reward_type === "award",
+      ).length;
+    await tap(`${BIG_CASH}/closeLabel`);
+    await until(() => awards() === 1);
+    await gone(BIG_CASH);
+    expect(server.admin.account(p.yid)!.cash - before).toBeCloseTo(Number(cashOnly.replace(/[^\d.]/g, "")), 6);
     expect(errors).toEqual([]);
     await closePage();
   });
