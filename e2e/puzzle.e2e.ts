@@ -6,47 +6,33 @@
  * starts again. Screenshots of the guide, a clear, a busy board and the end page are kept at
  * 390×844 and 360×780.
  */
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
 import { box, shapeIndex } from "../src/puzzle/map";
 import { cellCentre, fullLines, PuzzleBoard } from "../src/puzzle/rules";
-import { ARTIFACTS, buildClient, DIST, launchChromium, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import type { HookWindow } from "../web/testHook";
+import { ARTIFACTS, nodeInfo, waitForScene, waitFrames } from "./support/browser";
+import { openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const PAGE = "Canvas/gamePage";
 const BOARD = `${PAGE}/board`;
 const END = "persist/pages/gameEndPage/content";
 
-let server: StandInServer;
-let origin: string;
-let browser: Browser;
-let dbDir: string;
-
-type Hook = { errors(): string[]; read(path: string, component: string, field: string): unknown };
 type Slot = { type: number | string; color: number | string } | null;
 
+let play: PlayServer;
+
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-puzzle-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
-  mkdirSync(ARTIFACTS, { recursive: true });
+  play = await startPlayServer("puzzle");
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
+  await play?.close();
 });
 
 function read<T>(page: Page, path: string, component: string, field: string): Promise<T> {
-  return page.evaluate(([p, c, f]) => (window as unknown as { __frumelo: Hook }).__frumelo.read(p!, c!, f!), [
+  return page.evaluate(([p, c, f]) => (window as unknown as HookWindow).__frumelo.read(p!, c!, f!), [
     path,
     component,
     field,
@@ -60,7 +46,7 @@ const hud = <T>(page: Page, field: string) => read<T>(page, PAGE, "GameUICtrl", 
 async function waitMovable(page: Page, timeout = 20000): Promise<void> {
   await page.waitForFunction(
     (p) => {
-      const h = (window as unknown as { __frumelo: Hook }).__frumelo;
+      const h = (window as unknown as HookWindow).__frumelo;
       const tray = h.read(p, "GameCtrl", "chooseData") as Slot[] | undefined;
       return (
         h.read(p, "GameCtrl", "gameStatus") === 1 &&
@@ -140,13 +126,8 @@ describe("the block puzzle in chromium", () => {
     "a new player plays the guide, a game with both props, and starts again (%j)",
     async (size, tag) => {
       const k = size.width / 720;
-      const page = await browser.newPage({ viewport: size, deviceScaleFactor: 2 });
-      const pageErrors: string[] = [];
-      page.on("pageerror", (e) => pageErrors.push(String(e)));
-      page.on("console", (m) => {
-        if (m.type() === "error" && !m.text().startsWith("Frumelo ")) pageErrors.push(m.text());
-      });
-      await page.goto(`${origin}/?test=1&scene=puzzleDev`);
+      const { page, errors: pageErrors, close: closePage } = await openPage(play.browser, size, 2);
+      await page.goto(`${play.origin}/?test=1&scene=puzzleDev`);
       await waitForScene(page, "puzzleDev");
 
       // the three guide boards: the piece of the middle slot onto the hand's target
@@ -170,9 +151,7 @@ describe("the block puzzle in chromium", () => {
       const change = (await nodeInfo(page, `${PAGE}/props/changeBtn`))!;
       await page.mouse.click(change.client.x, change.client.y);
       await page.waitForFunction(
-        (p) =>
-          (window as unknown as { __frumelo: { node(p: string): { text: string | null } | null } }).__frumelo.node(p)
-            ?.text === "2",
+        (p) => (window as unknown as HookWindow).__frumelo.node(p)?.text === "2",
         `${PAGE}/props/changeBtn/badge/changePropLabel`,
         { timeout: 10000 },
       );
@@ -216,29 +195,44 @@ describe("the block puzzle in chromium", () => {
       expect(hammered).toBe(true);
 
       // the game-over page, then a new game
-      await page.waitForFunction(
-        (p) =>
-          (window as unknown as { __frumelo: { node(p: string): { active: boolean } | null } }).__frumelo.node(p)
-            ?.active,
-        END,
-        { timeout: 20000 },
-      );
+      await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, END, {
+        timeout: 20000,
+      });
       await waitFrames(page, 150);
       await shot(page, "end", tag);
+      // the count-ups end on the game's score and the best score the page shows above the board
+      const score = await hud<number>(page, "score");
+      const variant = (await nodeInfo(page, `${END}/refreshRecordNode`))?.active
+        ? "refreshRecordNode/refreshRecordLabel"
+        : "gameOverNode/gameOverLabel";
+      expect((await nodeInfo(page, `${END}/${variant}`))!.text).toBe(String(score));
+      const best = (await nodeInfo(page, `${PAGE}/top/todayMaxNode/todayMaxLabel`))?.text ?? "";
+      expect(`历史最高：${(await nodeInfo(page, `${END}/highest/highestLabel`))!.text}`).toBe(best);
       const giveUp = (await nodeInfo(page, `${END}/refreshRecordNode/close`))?.active
         ? `${END}/refreshRecordNode/close`
         : `${END}/gameOverNode/close`;
       const close = (await nodeInfo(page, giveUp))!;
       await page.mouse.click(close.client.x, close.client.y);
+      // while the new board settles, none of the last game's pieces is left in the tray
+      await page.waitForFunction(
+        (p) => (window as unknown as HookWindow).__frumelo.read(p, "GameUICtrl", "score") === 0,
+        PAGE,
+        {
+          timeout: 20000,
+        },
+      );
+      await waitFrames(page, 30);
+      for (let s = 0; s < 3; s++) expect((await nodeInfo(page, `${BOARD}/touchRoot/touch${s}`))!.active).toBe(false);
+      await shot(page, "settling", tag);
       await waitMovable(page, 30000);
       expect(await hud<number>(page, "score")).toBe(0);
       expect((await boardOf(page)).isEmpty()).toBe(true);
       await shot(page, "again", tag);
 
-      const errors = await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.errors());
+      const errors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
       expect(errors).toEqual([]);
       expect(pageErrors).toEqual([]);
-      await page.close();
+      await closePage();
     },
     240_000,
   );

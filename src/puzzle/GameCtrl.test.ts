@@ -78,6 +78,24 @@ describe("the board", () => {
     expect(sheet[9].getPosition()).toEqual(expect.objectContaining({ x: 6 * 81, y: -8 * 81 }));
   });
 
+  it("a new game after a lost one shows none of the last game's pieces while its board settles", async () => {
+    const p = await playing();
+    setTray(p, [{ type: 45, color: 1 }, null, { type: 44, color: 2 }]);
+    for (const slot of p.ctrl.touchNode) slot.opacity = 100;
+    p.ctrl.gameStart();
+    // the settle takes 2 s, then the new tray slides in
+    for (const step of [0.1, 0.9, 0.9]) {
+      await p.game.runFor(step);
+      expect(p.ctrl.touchNode.map((n) => n.activeInHierarchy && n.opacity > 0)).toEqual([false, false, false]);
+    }
+    await p.game.runFor(1.5);
+    expect(p.ctrl.touchNode.map((n) => [n.active, n.opacity])).toEqual([
+      [true, 255],
+      [true, 255],
+      [true, 255],
+    ]);
+  });
+
   it("a new game reveals the board and slides in a tray of three pieces that fit", async () => {
     const p = await playing();
     expect(p.ctrl.chooseData.every((s) => s !== null)).toBe(true);

@@ -688,6 +688,9 @@ export class GameCtrl extends Component implements PuzzleBoardApi {
   /** A new game: score 0, no combo, the board's reveal (first start) or settle, then a tray. */
   gameStart(firstStart = false): void {
     this.clear();
+    // the last game's pieces (dimmed, as nothing fitted) are no part of the new one: they go at
+    // once, and the new tray shows its slots as it slides in
+    for (const slot of this.touchNode) slot.active = false;
     const ui = this.ui;
     if (ui) {
       ui.setScore(0);

@@ -45,6 +45,11 @@ const ABOVE = 336 + 230;
 const BELOW = 640 + 70;
 /** The prop buttons: round, and well above the finger-sized minimum (`MIN_TAP`). */
 const PROP_SIDE = 132;
+/** The prop buttons' row, below the board's centre. */
+const PROPS_Y = -610;
+/** The prop captions under their round buttons, and the hint card under them with room between. */
+const CAPTION_Y = -86;
+const HINT_Y = -148;
 /** A cell picture leaves a small gap to its neighbours. */
 const CELL_SHOWN = boxWidth - 5;
 
@@ -87,7 +92,7 @@ function propButton(
   const badge = spriteNode("badge", PUZZLE_ART.badge, 64, 40, { at: { x: 50, y: 50 }, parent: node });
   const count = labelNode(countName, "0", { fontSize: 26, bold: true, color: WHITE });
   badge.addChild(count);
-  node.addChild(labelNode("caption", caption, { fontSize: 28, bold: true, color: WHITE, at: { x: 0, y: -92 } }));
+  node.addChild(labelNode("caption", caption, { fontSize: 28, bold: true, color: WHITE, at: { x: 0, y: CAPTION_Y } }));
   return { node, count: labelOf(count) };
 }
 
@@ -173,7 +178,7 @@ function build(): Node {
   const guide = holderNode("guideEffectNode", 0, 0, { parent: board });
   guide.active = false;
   // over the hint at the foot of the page, on the first guide board only
-  const tipBox = spriteNode("playerbg", PUZZLE_ART.tip, 680, 84, { at: { x: 0, y: -756 }, parent: guide });
+  const tipBox = spriteNode("playerbg", PUZZLE_ART.tip, 680, 72, { at: { x: 0, y: PROPS_Y + HINT_Y }, parent: guide });
   tipBox.addChild(
     labelNode("text", "把方块拖到手指的位置，填满整排即可消除", {
       fontSize: 28,
@@ -189,12 +194,12 @@ function build(): Node {
   showRoot.active = false;
 
   // --- props and hint -----------------------------------------------------------------------------------
-  const props = holderNode("props", 0, 0, { at: { x: 0, y: B - 610 }, parent: root });
+  const props = holderNode("props", 0, 0, { at: { x: 0, y: B + PROPS_Y }, parent: root });
   const change = propButton("changeBtn", PUZZLE_ART.propChange, "换一批", "changePropLabel", -150, root);
   const hammer = propButton("hammerBtn", PUZZLE_ART.propHammer, "锤子", "hammerPropLabel", 150, root);
   props.addChild(change.node);
   props.addChild(hammer.node);
-  const hint = spriteNode("hint", PUZZLE_ART.panel, 660, 70, { at: { x: 0, y: B - 756 }, parent: root });
+  const hint = spriteNode("hint", PUZZLE_ART.panel, 660, 64, { at: { x: 0, y: B + PROPS_Y + HINT_Y }, parent: root });
   hint.addChild(richNode("text", HINT_TEXT, { fontSize: 26, width: 640, color: SOFT }));
   // drawn under the board, so that the guide's panel (a board child) covers the hint it stands over
   hint.setSiblingIndex(1);
