@@ -4,6 +4,7 @@
  * tabs and a tap on a running task. Screenshots at 390×844 and 360×780.
  */
 import { mkdirSync } from "node:fs";
+import jpeg from "jpeg-js";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -23,6 +24,35 @@ beforeAll(async () => {
 afterAll(async () => {
   await play?.close();
 });
+
+/** The mean colour of a small patch of the screen, in client pixels. */
+async function patch(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ type: "jpeg", quality: 95, clip: { x: x - 4, y: y - 4, width: 8, height: 8 } });
+  const img = jpeg.decode(shot, { useTArray: true });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < img.data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += img.data[i + c]!;
+  const n = img.data.length / 4;
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+const distance = (a: number[], b: number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
+
+/**
+ * How far each tab's face (its upper corner, clear of the text) stands out from the panel below
+ * the tabs: the tab on show must stand out far more than the other.
+ */
+async function tabContrast(page: Page): Promise<{ today: number; challenge: number }> {
+  const face = async (path: string) => {
+    const r = (await nodeInfo(page, path))!.clientRect;
+    return patch(page, r.left + r.width * 0.12, r.top + r.height * 0.6);
+  };
+  const tab = (await nodeInfo(page, `${DAILY}/todayBtn`))!.clientRect;
+  const panel = await patch(page, tab.left + tab.width / 2, tab.top + tab.height * 1.3);
+  return {
+    today: distance(await face(`${DAILY}/todayBtn`), panel),
+    challenge: distance(await face(`${DAILY}/challengeBtn`), panel),
+  };
+}
 
 async function tap(page: Page, path: string): Promise<void> {
   const info = await nodeInfo(page, path);
@@ -47,9 +77,14 @@ describe("the daily task page in chromium", () => {
       );
       await waitFrames(page, 40);
       await page.screenshot({ path: join(ARTIFACTS, `dailytasks-daily-${tag}.png`) });
+      // the chosen tab is the one that stands out
+      const onToday = await tabContrast(page);
+      expect(onToday.today, JSON.stringify(onToday)).toBeGreaterThan(2 * onToday.challenge + 30);
       await tap(page, `${DAILY}/challengeBtn`);
       await waitFrames(page, 30);
       await page.screenshot({ path: join(ARTIFACTS, `dailytasks-challenge-${tag}.png`) });
+      const onChallenge = await tabContrast(page);
+      expect(onChallenge.challenge, JSON.stringify(onChallenge)).toBeGreaterThan(2 * onChallenge.today + 30);
       await tap(page, `${DAILY}/todayBtn`);
       await waitFrames(page, 30);
       // a running task answers with a toast and stays as it was

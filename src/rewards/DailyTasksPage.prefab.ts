@@ -115,9 +115,15 @@ function tabButton(
   const looks: Label[] = [];
   for (const look of ["selected", "unselected"] as const) {
     const face = spriteNode(look, look === "selected" ? WHEEL_ART.tabOn : WHEEL_ART.tab, 280, 88, { parent: node });
-    // the tab on show is told by its text as well as by its face, which blends into the panel
-    const color = look === "selected" ? Color.fromHex("#D2561E") : Color.fromHex("#8A6A48");
-    labelNode("text", text, { fontSize: 32, bold: true, color, parent: face });
+    // the tab on show is told by its lit face and its white, outlined text; the other is quiet
+    const on = look === "selected";
+    labelNode("text", text, {
+      fontSize: 32,
+      bold: true,
+      color: on ? Color.WHITE : Color.fromHex("#A08463"),
+      outline: on ? { color: Color.fromHex("#B8461A"), width: 2 } : undefined,
+      parent: face,
+    });
     const badge = spriteNode("badge", WHEEL_ART.badge, 40, 40, { at: { x: 118, y: 30 }, parent: face });
     badge.active = false;
     looks.push(labelNode("count", "0", { fontSize: 22, bold: true, parent: badge }).getComponent(Label)!);

@@ -160,8 +160,9 @@ const DRAWERS: Record<string, VectorDrawer> = {
   [WHEEL_ART.glow]: glow,
   [WHEEL_ART.card]: card("#FFF9EC", "#FFE9C2", "#F2B35B"),
   [WHEEL_ART.row]: card("#FFFFFF", "#FFF6E6", "#F5CF92"),
-  [WHEEL_ART.tab]: tab("#F7D9A8", "#EDC487"),
-  [WHEEL_ART.tabOn]: tab("#FFF7E8", "#FFF1D6"),
+  // the chosen tab is the warm, lit one; the other stays quiet, close to the panel
+  [WHEEL_ART.tab]: tab("#F6EAD4", "#EEDCBC"),
+  [WHEEL_ART.tabOn]: tab("#FFB04A", "#F0701E"),
   [WHEEL_ART.badge]: badge,
 };
 
