@@ -133,6 +133,8 @@ async function playing(page: Page): Promise<void> {
 }
 
 const DETAILS = "persist/pages/detailsPage/content";
+/** A note body of three lines or so: it wraps in the box while typed and once typed. */
+const BODY = "大水果放在角落，小水果留在上面。等到同样大小的水果挨在一起，再放下最后一个，看着它们一个接一个地合成。";
 const TYPE_LIST = "persist/pages/typeListPage/content";
 const EDIT = "persist/pages/editPage/content";
 
@@ -249,18 +251,18 @@ describe("review mode", () => {
       await tap(page, `${PAGE("writePage")}/writeNode`);
       await shown(page, EDIT);
       await typeIn(page, `${EDIT}/title/box`, "我的合成心得");
-      await typeIn(page, `${EDIT}/desc/box`, "大水果放在角落，小水果留在上面。");
+      await typeIn(page, `${EDIT}/desc/box`, BODY);
       expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得");
-      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe(BODY);
       await shot(page, `review-editor-typing-${tag}`);
       // the title takes the keys again, and the body keeps its text meanwhile
       await typeIn(page, `${EDIT}/title/box`, "二");
       expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得二");
-      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe(BODY);
       await emptySpot();
       expect(await page.locator("[data-editbox]").count()).toBe(0);
       expect(await boxShows(page, `${EDIT}/title/box`)).toBe("我的合成心得二");
-      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe("大水果放在角落，小水果留在上面。");
+      expect(await boxShows(page, `${EDIT}/desc/box`)).toBe(BODY);
       await shot(page, `review-editor-typed-${tag}`);
       await tap(page, `${EDIT}/top/close`);
       await shown(page, `${PAGE("writePage")}/scrollList/view/content/writeItem`);
