@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandInServer } from "../server/app";
 import type { HookWindow } from "../web/testHook";
 import { getMoney } from "../src/framework/Utils/numberText";
-import { waitFrames } from "./support/browser";
+import { nodeInfo, waitFrames } from "./support/browser";
 import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const CASH_BTN = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0";
@@ -39,15 +39,55 @@ describe.each([
     const p = await newPlayer(page, server, origin, viewport, "cashout");
     const { tap, shown, gone, text, count, until, shot } = p;
 
-    // the cash page from the cash button: the newcomer option is chosen
+    /** The four options of the 2 × 2 grid, tapped where a finger would: each one's amount in turn. */
+    const cell = async (i: number) => {
+      const grid = (await nodeInfo(page, `${LIST}/redbag_items`))!.clientRect;
+      // cells of 310 × 120 in a grid of 660 × 260
+      return {
+        x: grid.left + (grid.width * (i % 2 ? 505 : 155)) / 660,
+        y: grid.top + (grid.height * (i < 2 ? 60 : 200)) / 260,
+      };
+    };
+    const tapOption = async (i: number) => {
+      const at = await cell(i);
+      await page.mouse.click(at.x, at.y);
+      await waitFrames(page, 5);
+    };
+    const optionAmounts = async () => {
+      const out: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        await tapOption(i);
+        out.push(Number(await text(`${LIST}/amountLine/cashBalance`)));
+      }
+      return out;
+    };
+
+    // a new player holding 0.63元 opens the cash page from the cash button: the newcomer option is
+    // chosen, and every option offers a share of the balance, never more than it
+    server.admin.grant(p.yid, { cash: Math.round((0.63 - server.admin.account(p.yid)!.cash) * 100) / 100 });
     await tap(CASH_BTN);
     await shown(`${LIST}/redbag_items`);
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
     await waitFrames(page, 30);
     expect(await text(`${LIST}/amountLine/cashBalance`)).toBe("0.3");
-    const held = server.admin.account(p.yid)!;
-    expect(await text(`${LIST}/balanceCard/redCash`)).toBe(getMoney(held.cash));
+    expect(await text(`${LIST}/balanceCard/redCash`)).toBe("0.63元");
+
+    // a new player meets the three guide masks, one tap each
+    const masks = async () => {
+      const on: number[] = [];
+      for (const i of [1, 2, 3]) if ((await nodeInfo(page, `${CASH_PAGE}/guidemask${i}`))?.active) on.push(i);
+      return on;
+    };
+    for (const i of [1, 2, 3]) {
+      expect(await masks()).toEqual([i]);
+      await shot(`cash-guide-${i}`);
+      await tap(`${CASH_PAGE}/guidemask${i}`);
+      await waitFrames(page, 5);
+    }
+    expect(await masks()).toEqual([]);
     await shot("cash-page");
+    expect(await optionAmounts()).toEqual([0.3, 0.06, 0.31, 0.63]);
+    await tapOption(0);
 
     // a tourist is sent to bind WeChat first; the host asks, the player allows
     await tap(`${LIST}/wdBtnNode`);
@@ -92,6 +132,30 @@ describe.each([
     await p.textIs(FUND_LABEL, getMoney(after.fund, ""));
     await p.textIs(CASH_LABEL, getMoney(after.cash));
     expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
+    expect(errors).toEqual([]);
+    await closePage();
+  });
+});
+
+describe("the cash page in a desktop window of 1920×1080", () => {
+  it("shows the withdraw button without scrolling, once the guide masks are passed", async () => {
+    const viewport = { width: 1920, height: 1080 };
+    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    server.admin.reset();
+    server.scenario.patch({ force_form: "fly_in", force_wheel: false });
+    const p = await newPlayer(page, server, origin, viewport, "cashout-desktop");
+    await p.tap(CASH_BTN);
+    await p.shown(`${LIST}/redbag_items`);
+    await p.until(() => p.count("behaviors/extract_cash_dashboard") > 0);
+    for (const i of [1, 2, 3]) await p.tap(`${CASH_PAGE}/guidemask${i}`);
+    await p.gone(`${CASH_PAGE}/guidemask3`);
+    await waitFrames(page, 10);
+    const button = (await nodeInfo(page, `${LIST}/wdBtnNode`))!.clientRect;
+    const list = (await nodeInfo(page, `${CASH_PAGE}/listNode`))!.clientRect;
+    expect(button.top).toBeGreaterThanOrEqual(list.top);
+    expect(button.top + button.height).toBeLessThanOrEqual(list.top + list.height);
+    expect(list.top + list.height).toBeLessThanOrEqual(viewport.height);
+    await p.shot("cash-page");
     expect(errors).toEqual([]);
     await closePage();
   });

@@ -38,12 +38,27 @@ describe.each([
     const p = await newPlayer(page, server, origin, viewport, "leveltasks");
     const { tap, shown, gone, text, count, until, shot, textIs } = p;
 
-    // six big watermelons: the first three level tasks are ready
+    // six big watermelons: the first three level tasks are ready; 0.5元 of fund from big cash
     server.admin.setProgress(p.yid, { watermelons: 6 });
+    server.admin.grant(p.yid, { fund: 0.5 });
     await tap(LEVEL_BTN);
     await shown(`${LIST}/itemContent`);
-    await waitFrames(page, 30);
-    expect(await text(FUND)).toBe("0");
+
+    // a first visit: the guide's three steps, then the fund flies in to its label
+    const FIRST = `${PAGE}/first/panel`;
+    await shown(`${FIRST}/btn0`, 20000);
+    expect(await text(`${FIRST}/spine0/spine1Label`)).toBe("0.05");
+    await shot("guide-1");
+    await tap(`${FIRST}/btn0`);
+    await shown(`${FIRST}/confirmPart`);
+    await waitFrames(page, 10);
+    await shot("guide-2");
+    await tap(`${FIRST}/confirmPart`);
+    await shown(`${FIRST}/btn1`, 20000);
+    await shot("guide-3");
+    await tap(`${FIRST}/btn1`);
+    await gone(`${PAGE}/first`);
+    await textIs(FUND, "0.5");
     expect(await text(`${LIST}/tasksTitle/label_watermelon_num`)).toBe("6个");
     await shot("level-page");
 
@@ -56,7 +71,7 @@ describe.each([
     await gone(RECORDS);
 
     // claim the first ready row three times over: each pays, the pop-up credits, the label rises
-    let fund = 0;
+    let fund = 0.5;
     for (const reward of [0.3, 0.5, 1]) {
       const claims = count("game/public_reward");
       await tap(`${LIST}/itemContent/itemNode/btn`);
@@ -64,13 +79,13 @@ describe.each([
       await shown(`${REWARD}/panel/close`);
       await waitFrames(page, 30);
       expect(await text(`${REWARD}/panel/amount/cash`)).toBe(`+${getMoney(reward, "")}元`);
-      if (fund === 0) await shot("reward-page");
+      if (fund === 0.5) await shot("reward-page");
       await tap(`${REWARD}/panel/close`);
       await gone(REWARD);
       fund = Math.round((fund + reward) * 100) / 100;
       await textIs(FUND, getMoney(fund, ""));
     }
-    expect(server.admin.account(p.yid)!.fund).toBeCloseTo(1.8, 6);
+    expect(server.admin.account(p.yid)!.fund).toBeCloseTo(2.3, 6);
 
     // withdraw 1 yuan of fund: scroll to the button, bind WeChat, withdraw
     const list = (await nodeInfo(page, `${PAGE}/listNode`))!;
@@ -79,6 +94,7 @@ describe.each([
     await page.mouse.move(list.client.x, list.client.y - 400, { steps: 12 });
     await page.mouse.up();
     await waitFrames(page, 60);
+    await shot("fund-options");
     await tap(`${LIST}/btn`);
     await p.bindWechat();
     await tap(`${LIST}/btn`);
@@ -92,8 +108,21 @@ describe.each([
 
     // the screen and the server agree
     const after = server.admin.account(p.yid)!;
-    expect(after.fund).toBeCloseTo(0.8, 6);
+    expect(after.fund).toBeCloseTo(1.3, 6);
     await textIs(FUND_LABEL, getMoney(after.fund, ""));
+
+    // the page's records list the fund withdrawal by its page's name; the guide is not shown again
+    await tap(LEVEL_BTN);
+    await shown(`${LIST}/itemContent`);
+    await tap(`${LIST}/fundCard/recordBtn`);
+    await until(() => count("behaviors/extract_cash_record") > 1);
+    await shown(`${RECORDS}/scrollView/view/content/item2`);
+    expect(await text(`${RECORDS}/scrollView/view/content/item2/num`)).toBe("1元");
+    expect(await text(`${RECORDS}/scrollView/view/content/item2/title`)).toBe("现金提现");
+    expect((await nodeInfo(page, `${PAGE}/first`))?.active).toBe(false);
+    await shot("record-list");
+    await tap(`${RECORDS}/top/close`);
+    await gone(RECORDS);
     expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
     expect(errors).toEqual([]);
     await closePage();

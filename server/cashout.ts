@@ -10,11 +10,12 @@ import { type HandlerContext, type HandlerResult, ok, type Route, refuse } from 
 import { mayAutoPay } from "./limits";
 import { toUnits, toYuan } from "./money";
 import { replayOf, storeReply } from "./rewards";
-import { type AccountRow, accountById, credit, sql, updateAccount } from "./store";
+import { type AccountRow, accountById, credit, loginDays, sql, updateAccount } from "./store";
 import {
   bubbleText,
   cashOptionStates,
   isSmallCashExtract,
+  type LevelTaskRow,
   levelButton,
   levelOf,
   levelTasks,
@@ -55,14 +56,14 @@ function fundOptions(ctx: HandlerContext, a: AccountRow): Record<string, unknown
       extract: o.extract,
       real_amount: o.amount,
       amount: o.amount,
-      extract_tips: `金库满${o.amount}元可提现`,
+      extract_tips: `现金满${o.amount}元可提现`,
       status: enough ? 1 : 2,
       extract_type: 1,
       id: o.extract_id,
+      // one bar for the one condition, the fund held against the option
       show_extract_process: {
-        current_user_process: pct,
         extract_notice: enough ? "" : `还差${toYuan(toUnits(o.amount) - a.fund)}元`,
-        show_desc: `金库${toYuan(a.fund)}/${o.amount}元`,
+        show_desc: `现金${toYuan(Math.min(a.fund, toUnits(o.amount)))}/${o.amount}元`,
         update_level_desc: "",
         process_banner: pct,
       },
@@ -70,22 +71,38 @@ function fundOptions(ctx: HandlerContext, a: AccountRow): Record<string, unknown
   });
 }
 
+/**
+ * A reached or claimed level task keeps its name on the row, whose own caption then says only
+ * that it is done.
+ */
+function withTaskName(row: LevelTaskRow): LevelTaskRow & { show_level_desc?: string } {
+  if (row.status === 0) return row;
+  return { ...row, show_level_desc: `合成${row.need_count}个大西瓜 ${row.status === 1 ? "可领取" : "已领取"}` };
+}
+
+/** Whether the account has made a withdrawal of that kind (a refused, refunded one does not count). */
+function hasWithdrawn(ctx: HandlerContext, a: AccountRow, type: "cash" | "fund"): boolean {
+  return !!sql(ctx.db, "SELECT 1 FROM withdrawals WHERE account_id = ? AND type = ? AND status != 1").get(a.id, type);
+}
+
 function cashDashboard(ctx: HandlerContext): HandlerResult {
   const e = ctx.economy;
   resolveDue(ctx, ctx.account!);
   const a = accountById(ctx.db, ctx.account!.id)!;
   const states = cashOptionStates(ctx.db, e, a);
+  const days = loginDays(ctx.db, a);
   const reached = [...states].reverse().find((s) => a.watermelons >= s.conf.watermelons);
   const b = levelButton(ctx.db, e, a);
   return ok({
-    cash_list: states.map((s) => withdrawOption(a, s)),
+    cash_list: states.map((s) => withdrawOption(e, a, s, days)),
     user_cash_balance: toYuan(a.cash),
     show_extract_detail: NOTES,
     total_watermelon_count: a.watermelons,
     title_show_ratio: reached?.conf.extract ?? states[0]?.conf.extract ?? "",
     novice_1: "",
     novice_2: "",
-    is_guide_extract: false,
+    // a new player meets the page's guide masks until the first cash withdrawal
+    is_guide_extract: ctx.scenario.guides ?? !hasWithdrawn(ctx, a, "cash"),
     is_check_review: false,
     show_level_desc: b.show_level_desc,
     clicked_fund_icon: b.clicked_fund_icon,
@@ -97,20 +114,22 @@ function fundDashboard(ctx: HandlerContext): HandlerResult {
   resolveDue(ctx, ctx.account!);
   const a = accountById(ctx.db, ctx.account!.id)!;
   const level = levelOf(e, a.watermelons);
+  const tasks = levelTasks(ctx.db, e, a);
   const first = e.withdraw.fund_options[0]?.amount ?? 0;
   const next = e.withdraw.fund_options.find((o) => a.fund < toUnits(o.amount));
   return ok({
-    level_reward_task_conf: levelTasks(ctx.db, e, a),
+    level_reward_task_conf: tasks.map(withTaskName),
     fund_list: fundOptions(ctx, a),
     current_level_reward: toYuan(a.fund),
     current_level_reward_progress: next ? Math.min(100, Math.round((100 * a.fund) / toUnits(next.amount))) : 100,
     current_remove_count: a.watermelons,
     current_user_process: level.current_user_process,
     level: level.user_level,
-    is_guide_extract: false,
+    // the first-visit guide, until the first level-task claim or fund withdrawal
+    is_guide_extract: ctx.scenario.guides ?? (!tasks.some((t) => t.status === 2) && !hasWithdrawn(ctx, a, "fund")),
     novice_firset: toYuan(a.fund),
     novice_target: first,
-    show_extract_desc: "合成大西瓜领取金库奖励",
+    show_extract_desc: "合成大西瓜领取现金奖励",
     show_extract_detail: NOTES,
     ...levelButton(ctx.db, e, a),
   });
@@ -140,11 +159,13 @@ function extractCash(ctx: HandlerContext): HandlerResult {
   if (sql(ctx.db, "SELECT 1 FROM withdrawals WHERE account_id = ? AND status = 0").get(a.id)) {
     return refuse(-4, "已有提现正在审核中");
   }
+  // a cash option pays what its page shows: the newcomer's sum, or its ratio of the balance now
+  let amount = toUnits(option.amount ?? 0);
   if (type === "cash") {
     const state = cashOptionStates(ctx.db, e, a).find((s) => s.conf.extract_id === option.extract_id)!;
     if (!state.eligible) return refuse(-4, state.unmet || "未满足提现条件");
+    amount = state.amount;
   }
-  const amount = toUnits(option.amount);
   const held = type === "cash" ? a.cash : a.fund;
   if (amount < toUnits(w.min_amount) || amount > toUnits(w.max_amount) || held < amount) {
     return refuse(-5, "余额不足");
@@ -154,7 +175,8 @@ function extractCash(ctx: HandlerContext): HandlerResult {
   const first = !sql(ctx.db, "SELECT 1 FROM withdrawals WHERE account_id = ? AND status != 1").get(a.id);
   a = credit(ctx.db, a, ctx.now, `withdrawal ${type}`, type === "cash" ? { cash: -amount } : { fund: -amount });
   const paidNow =
-    outcome === 1 || (outcome !== 2 && outcome !== "refuse" && option.amount <= w.auto_pay_limit && mayAutoPay(ctx, a));
+    outcome === 1 ||
+    (outcome !== 2 && outcome !== "refuse" && amount <= toUnits(w.auto_pay_limit) && mayAutoPay(ctx, a));
   const r = sql(
     ctx.db,
     `INSERT INTO withdrawals (account_id, type, tx_id, option_id, amount, status, created_at, black_box)
@@ -176,8 +198,8 @@ function extractCash(ctx: HandlerContext): HandlerResult {
     code: paidNow ? 1 : 2,
     message: paidNow ? "提现成功" : "提现审核中",
     data: {
-      cash_num: option.amount,
-      amount: option.amount,
+      cash_num: toYuan(amount),
+      amount: toYuan(amount),
       before_tx_cash: toYuan(before.cash),
       before_tx_fund: toYuan(before.fund),
       tx_cash: 0,
@@ -204,7 +226,7 @@ function extractRecord(ctx: HandlerContext): HandlerResult {
     const rec: Record<string, unknown> = {
       status: w.status,
       withdraw_num: toYuan(w.amount),
-      title: type === "cash" ? "现金提现" : "金库提现",
+      title: type === "cash" ? "红包提现" : "现金提现",
       withdraw_time: localDateTime(w.created_at, ctx.economy.clock.timezone),
     };
     if (w.status === 0) rec.desc = "审核中,预计1-3个工作日到账";
@@ -213,7 +235,7 @@ function extractRecord(ctx: HandlerContext): HandlerResult {
   });
   return ok({
     records,
-    catch_desc: records.length === 0 ? "暂无提现记录" : "",
+    catch_desc: records.length === 0 ? (type === "cash" ? "暂无红包提现记录" : "暂无现金提现记录") : "",
     cash_balance: toYuan(a.cash),
     coin_balance: a.coins,
     fund_balance: toYuan(a.fund),

@@ -38,11 +38,16 @@ export interface DailyTaskConf {
   show_max_reward: number;
 }
 
+/**
+ * A cash option: the newcomer's fixed `amount`, or a `ratio` (percent) of the cash balance at the
+ * time it is shown or withdrawn.
+ */
 export interface CashOptionConf {
   extract_id: number;
   id?: number;
   extract: string;
-  amount: number;
+  amount?: number;
+  ratio?: number;
   watermelons: number;
   level?: number;
   login_days?: number;
@@ -268,7 +273,16 @@ export function validateEconomy(e: Economy): void {
       num(t.show_max_reward, `tasks.${list}[${i}].show_max_reward`);
     });
   }
-  for (const o of [...e.withdraw.cash_options, ...e.withdraw.fund_options]) num(o.amount, `withdraw option amount`);
+  for (const o of e.withdraw.fund_options) num(o.amount, "withdraw fund option amount");
+  for (const o of e.withdraw.cash_options) {
+    if ((o.amount === undefined) === (o.ratio === undefined)) {
+      fail(`withdraw cash option ${o.extract_id} needs exactly one of amount and ratio`);
+    }
+    if (o.amount !== undefined) num(o.amount, "withdraw cash option amount");
+    else if (!(typeof o.ratio === "number" && o.ratio > 0 && o.ratio <= 100)) {
+      fail(`withdraw cash option ${o.extract_id}: ratio must be a percentage above 0, at most 100`);
+    }
+  }
   num(e.novice.packet, "novice.packet");
   num(e.barrage.count, "barrage.count");
   num(e.barrage.avatars, "barrage.avatars", 1);

@@ -88,6 +88,8 @@ export interface Scenario {
   /** true/false forces `is_pop_turntable`; a slot number 1..6 also fixes the prize. */
   force_wheel: boolean | number | null;
   withdraw_outcome: 1 | 2 | "refuse" | null;
+  /** true/false forces `is_guide_extract` of both dashboards; null follows the account's history. */
+  guides: boolean | null;
   /** Overrides of the economy's `accounts` rules. */
   accounts: { auto_create_tourist?: boolean; allow_tourist_login?: boolean };
   seed: number;

@@ -96,7 +96,11 @@ export function levelButton(db: Db, e: Economy, a: AccountRow) {
 
 export interface OptionState {
   conf: CashOptionConf;
-  /** Every condition but the balance holds. */
+  /** What the option pays now, in units: the newcomer's fixed sum, else its ratio of the balance. */
+  amount: number;
+  /** The balance, in units, from which the option pays at least the least withdrawal. */
+  reachAt: number;
+  /** Every condition but the money holds. */
   eligible: boolean;
   status: 1 | 2;
   /** The first unmet condition, as shown to the player ("" when all hold). */
@@ -111,9 +115,19 @@ export function newcomerUsed(db: Db, a: AccountRow, optionId: number): boolean {
   ).get(a.id, optionId);
 }
 
+/** One hundredth of a yuan, in units: ratio amounts are cut down to it. */
+const CENT = toUnits(0.01);
+
+/** What a cash option pays out of `cash` units: a fixed sum, or its ratio of the balance cut to 0.01. */
+export function optionAmount(conf: CashOptionConf, cash: number): number {
+  if (conf.ratio === undefined) return toUnits(conf.amount ?? 0);
+  return Math.floor((Math.max(0, cash) * conf.ratio) / 100 / CENT) * CENT;
+}
+
 export function cashOptionStates(db: Db, e: Economy, a: AccountRow): OptionState[] {
   const days = loginDays(db, a);
   const level = levelOf(e, a.watermelons).user_level;
+  const [least, most] = [toUnits(e.withdraw.min_amount), toUnits(e.withdraw.max_amount)];
   return e.withdraw.cash_options.map((conf) => {
     let unmet = "";
     if (a.watermelons < conf.watermelons) unmet = `再合成${conf.watermelons - a.watermelons}个大西瓜`;
@@ -121,30 +135,62 @@ export function cashOptionStates(db: Db, e: Economy, a: AccountRow): OptionState
     else if (conf.login_days !== undefined && days < conf.login_days) unmet = `累计登录${conf.login_days}天`;
     else if (conf.newcomer && newcomerUsed(db, a, conf.extract_id)) unmet = "新人专享,仅限一次";
     const eligible = unmet === "";
-    const enough = a.cash >= toUnits(conf.amount);
-    return { conf, eligible, status: eligible && enough ? 1 : 2, unmet: unmet || (enough ? "" : "余额不足") };
+    const amount = optionAmount(conf, a.cash);
+    const payable = amount >= least && amount <= most && a.cash >= amount;
+    // the balance at which the option's share reaches the least withdrawal
+    const reachAt = conf.ratio ? Math.ceil((least * 100) / conf.ratio / CENT) * CENT : Math.max(least, amount);
+    return {
+      conf,
+      amount,
+      reachAt,
+      eligible,
+      status: eligible && payable ? 1 : 2,
+      unmet: unmet || (payable ? "" : amount > most ? `单笔最高${e.withdraw.max_amount}元` : "余额不足"),
+    };
   });
 }
 
-export function withdrawOption(a: AccountRow, s: OptionState): Record<string, unknown> {
+/**
+ * The option's card: one progress bar for the watermelons (`process_banner`, the count beside it in
+ * `show_desc`), a level bar only for an option with a level condition (`current_user_process` and
+ * `update_level_desc`), a line of login days only for one with a login condition.
+ */
+function optionProcess(e: Economy, a: AccountRow, s: OptionState, days: number): Record<string, unknown> {
   const c = s.conf;
   const pct = c.watermelons > 0 ? Math.min(100, Math.round((100 * a.watermelons) / c.watermelons)) : 100;
+  const p: Record<string, unknown> = {
+    extract_notice: s.unmet,
+    show_desc:
+      c.watermelons > 0
+        ? `已合成${Math.min(a.watermelons, c.watermelons)}/${c.watermelons}个大西瓜`
+        : c.newcomer
+          ? "新人专享,每个账号一次"
+          : "",
+    update_level_desc: "",
+    process_banner: pct,
+  };
+  if (c.level !== undefined) {
+    // watermelons needed for the level, as levels are counted
+    const need = (c.level - 1) * e.level.watermelons_per_level;
+    p.current_user_process = need > 0 ? Math.min(100, Math.round((100 * a.watermelons) / need)) : 100;
+    p.update_level_desc = `等级达到${c.level}级`;
+  }
+  if (c.login_days !== undefined) p.user_login_info = `累计登录${Math.min(days, c.login_days)}/${c.login_days}天`;
+  return p;
+}
+
+export function withdrawOption(e: Economy, a: AccountRow, s: OptionState, days: number): Record<string, unknown> {
+  const c = s.conf;
   return {
     extract_id: c.extract_id,
     extract: c.extract,
-    real_amount: c.amount,
-    amount: c.amount,
+    real_amount: toYuan(s.amount),
+    amount: toYuan(s.amount),
     extract_tips: c.newcomer ? "新人专享" : `合成${c.watermelons}个大西瓜可提现`,
     status: s.status,
     extract_type: 1,
     id: c.id ?? c.extract_id,
-    show_extract_process: {
-      current_user_process: pct,
-      extract_notice: s.unmet,
-      show_desc: `已合成${Math.min(a.watermelons, c.watermelons)}/${c.watermelons}个大西瓜`,
-      update_level_desc: c.level !== undefined ? `等级达到${c.level}级` : "",
-      process_banner: pct,
-    },
+    show_extract_process: optionProcess(e, a, s, days),
   };
 }
 
@@ -152,16 +198,21 @@ export function isSmallCashExtract(states: OptionState[]): boolean {
   return states.some((s) => s.status === 1);
 }
 
-/** What is left to earn for the next option still out of reach. */
+/**
+ * What is left for the next option still out of reach: its first unmet condition, or the cash to
+ * earn before its share of the balance reaches the least withdrawal. With every option within
+ * reach, what the largest pays now. Never a sum above the balance.
+ */
 export function bubbleText(a: AccountRow, states: OptionState[]): string {
   const next = states.find((s) => s.status === 2 && !(s.conf.newcomer && s.unmet.startsWith("新人")));
   if (!next) {
     const best = [...states].reverse().find((s) => s.status === 1);
-    return best ? `可提现${best.conf.amount}元` : "";
+    return best ? `可提现${yuanText(best.amount)}元` : "";
   }
-  const left = toUnits(next.conf.amount) - a.cash;
-  if (left > 0) return `再赚<color=#FF4E00>${yuanText(left)}</color>元,提现${next.conf.amount}元`;
-  return `${next.unmet},提现${next.conf.amount}元`;
+  if (!next.eligible) return `${next.unmet},可按${next.conf.extract}提现`;
+  if (a.cash >= next.reachAt) return next.unmet;
+  const reached = next.conf.ratio ? Math.floor((next.reachAt * next.conf.ratio) / 100 / CENT) * CENT : next.reachAt;
+  return `再赚<color=#FF4E00>${yuanText(next.reachAt - a.cash)}</color>元,可提现${yuanText(reached)}元`;
 }
 
 /** The reward extras most replies carry: totals after the request and the button states. */

@@ -136,6 +136,11 @@ export interface RewardTestOptions {
   reports?: boolean;
   /** Count interstitial checks in `inserts` instead of asking the host for one. */
   countInserts?: boolean;
+  /**
+   * Whether the withdrawal pages' guides show (the server's `is_guide_extract`): by default as for
+   * the account (a new player meets them); false for a player past them.
+   */
+  guides?: boolean;
 }
 
 export interface RewardTest {
@@ -183,6 +188,7 @@ export function rewardTest(options: RewardTestOptions = {}): RewardTest {
     for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
     server!.admin.clock.set(START);
     ses = await session(server!, options.size);
+    if (options.guides !== undefined) server!.scenario.patch({ guides: options.guides });
     toasts.length = 0;
     inserts = 0;
     leftRunning = undefined;

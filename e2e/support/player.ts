@@ -153,8 +153,9 @@ export async function newPlayer(
       BOARD,
       { timeout: 20000 },
     );
+    // design units to CSS pixels as the board is drawn (a desktop window shows a phone-sized view)
     const b = (await nodeInfo(page, BOARD))!;
-    await page.mouse.click(b.client.x + (x * viewport.width) / 720, b.client.y);
+    await page.mouse.click(b.client.x + (x * b.clientRect.width) / b.box.width, b.client.y);
   };
 
   const before = count("login/auto_submit");

@@ -105,44 +105,47 @@ export interface ConditionParts {
   markers: Node[];
 }
 
+/** The height of the card of an option's conditions. */
+export const CONDITION_H = 236;
+
 /** The card of the chosen option's conditions: texts, the level bar, and the progress bar. */
 export function conditionCard(y: number): ConditionParts {
-  const cond = card("conditionCard", CARD_W, 270, y);
+  const cond = card("conditionCard", CARD_W, CONDITION_H, y);
   const condition = labelNode("conditionText", "", {
     fontSize: 26,
     color: CASH_RED,
     width: CARD_W - 60,
     align: "CENTER",
-    at: { x: 0, y: 95 },
+    at: { x: 0, y: 80 },
     parent: cond,
   });
   const notSatisfied = labelNode("NotSatisfiedText", "", {
     fontSize: 24,
     color: CASH_GREY,
-    at: { x: 0, y: 55 },
+    at: { x: 0, y: 44 },
     parent: cond,
   });
   const levelBlock = new Node("levelBlock");
-  levelBlock.y = 5;
+  levelBlock.y = 2;
   const levelLabel = cashText("levelLabel", "", { fontSize: 24, at: { x: -200, y: 0 }, parent: levelBlock });
   const levelBar = progressBar("levelProgress", 300, 24, { x: 60, y: 0 });
   levelBlock.addChild(levelBar);
   const levelPercent = cashText("levelPercent", "", { fontSize: 24, at: { x: 260, y: 0 }, parent: levelBlock });
   cond.addChild(levelBlock);
-  const login = cashText("Label", "", { fontSize: 24, at: { x: 0, y: 5 }, parent: cond });
+  const login = cashText("Label", "", { fontSize: 24, at: { x: 0, y: 2 }, parent: cond });
   login.active = false;
-  cashText("progressTitle", "进度：", { fontSize: 26, at: { x: -250, y: -60 }, parent: cond });
-  const bar = progressBar("progress", 380, 30, { x: 10, y: -60 });
+  cashText("progressTitle", "进度：", { fontSize: 26, at: { x: -250, y: -52 }, parent: cond });
+  const bar = progressBar("progress", 380, 30, { x: 10, y: -52 });
   cond.addChild(bar);
   const percent = cashText("percent", "0%", {
     fontSize: 26,
     bold: true,
     color: CASH_RED,
-    at: { x: 260, y: -60 },
+    at: { x: 260, y: -52 },
     parent: cond,
   });
   const block = new Node("root");
-  block.y = -60;
+  block.y = -52;
   block.active = false;
   const markers = [80, 90].map((p) => {
     const m = spriteNode(`target${p}`, "ui/icon_cash", 36, 36, {

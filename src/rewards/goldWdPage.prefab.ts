@@ -1,5 +1,5 @@
 /**
- * "pages/goldWdPage": the cash withdrawal page. Under the top bar ("现金提现", the back button) a
+ * "pages/goldWdPage": the cash withdrawal page. Under the top bar ("红包提现", the back button) a
  * scroll list holds, top to bottom: the balance card (avatar, level, id, "我的余额:" and the
  * balance, "提现记录"), the line "您已合成 N个 西瓜，红包可按 R 提现比例", the option grid, the
  * chosen amount ("可到账微信 … 元"), the conditions and progress, "立即打款", and the notes. The
@@ -17,6 +17,7 @@ import {
   CASH_BROWN,
   CASH_GREY,
   CASH_RED,
+  CONDITION_H,
   cashText,
   conditionCard,
   notes,
@@ -43,10 +44,12 @@ function rowTemplate(): Node {
   return row;
 }
 
+const MASK_CARD_H = 240;
+
 /** A full-screen guide mask: a dimmed screen and a card with its text, itself the tap target. */
 function guideMask(name: string, y: number, label: Node): Node {
   const mask = dimCover(name, 170);
-  const panel = spriteNode("panel", "ui/panel", 600, 240, { at: { x: 0, y } });
+  const panel = spriteNode("panel", "ui/panel", 600, MASK_CARD_H, { at: { x: 0, y } });
   label.y = 15;
   panel.addChild(label);
   // inside the card: below it, over the lightly dimmed page, the hint ran into the rows' texts
@@ -59,11 +62,13 @@ function build(): Node {
   const root = new Node(GOLD_WD_PAGE);
   const page = root.addComponent(goldWdPage)!;
   const size = view.getVisibleSize();
-  const { top, list: sv, content } = pageFrame(root, "现金提现");
+  const { top, list: sv, content } = pageFrame(root, "红包提现");
+  const list = sv.node;
   const back = top.getChildByName("close")!;
   back.name = "back";
 
-  let y = -20;
+  // spaced so that "立即打款" shows without scrolling on the shortest screen (16:9, a desktop window)
+  let y = -16;
   const balance = balanceCard({
     name: "balanceCard",
     y: y - 125,
@@ -92,13 +97,14 @@ function build(): Node {
       y - 24,
     ),
   );
-  y -= 70;
+  y -= 64;
 
   // option grid (two columns)
   const grid = optionGrid(CELL, 2, 2 * CELL.height + 20);
   grid.y = y;
   content.addChild(grid);
-  y -= 2 * CELL.height + 20 + 30;
+  const gridBottom = y - (2 * CELL.height + 20);
+  y -= 2 * CELL.height + 20 + 24;
 
   // the chosen amount
   const amount = labelNode("cashBalance", "0.00", {
@@ -110,26 +116,27 @@ function build(): Node {
     textRow(
       "amountLine",
       [cashText("toWx", "可到账微信", { fontSize: 30 }), amount, cashText("yuan", "元", { fontSize: 30 })],
-      y - 35,
+      y - 34,
       10,
     ),
   );
-  y -= 90;
+  y -= 80;
 
   // conditions and progress
-  const c = conditionCard(y - 135);
+  const c = conditionCard(y - CONDITION_H / 2);
   content.addChild(c.card);
-  y -= 300;
+  y -= CONDITION_H + 20;
 
+  const buttonTop = y;
   const wd = buttonNode("wdBtnNode", "立即打款", {
     art: "ui/btn_red",
     width: 440,
-    height: 110,
+    height: 104,
     fontSize: 40,
-    at: { x: 0, y: y - 55 },
+    at: { x: 0, y: y - 52 },
   });
   content.addChild(wd);
-  y -= 140;
+  y -= 134;
 
   // notes
   content.addChild(cashText("notesTitle", "提现说明", { fontSize: 32, bold: true, at: { x: 0, y: y - 20 } }));
@@ -146,9 +153,12 @@ function build(): Node {
     width: 540,
     color: CASH_BROWN,
   });
-  const mask1 = guideMask("guidemask1", 200, label1);
-  const mask2 = guideMask("guidemask2", 0, label2);
-  const mask3 = guideMask("guidemask3", -200, label3);
+  // each mask's card leaves what it speaks of in sight (the list is at its top while they show):
+  // the ratio line and the options above the first two, the withdraw button below the third
+  const belowOptions = list.y + gridBottom - 20 - MASK_CARD_H / 2;
+  const mask1 = guideMask("guidemask1", belowOptions, label1);
+  const mask2 = guideMask("guidemask2", belowOptions, label2);
+  const mask3 = guideMask("guidemask3", list.y + buttonTop + 20 + MASK_CARD_H / 2, label3);
   root.addChild(mask1);
   root.addChild(mask2);
   root.addChild(mask3);

@@ -12,7 +12,8 @@ import { CHOOSE_FIRST_TEXT, NOVICE_1_TEXT } from "./goldWdPage";
 import "./newPlayerPage.pages";
 import { CHOSEN_TEXT } from "./wdItem";
 
-const rt = rewardTest({ size: { width: 720, height: 1560 }, reports: true, countInserts: true });
+// a player past the page's guide masks, but for the test that walks through them
+const rt = rewardTest({ size: { width: 720, height: 1560 }, reports: true, countInserts: true, guides: false });
 const { server, ses, toasts } = rt;
 
 const player = () => PlayerDataMgr._getInstance();
@@ -66,7 +67,8 @@ describe("cash page", () => {
     // only the chosen row's white text carries the dark outline
     const outlined = rows(page).map((r) => r.getChildByName("cash")!.getComponent(LabelOutline)!.enabled);
     expect(outlined).toEqual([false, true, false, false]);
-    expect(label(page, `${LIST}/amountLine/cashBalance`)).toBe("5");
+    // the ratio's share of the balance: 10% of 1.25元, cut to 0.01
+    expect(label(page, `${LIST}/amountLine/cashBalance`)).toBe("0.12");
     expect(label(page, `${LIST}/conditionCard/conditionText`)).toBe("余额不足");
     expect(label(page, `${LIST}/conditionCard/NotSatisfiedText`)).toBe("已合成5/5个大西瓜");
     expect(label(page, `${LIST}/conditionCard/percent`)).toBe("100%");
@@ -75,12 +77,24 @@ describe("cash page", () => {
     expect(names()).toContain(GameEventType.MAIN_BLACK_HIDE);
   });
 
+  it("names its money apart from the fund page's; one bar for the newcomer's one condition", async () => {
+    const page = await openCashPage();
+    expect(label(page, "top/titleLabel")).toBe("红包提现");
+    expect(label(page, `${LIST}/balanceCard/balanceTitle`)).toBe("我的余额:");
+    // the newcomer option has no level condition: no level bar beside the progress bar
+    expect(chosenRows(page)).toEqual(["1%提现"]);
+    expect(at(page, `${LIST}/conditionCard/levelBlock`).active).toBe(false);
+    expect(at(page, `${LIST}/conditionCard/progress`).active).toBe(true);
+    expect(label(page, `${LIST}/conditionCard/NotSatisfiedText`)).toBe("新人专享,每个账号一次");
+  });
+
   it("a tap on a row chooses it; the amount and the mark follow", async () => {
+    server.admin.grant(player().yid, { cash: 0.63 });
     const page = await openCashPage();
     expect(chosenRows(page)).toEqual(["1%提现"]);
     await ses.game.tap(rows(page)[2]!);
     expect(chosenRows(page)).toEqual(["50%提现"]);
-    expect(label(page, `${LIST}/amountLine/cashBalance`)).toBe("20");
+    expect(label(page, `${LIST}/amountLine/cashBalance`)).toBe("0.31");
     expect(names()).toContain("report:u_click_withdraw_item");
   });
 
@@ -281,14 +295,16 @@ describe("record list", () => {
       },
     });
     const page = await openRecords();
+    // beside records the default view stays hidden: the text is set, no row is built
     expect(shownRows(page)).toEqual([]);
+    expect(at(page, "defaultView").active).toBe(false);
     expect(label(page, "defaultView/defaultViewLabel")).toBe("系统维护中");
     expect(player().cash_balance).toBe(2);
     await ses.game.tap(at(page, "top/close"));
     await ses.until(() => !up("recordPage"));
     const empty = await openRecords();
     expect(at(empty, "defaultView").active).toBe(true);
-    expect(label(empty, "defaultView/defaultViewLabel")).toBe("暂无提现记录"); // the server's catch_desc
+    expect(label(empty, "defaultView/defaultViewLabel")).toBe("暂无红包提现记录"); // the server's catch_desc
   });
 
   it("a real withdrawal is listed from the server", async () => {
@@ -299,12 +315,26 @@ describe("record list", () => {
     expect(shownRows(page)).toEqual([["item2", "0.3元"]]);
   });
 
-  it("a refusal toasts the server's message", async () => {
+  it("a refusal toasts the fixed network text, whatever the server's message says", async () => {
     server.scenario.patch({
       forced: { "behaviors/extract_cash_record": { code: -8, message: "账号不存在", times: 1 } },
     });
-    await openRecords();
+    const page = await openRecords();
     await ses.until(() => toasts.length > 0);
-    expect(toasts).toEqual(["账号不存在"]);
+    expect(toasts).toEqual(["您的网络开小差了\n请稍后再试哦～~"]);
+    expect(shownRows(page)).toEqual([]);
+  });
+
+  it.each([
+    ["no list", undefined],
+    ["a list that is not one", "records"],
+  ])("filling the view with %s shows the default view and builds no row", async (_, records) => {
+    const node = await openRecords();
+    const page = PageMgr.map_com.get(node) as unknown as { initView(records?: unknown, catch_desc?: unknown): void };
+    page.initView([{ status: 2, withdraw_num: 1 }], "");
+    expect(shownRows(node)).toHaveLength(1);
+    page.initView(records);
+    expect(at(node, "defaultView").active).toBe(true);
+    expect(shownRows(node)).toEqual([]);
   });
 });

@@ -111,10 +111,17 @@ function taskRow(): Node {
   return row;
 }
 
-/** A fund option row: the amount, "提到微信", and the chosen face. */
+/**
+ * A fund option row: the amount, "提到微信", and the chosen face. The caption is drawn twice: in
+ * grey on the card, under the face, and in dark brown on the face, so it stays readable on both.
+ */
 function optionRow(): Node {
-  const { row, cash, choose } = optionCell(CELL, "1元", 38, 12);
-  labelNode("toWx", "提到微信", { fontSize: 20, color: CASH_GREY, at: { x: 0, y: -30 }, parent: row });
+  const { row, cash, choose } = optionCell(CELL, "1元", 38, 16);
+  // above the face's darker lip; the face sits 4 above the row's centre
+  const caption = (parent: Node, color: Color, y: number) =>
+    labelNode("toWx", "提到微信", { fontSize: 20, bold: true, color, at: { x: 0, y }, parent });
+  caption(row, CASH_GREY, -18).setSiblingIndex(0);
+  caption(choose, Color.fromHex("#8A3A00"), -22);
   const item = row.addComponent(withDrawItem)!;
   item.cash = cash.getComponent(Label);
   item.choose = choose;
@@ -137,7 +144,13 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
 
   // step 1: the starting fund (the animation's hand points below the texts)
   const s0 = anim(0, panel, -150);
-  labelNode("title", "恭喜开启金库", { fontSize: 38, bold: true, color: CASH_BROWN, at: { x: 0, y: 410 }, parent: s0 });
+  labelNode("title", "恭喜获得启动现金", {
+    fontSize: 38,
+    bold: true,
+    color: CASH_BROWN,
+    at: { x: 0, y: 410 },
+    parent: s0,
+  });
   const spine1Label = labelNode("spine1Label", "0", {
     fontSize: 72,
     bold: true,
@@ -145,7 +158,7 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
     at: { x: 0, y: 230 },
     parent: s0,
   });
-  cashText("hint", "启动资金（元）已存入金库", { fontSize: 26, at: { x: 0, y: 150 }, parent: s0 });
+  cashText("hint", "启动现金已存入我的现金", { fontSize: 26, at: { x: 0, y: 150 }, parent: s0 });
   // step 2: a flash
   const s1 = anim(1, panel);
   // step 3: the account the fund is paid to; a tap on it goes on
@@ -173,7 +186,7 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
   const s3 = anim(3, panel);
   // step 5: the fund on its way to the first withdrawal
   const s4 = anim(4, panel, 40);
-  title(s4, "金库余额");
+  title(s4, "我的现金");
   const header3 = spriteNode("header3", "ui/avatar", 80, 80, { at: { x: 0, y: 170 }, parent: s4 });
   const spine4Label = labelNode("spine4Label", "0", {
     fontSize: 64,
@@ -204,7 +217,7 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
   const percentLine = textRow(
     "percentLine",
     [
-      cashText("percentTitle", "金库进度", { fontSize: 26 }),
+      cashText("percentTitle", "提现进度", { fontSize: 26 }),
       cashText("spine5Label4", "0%", { fontSize: 30, bold: true, color: CASH_RED }),
     ],
     -110,

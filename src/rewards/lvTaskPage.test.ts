@@ -19,6 +19,8 @@ const { server, ses, toasts } = rewardTest({
   server: { followEngine: true },
   size: { width: 720, height: 1560 },
   countInserts: true,
+  // a player past the first-visit guide, but for the test that walks through it
+  guides: false,
 });
 
 const player = () => PlayerDataMgr._getInstance();
@@ -26,6 +28,7 @@ const account = () => server.admin.account(player().yid)!;
 const names = () => ses.events.map(([n]) => n);
 const LIST = "listNode/view/content";
 const FUND = `${LIST}/fundCard/cash`;
+const CAPTION_ON_FACE = "#8A3A00";
 
 /** Scrolls the page's list down to its withdraw button, as a player would, and taps it. */
 async function tapWithdraw(node: Node, page: lvTaskPage): Promise<void> {
@@ -72,8 +75,9 @@ describe("level-task page", () => {
     expect(player().fund_balance).toBe(1.5);
     expect(label(node, `${LIST}/tasksTitle/label_watermelon_num`)).toBe("3个");
     expect(taskRows(node).map(rowState)).toEqual([
-      ["lv_1", "1", "已完成可领取"],
-      ["lv_2", "1", "已完成可领取"],
+      // the server names a reached task on its row
+      ["lv_1", "1", "合成1个大西瓜 可领取"],
+      ["lv_2", "1", "合成3个大西瓜 可领取"],
       ["lv_3", "0", "累积合成6个大西瓜"],
       ["lv_4", "0", "累积合成10个大西瓜"],
       ["lv_5", "0", "累积合成20个大西瓜"],
@@ -99,6 +103,26 @@ describe("level-task page", () => {
     page.initCondition({ extract_id: 101, show_extract_process: { process_banner: banner } });
     expect(page.root!.active).toBe(!review);
     expect(page.target.map((t) => t.active)).toEqual(markers);
+  });
+
+  it("the chosen fund option's caption stays dark on its yellow face, inside it; the others' grey", async () => {
+    const { node } = await openPage();
+    const [chosenRow, other] = optionRows(node);
+    const onFace = chosenRow!.getChildByPath("choose/toWx")!;
+    expect(onFace.activeInHierarchy).toBe(true);
+    expect(onFace.color.toHex()).toBe(CAPTION_ON_FACE);
+    const face = chosenRow!.getChildByName("choose")!.getBoundingBoxToWorld();
+    const caption = onFace.getBoundingBoxToWorld();
+    // the face's lower lip is its bottom 12 units
+    expect(caption.y).toBeGreaterThanOrEqual(face.y + 12);
+    expect(caption.x).toBeGreaterThanOrEqual(face.x);
+    expect(caption.x + caption.width).toBeLessThanOrEqual(face.x + face.width);
+    expect(other!.getChildByPath("choose/toWx")!.activeInHierarchy).toBe(false);
+    expect(other!.getChildByName("toWx")!.activeInHierarchy).toBe(true);
+    // the fund page keeps its own name for its money; its option card has one bar
+    expect(label(node, "top/titleLabel")).toBe("现金提现");
+    expect(label(node, `${FUND.replace("/cash", "")}/fundTitle`)).toBe("我的现金：");
+    expect(at(node, `${LIST}/conditionCard/levelBlock`).active).toBe(false);
   });
 
   it("a tap on a running task toasts; on a fund option chooses it", async () => {
@@ -153,7 +177,7 @@ describe("level-task page", () => {
     await ses.until(() => label(node, FUND) === "0.3", 15);
     expect(player().fund_balance).toBeCloseTo(0.3, 4);
     expect(account().fund).toBeCloseTo(0.3, 4);
-    expect(rowState(taskRows(node).at(-1)!)).toEqual(["lv_1", "2", "已领取奖励"]);
+    expect(rowState(taskRows(node).at(-1)!)).toEqual(["lv_1", "2", "合成1个大西瓜 已领取"]);
     await ses.game.runFor(1);
     expect(label(node, FUND)).toBe("0.3");
     const refreshes = ses.events

@@ -1,8 +1,9 @@
 /**
  * The withdrawal records of one kind ("cash" or "fund"), from `behaviors/extract_cash_record`:
  * under review first, then paid, then refused (each kind keeps the server's order), one row
- * template per status. `catch_desc` replaces the list; an empty list shows the empty view. The
- * reply's balances are applied when it lists records.
+ * template per status. `catch_desc` replaces the list; no list or an empty one shows the empty
+ * view. The reply's balances are applied when it lists records. A refusal toasts the fixed network
+ * text.
  *
  * A record whose status has no template is shown with the status-0 template; rows are reused only
  * for records of the same template.
@@ -87,14 +88,13 @@ export class recordPage extends BasePage {
         if (!this.node?.isValid) return;
         const r = isRecord(reply) ? reply : null;
         if (!r || typeof r.code !== "number" || r.code < 0) {
-          const m = r && typeof r.message === "string" && r.message !== "" ? r.message : RECORD_REFUSED_TEXT;
-          EngineUtil.showManageViewToast1(m);
+          // the fixed text, whatever the server's message says
+          EngineUtil.showManageViewToast1(RECORD_REFUSED_TEXT);
           return;
         }
         const body = isRecord(r.data) ? r.data : {};
-        const records = Array.isArray(body.records) ? body.records.filter(isRecord) : [];
-        this.initView(records, text(body.catch_desc));
-        if (records.length > 0) PlayerDataSys._getInstance().checkReward(body);
+        this.initView(body.records, text(body.catch_desc));
+        if (Array.isArray(body.records) && body.records.length > 0) PlayerDataSys._getInstance().checkReward(body);
       },
       (err: unknown) => {
         const m = isRecord(err) && typeof err.message === "string" && err.message !== "" ? err.message : NETWORK_TEXT;
@@ -103,16 +103,19 @@ export class recordPage extends BasePage {
     );
   }
 
-  /** Fills the list (or the empty view, or `catch_desc` in its place). */
-  initView(records: Record<string, unknown>[], catch_desc: string): void {
-    if (this.defaultView) this.defaultView.active = records.length === 0;
+  /**
+   * Fills the list. The empty view shows exactly when there is no record (no list, or an empty
+   * one); a `catch_desc` takes the empty view's text and no row is built, even beside records.
+   */
+  initView(records?: unknown, catch_desc?: unknown): void {
+    const list = Array.isArray(records) ? records.filter(isRecord) : [];
+    if (this.defaultView) this.defaultView.active = !Array.isArray(records) || records.length === 0;
     for (const row of this.itemsArr) row.active = false;
-    if (catch_desc !== "") {
-      if (this.defaultViewLabel) this.defaultViewLabel.string = catch_desc;
-      if (this.defaultView) this.defaultView.active = true;
+    if (text(catch_desc) !== "") {
+      if (this.defaultViewLabel) this.defaultViewLabel.string = text(catch_desc);
       return;
     }
-    const sorted = sortRecords(records);
+    const sorted = sortRecords(list);
     const free = [...this.itemsArr];
     const ordered: Node[] = [];
     for (const rec of sorted) {
