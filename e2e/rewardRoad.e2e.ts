@@ -87,6 +87,8 @@ describe.each([
     await tap(BUBBLE);
     await shown(`${LIST}/redbag_items`);
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
+    // a new player first passes the page's three guide masks
+    for (const i of [1, 2, 3]) await tap(`${CASH_PAGE}/guidemask${i}`);
     await tap(`${CASH_PAGE}/top/back`);
     await gone(CASH_PAGE);
 
@@ -127,6 +129,8 @@ describe.each([
     await tap(CASH_BTN);
     await shown(`${LIST}/redbag_items`);
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
+    // a new player first passes the page's three guide masks
+    for (const i of [1, 2, 3]) await tap(`${CASH_PAGE}/guidemask${i}`);
     await waitFrames(page, 30);
     await tap(`${LIST}/wdBtnNode`);
     await shown(`${BIND}/panel/wxLoginBtn`);

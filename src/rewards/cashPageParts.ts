@@ -213,6 +213,8 @@ export function balanceCard(o: {
   amountText: string;
   recordName: string;
   withName?: boolean;
+  /** A tag beside the title naming the balance's pot. */
+  tag?: string;
   tint?: Color;
 }): BalanceCardParts {
   const W = CARD_W;
@@ -254,6 +256,16 @@ export function balanceCard(o: {
     at: { x: 20, y: 50 },
     parent: box,
   });
+  if (o.tag) {
+    const pill = spriteNode("tag", "ui/btn_yellow", 84, 38, { at: { x: 150, y: 52 }, parent: box });
+    labelNode("text", o.tag, {
+      fontSize: 22,
+      bold: true,
+      color: Color.fromHex("#8A3A00"),
+      at: { x: 0, y: 2 },
+      parent: pill,
+    });
+  }
   const amount = labelNode(o.amountName, o.amountText, {
     fontSize: 64,
     bold: true,

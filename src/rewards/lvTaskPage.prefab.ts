@@ -144,7 +144,7 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
 
   // step 1: the starting fund (the animation's hand points below the texts)
   const s0 = anim(0, panel, -150);
-  labelNode("title", "恭喜获得启动现金", {
+  labelNode("title", "恭喜开启金库", {
     fontSize: 38,
     bold: true,
     color: CASH_BROWN,
@@ -158,7 +158,7 @@ function firstVisit(ctx: BuildContext, page: lvTaskPage): Node {
     at: { x: 0, y: 230 },
     parent: s0,
   });
-  cashText("hint", "启动现金已存入我的现金", { fontSize: 26, at: { x: 0, y: 150 }, parent: s0 });
+  cashText("hint", "启动现金已存入金库", { fontSize: 26, at: { x: 0, y: 150 }, parent: s0 });
   // step 2: a flash
   const s1 = anim(1, panel);
   // step 3: the account the fund is paid to; a tap on it goes on
@@ -276,6 +276,8 @@ function build(ctx: BuildContext): Node {
     amountText: "0",
     recordName: "recordBtn",
     withName: true,
+    // the pot the fund is kept in, as the pages that pay it name it
+    tag: "金库",
   });
   content.addChild(fund.card);
 
