@@ -3,6 +3,7 @@
  * web view of the filing lookup and the offline note.
  */
 import { Node, resources } from "../engine/index";
+import GlobaldataMgr, { isSwitchOn } from "../framework/data/GlobaldataMgr";
 import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
 import { readingBackground, readingTopBar } from "./readingParts";
 import { RegistrationWebPage } from "./RegistrationWebPage";
@@ -12,8 +13,9 @@ export const REGISTRATION_PAGE_PREFABS = ["pages/RegistrationWebPage", "pages/Re
 export function buildRegistrationWebPage(name: string): Node {
   const root = new Node(name);
   const page = root.addComponent(RegistrationWebPage)!;
-  // the review variant opens inside the reading app and takes its look
-  const reading = name.endsWith("_reviewing");
+  // the review variant takes the reading app's look when it opens inside it; the consent page
+  // opens it too, before any review decision, and there it keeps the game's look
+  const reading = name.endsWith("_reviewing") && isSwitchOn(GlobaldataMgr.reviewing);
   root.addChild(reading ? readingBackground() : pageBackground());
   const { area, webView } = webArea(root, "RegistrationWebPage");
   root.addChild(area);

@@ -45,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   setOnlineRelease(false);
+  GlobaldataMgr.reviewing = false;
   ClientData.reset();
   game.dispose();
 });
@@ -296,12 +297,15 @@ describe("About page", () => {
   });
 
   it.each([
-    ["aboutPage", "top_bar", "btn_close"],
-    ["webPage", "top_bar", "btn_close"],
-    ["aboutPage_reviewing", "reading_bar", "reading_back"],
-    ["webPage_reviewing", "reading_bar", "reading_back"],
-    ["RegistrationWebPage_reviewing", "reading_bar", "reading_back"],
-  ])("%s has the bar %s and the close button %s", async (name, bar, close) => {
+    ["aboutPage", false, "top_bar", "btn_close"],
+    ["webPage", false, "top_bar", "btn_close"],
+    // the consent page's agreement links open the review variant before any review decision
+    ["webPage_reviewing", false, "top_bar", "btn_close"],
+    ["aboutPage_reviewing", true, "reading_bar", "reading_back"],
+    ["webPage_reviewing", true, "reading_bar", "reading_back"],
+    ["RegistrationWebPage_reviewing", true, "reading_bar", "reading_back"],
+  ])("%s (review mode %s) has the bar %s and the close button %s", async (name, review, bar, close) => {
+    GlobaldataMgr.reviewing = review;
     await open(name, { index: 0, is_reviewer: name.endsWith("_reviewing") });
     const frame = (path: string) =>
       (find(`persist/pages/${name}/content/top/${path}`)?.getComponent("Sprite") as { spriteFrame?: { name: string } })

@@ -3,6 +3,7 @@
  * the web view under it and the offline note.
  */
 import { Node, resources } from "../engine/index";
+import GlobaldataMgr, { isSwitchOn } from "../framework/data/GlobaldataMgr";
 import { offlineTips, pageBackground, topBar, webArea } from "./pageParts";
 import { readingBackground, readingTopBar } from "./readingParts";
 import { webPage } from "./webPage";
@@ -12,8 +13,9 @@ export const WEB_PAGE_PREFABS = ["pages/webPage", "pages/webPage_reviewing"] as 
 export function buildWebPage(name: string): Node {
   const root = new Node(name);
   const page = root.addComponent(webPage)!;
-  // the review variant opens inside the reading app and takes its look
-  const reading = name.endsWith("_reviewing");
+  // the review variant takes the reading app's look when it opens inside it; the consent page
+  // opens it too, before any review decision, and there it keeps the game's look
+  const reading = name.endsWith("_reviewing") && isSwitchOn(GlobaldataMgr.reviewing);
   root.addChild(reading ? readingBackground() : pageBackground());
   const { area, webView } = webArea(root, "webPage");
   root.addChild(area);
