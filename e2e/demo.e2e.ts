@@ -131,6 +131,32 @@ describe("demo scene in chromium", () => {
     await gallery.close();
   });
 
+  it("scrolls the list by the mouse wheel, as far as the browser says, and the page itself stays put", async () => {
+    const view = await nodeInfo(page, "Canvas/demo/list/view");
+    const row = "Canvas/demo/list/view/content/row0";
+    await waitFrames(page, 40);
+    const before = await nodeInfo(page, row);
+    // what the browser reports for the turn (chromium scales playwright's amount by the pixel ratio)
+    await page.evaluate(() => {
+      const w = window as unknown as { wheelDy: number };
+      w.wheelDy = 0;
+      window.addEventListener("wheel", (e) => (w.wheelDy += e.deltaY), { capture: true });
+    });
+    await page.mouse.move(view!.client.x, view!.client.y);
+    await page.mouse.wheel(0, 120);
+    await waitFrames(page, 30);
+    const dy = await page.evaluate(() => (window as unknown as { wheelDy: number }).wheelDy);
+    expect(dy).toBeGreaterThan(0);
+    const after = await nodeInfo(page, row);
+    // the rows moved up (world y up) by the wheel's CSS pixels in design units
+    const perPx = 720 / 390;
+    expect(after!.box.y - before!.box.y).toBeCloseTo(dy * perPx, 0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.mouse.wheel(0, -120);
+    await waitFrames(page, 30);
+    expect((await nodeInfo(page, row))!.box.y).toBeCloseTo(before!.box.y, 0);
+  });
+
   it("opens no demo in a release build: ?demo=1 there starts the game's own road", async () => {
     const release = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await release.goto(`${server.url}/?test=1&host=none&demo=1&release=1`);

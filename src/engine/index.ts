@@ -86,6 +86,7 @@ export {
 } from "./core/registry";
 export { Scene } from "./core/Scene";
 export { type ScheduleOptions, Scheduler, scheduler, type TimerCallback, type TimerId, timers } from "./core/Scheduler";
+export { EventMouse } from "./input/EventMouse";
 export { EventTouch, type TouchEventType } from "./input/EventTouch";
 export { type HitClip, isHitClip } from "./input/HitClip";
 export { InputManager, input } from "./input/input";

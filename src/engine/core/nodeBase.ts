@@ -6,6 +6,7 @@
  * (`nodeTransform.ts`), the hierarchy and activity (`nodeHierarchy.ts`), and `Node` itself
  * (`Node.ts`: components, actions, destruction). Only `Node` is ever made; the others are abstract.
  */
+import type { EventMouse } from "../input/EventMouse";
 import type { EventTouch } from "../input/EventTouch";
 import type { Component } from "./Component";
 import { type Disposable, ListenerTable } from "./events";
@@ -30,6 +31,8 @@ export interface NodeEventMap {
   "touch-move": [event: EventTouch];
   "touch-end": [event: EventTouch];
   "touch-cancel": [event: EventTouch];
+  /** The mouse wheel turned over this node or a descendant (it bubbles up from the one under the pointer). */
+  "mouse-wheel": [event: EventMouse];
 }
 
 export type NodeEventType = keyof NodeEventMap;
@@ -48,6 +51,7 @@ export const EventType = {
   TOUCH_MOVE: "touch-move",
   TOUCH_END: "touch-end",
   TOUCH_CANCEL: "touch-cancel",
+  MOUSE_WHEEL: "mouse-wheel",
 } as const;
 
 const TOUCH_TYPES = [EventType.TOUCH_START, EventType.TOUCH_MOVE, EventType.TOUCH_END, EventType.TOUCH_CANCEL];

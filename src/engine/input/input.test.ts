@@ -4,6 +4,7 @@ import { type Vec2, v2 } from "../core/math";
 import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
 import { BlockInputEvents } from "../ui/BlockInputEvents";
+import type { EventMouse } from "./EventMouse";
 import type { EventTouch } from "./EventTouch";
 import type { HitClip } from "./HitClip";
 import { input } from "./input";
@@ -152,6 +153,37 @@ describe("propagation", () => {
     inner.on(T.TOUCH_START, (e: EventTouch) => e.stopPropagation());
     await touch(2, [[360, 640]]);
     expect(log).toEqual(["outer capture", "inner target=inner current=inner"]);
+  });
+});
+
+describe("the mouse wheel", () => {
+  it("bubbles from the node under the pointer up to the root, in design units; a blocker above takes it", async () => {
+    const outer = box("outer", game.canvas, 0, 0, 300, 300);
+    const inner = box("inner", outer, 0, 0, 100, 100);
+    outer.on(T.MOUSE_WHEEL, (e: EventMouse) => log.push(`outer ${e.target.name} ${e.scrollX},${e.scrollY}`));
+    inner.on(T.MOUSE_WHEEL, (e: EventMouse) => log.push(`inner ${e.getLocation().x},${e.getLocation().y}`));
+    input.mouseWheel(360, 640, 0, 120);
+    input.mouseWheel(360, 640, 0, 0); // no turn: nothing
+    expect(log).toEqual([]); // queued for the next input phase
+    await game.step();
+    expect(log).toEqual(["inner 360,640", "outer inner 0,120"]);
+    log.length = 0;
+    // off the inner node: it goes to the outer one alone; nowhere: to nobody
+    input.mouseWheel(360 + 120, 640, 5, -40);
+    input.mouseWheel(10, 10, 0, 40);
+    await game.step();
+    expect(log).toEqual(["outer outer 5,-40"]);
+    log.length = 0;
+    inner.on(T.MOUSE_WHEEL, (e: EventMouse) => e.stopPropagation());
+    input.mouseWheel(360, 640, 0, 1);
+    await game.step();
+    expect(log).toEqual(["inner 360,640"]);
+    log.length = 0;
+    const cover = box("cover", game.canvas, 0, 0, 720, 1280, false);
+    cover.addComponent(BlockInputEvents);
+    input.mouseWheel(360, 640, 0, 1);
+    await game.step();
+    expect(log).toEqual([]);
   });
 });
 

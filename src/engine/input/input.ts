@@ -13,22 +13,30 @@
  * (`EventTouch.takeTouch`; that cancel travels only through the nodes that lose the touch, not
  * through the new owner and its ancestors). An owner that is destroyed or deactivated meanwhile hears nothing more.
  * With multi-touch off, touches that start while another one is down are ignored to their end.
+ *
+ * The mouse wheel (`mouseWheel`, queued like touches) goes to the node a touch at the pointer would
+ * belong to and bubbles from it up to the root as "mouse-wheel", so the scroll view around it hears
+ * it; a blocker over the point takes it as it takes touches.
  */
 import { errorSink } from "../core/log";
 import { Vec2 } from "../core/math";
 import type { Node } from "../core/Node";
 import { liveRoots } from "../core/roots";
+import { EventMouse } from "./EventMouse";
 import { EventTouch, type TouchEventType } from "./EventTouch";
 import { isHitClip } from "./HitClip";
 import { Touch } from "./Touch";
 
-type Phase = "start" | "move" | "end" | "cancel";
+type Phase = "start" | "move" | "end" | "cancel" | "wheel";
 
 interface Queued {
   phase: Phase;
   id: number;
   x: number;
   y: number;
+  /** The wheel's scroll amounts (phase "wheel"). */
+  dx?: number;
+  dy?: number;
 }
 
 interface Live {
@@ -92,6 +100,20 @@ export class InputManager {
     this.enqueue("cancel", id, x ?? last?.x ?? 0, y ?? last?.y ?? 0);
   }
 
+  /**
+   * The mouse wheel turned with the pointer at (x, y): `dx`, `dy` in design units, read as the
+   * browser reads them (dy above 0: show what lies further down).
+   */
+  mouseWheel(x: number, y: number, dx: number, dy: number): void {
+    const sx = Number(dx);
+    const sy = Number(dy);
+    if (!Number.isFinite(sx) || !Number.isFinite(sy) || (sx === 0 && sy === 0)) return;
+    const nx = Number(x);
+    const ny = Number(y);
+    if (!Number.isFinite(nx) || !Number.isFinite(ny)) return;
+    this.queue.push({ phase: "wheel", id: 0, x: nx, y: ny, dx: sx, dy: sy });
+  }
+
   private enqueue(phase: Phase, id: number, x: number, y: number): void {
     const nx = Number(x);
     const ny = Number(y);
@@ -152,6 +174,10 @@ export class InputManager {
   }
 
   private process(e: Queued): void {
+    if (e.phase === "wheel") {
+      this.wheel(e);
+      return;
+    }
     if (e.phase === "start") {
       if (this.live.has(e.id)) this.finish(e.id, e.x, e.y, true);
       if (!this.multi && this.live.size > 0) {
@@ -185,6 +211,21 @@ export class InputManager {
     if (!usable(owner)) return;
     const inside = !cancelled && owner.hitTest(rec.touch.getLocation());
     this.dispatch(inside ? "touch-end" : "touch-cancel", rec.touch, owner);
+  }
+
+  /** The wheel event bubbles from the node under the pointer up to the root. */
+  private wheel(e: Queued): void {
+    const at = new Vec2(e.x, e.y);
+    const owner = this.hitTest(at);
+    if (!owner) return;
+    const ev = new EventMouse(owner, at, e.dx ?? 0, e.dy ?? 0);
+    const src = `${owner.name}:mouse-wheel`;
+    for (let n: Node | null = owner; n; n = n.parent) {
+      if (!n.isValid) continue;
+      ev.currentTarget = n;
+      n._listeners.invoke("mouse-wheel", [ev], src, false);
+      if (ev.propagationStopped) return;
+    }
   }
 
   private dispatch(type: TouchEventType, touch: Touch, owner: Node, until: Node | null = null): void {

@@ -10,6 +10,7 @@ function sink(multiTouch: boolean) {
     touchMove: (id, x, y) => calls.push(`move ${id} ${x} ${y}`),
     touchEnd: (id, x, y) => calls.push(`end ${id} ${x} ${y}`),
     touchCancel: (id) => calls.push(`cancel ${id}`),
+    mouseWheel: (x, y, dx, dy) => calls.push(`wheel ${x} ${y} ${dx} ${dy}`),
   };
   return { s, calls };
 }
@@ -73,6 +74,21 @@ describe("PointerTranslator", () => {
     expect(tr.press({ pointerId: 3, clientX: 640, clientY: 400 })).toBe(true);
     tr.move({ pointerId: 3, clientX: 100, clientY: 400 });
     expect(calls).toEqual(["start 3 360 640", "move 3 -504 640"]);
+  });
+
+  it("turns a wheel over the design window into design units (pixels, lines, pages); the margins take none", () => {
+    const { s, calls } = sink(true);
+    // 360 css px show 720 design units: 2 units a pixel
+    const tr = new PointerTranslator(vp, origin, s);
+    expect(tr.wheel({ clientX: 10, clientY: 660, deltaX: 0, deltaY: 100 })).toBe(true);
+    expect(tr.wheel({ clientX: 10, clientY: 660, deltaX: 3, deltaY: -3, deltaMode: 1 })).toBe(true);
+    expect(tr.wheel({ clientX: 10, clientY: 660, deltaX: 0, deltaY: 1, deltaMode: 2 })).toBe(true);
+    expect(calls).toEqual(["wheel 0 0 0 200", "wheel 0 0 240 -240", "wheel 0 0 0 1280"]);
+    const wide = new Viewport();
+    wide.update(1280, 800, 1, 1280);
+    const side = new PointerTranslator(wide, () => ({ left: 0, top: 0 }), s);
+    expect(side.wheel({ clientX: 200, clientY: 400, deltaX: 0, deltaY: 100 })).toBe(false);
+    expect(calls).toHaveLength(3);
   });
 
   it("ignores secondary mouse buttons and cancels what is down when focus is lost", () => {

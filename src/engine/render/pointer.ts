@@ -4,7 +4,9 @@
  * phase. The pointer is captured at press, so a drag that leaves the canvas still ends with a release
  * (or a cancel). While multi-touch is off, a second finger is not even forwarded: one touch at a time.
  * Touches map through the same fit as the drawing; a press on the margins of a letterboxed design
- * window starts no touch.
+ * window starts no touch. The mouse wheel over the design window goes to the input module too, its
+ * amounts turned into design units (so a list scrolls as far as the page would have), and the page
+ * itself does not scroll.
  */
 import { input } from "../input/input";
 import type { Viewport } from "./viewport";
@@ -16,7 +18,21 @@ export interface TouchSink {
   touchMove(id: number, x: number, y: number): void;
   touchEnd(id: number, x: number, y: number): void;
   touchCancel(id: number, x?: number, y?: number): void;
+  mouseWheel?(x: number, y: number, dx: number, dy: number): void;
 }
+
+/** The part of a wheel event used here. */
+export interface WheelLike {
+  clientX: number;
+  clientY: number;
+  deltaX: number;
+  deltaY: number;
+  /** 0 pixels (the default), 1 lines, 2 pages. */
+  deltaMode?: number;
+}
+
+/** CSS pixels of one wheel "line" (Firefox reports lines). */
+const WHEEL_LINE_PX = 40;
 
 /** The part of a pointer event used here. */
 export interface PointerLike {
@@ -78,6 +94,24 @@ export class PointerTranslator {
     this.sink.touchCancel(e.pointerId, p.x, p.y);
   }
 
+  /** True when the wheel turned over the design window (the caller then keeps the page still). */
+  wheel(e: WheelLike): boolean {
+    const o = this.origin();
+    const cx = e.clientX - o.left;
+    const cy = e.clientY - o.top;
+    const p = this.viewport.toWorld(cx, cy);
+    const vp = this.viewport;
+    if (p.x < 0 || p.x > vp.designWidth || p.y < 0 || p.y > vp.designHeight) return false;
+    // design units per CSS pixel, from the same fit as the drawing
+    const below = this.viewport.toWorld(cx, cy + 1);
+    const perPx = Math.abs(p.y - below.y) || 1;
+    const unit = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? vp.designHeight / perPx : 1;
+    const dx = Number(e.deltaX) * unit * perPx;
+    const dy = Number(e.deltaY) * unit * perPx;
+    this.sink.mouseWheel?.(p.x, p.y, dx, dy);
+    return true;
+  }
+
   /** Cancels every touch still down (the window lost focus, the page was hidden). */
   cancelAll(): void {
     for (const id of [...this.down]) {
@@ -120,12 +154,16 @@ export function attachPointerInput(canvas: HTMLCanvasElement, viewport: Viewport
   const onLost = (e: PointerEvent) => tr.cancel(e);
   const onBlur = () => tr.cancelAll();
   const onContext = (e: Event) => e.preventDefault();
+  const onWheel = (e: WheelEvent) => {
+    if (tr.wheel(e)) e.preventDefault();
+  };
   canvas.addEventListener("pointerdown", onDown);
   canvas.addEventListener("pointermove", onMove);
   canvas.addEventListener("pointerup", onUp);
   canvas.addEventListener("pointercancel", onCancel);
   canvas.addEventListener("lostpointercapture", onLost);
   canvas.addEventListener("contextmenu", onContext);
+  canvas.addEventListener("wheel", onWheel, { passive: false });
   window.addEventListener("blur", onBlur);
   return () => {
     canvas.removeEventListener("pointerdown", onDown);
@@ -134,6 +172,7 @@ export function attachPointerInput(canvas: HTMLCanvasElement, viewport: Viewport
     canvas.removeEventListener("pointercancel", onCancel);
     canvas.removeEventListener("lostpointercapture", onLost);
     canvas.removeEventListener("contextmenu", onContext);
+    canvas.removeEventListener("wheel", onWheel);
     window.removeEventListener("blur", onBlur);
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../core/Node";
 import { createTestGame, type TestGame } from "../testing/index";
+import { input } from "../input/input";
 import { Button } from "./Button";
 import { Mask } from "./Mask";
 import { PageView, PageViewIndicator } from "./PageView";
@@ -52,6 +53,22 @@ describe("PageView", () => {
     expect(content.width).toBe(1800);
     expect(pv.getPages().map((p) => p.x)).toEqual([300, 900, 1500]);
     expect(indicator.getDots().map((d) => d.opacity)).toEqual([255, 127, 127]);
+  });
+
+  it("turns one page per turn of the mouse wheel, never past the last", async () => {
+    const { pv, turns } = banner();
+    input.mouseWheel(360, 640, 0, 100);
+    input.mouseWheel(360, 640, 0, 100); // the same frame: the first turn is under way
+    await game.runFor(pv.pageTurningSpeed + 0.05);
+    expect(turns).toEqual([1]);
+    input.mouseWheel(360, 640, 100, 0);
+    await game.runFor(pv.pageTurningSpeed + 0.05);
+    input.mouseWheel(360, 640, 0, 100);
+    await game.runFor(pv.pageTurningSpeed + 0.05);
+    expect(turns).toEqual([1, 2]);
+    input.mouseWheel(360, 640, 0, -100);
+    await game.runFor(pv.pageTurningSpeed + 0.05);
+    expect(pv.getCurrentPageIndex()).toBe(1);
   });
 
   it("turns by code over time and tells once the turn ends", async () => {

@@ -8,7 +8,8 @@
  * are called as `handler(pageView, "page-turning", customEventData)`; the indicator follows.
  *
  * Taps on the pages reach them (only a drag beyond 7 units takes the touch), and listeners of the
- * page view's own node still hear its touches.
+ * page view's own node still hear its touches. A turn of the mouse wheel turns one page, once the
+ * last turn has ended.
  */
 import { SpriteFrame } from "../assets/Asset";
 import { Component } from "../core/Component";
@@ -204,6 +205,16 @@ export class PageView extends ScrollView {
     this.scrollToOffset(this.pageOffset(i), seconds);
   }
 
+  protected override onWheel(dx: number, dy: number): boolean {
+    const pages = this.getPages();
+    if (pages.length === 0 || this.isAutoScrolling()) return pages.length > 0;
+    const amount = this.horizontal && Math.abs(dx) >= Math.abs(dy) ? dx : dy;
+    const next = clampIndex(this.#current + Math.sign(amount), pages.length);
+    if (amount === 0 || next === this.#current) return false;
+    this.scrollToPage(next, this.pageTurningSpeed);
+    return true;
+  }
+
   protected override onRelease(velocity: Vec2, dragged: boolean): void {
     const pages = this.getPages();
     if (pages.length === 0) {
@@ -276,4 +287,8 @@ export class PageViewIndicator extends Component {
       }
     });
   }
+}
+
+function clampIndex(i: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, i));
 }

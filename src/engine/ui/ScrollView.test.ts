@@ -5,7 +5,8 @@ import { register } from "../core/registry";
 import { createTestGame, type TestGame } from "../testing/index";
 import { clickHandler } from "./ClickHandler";
 import { Mask } from "./Mask";
-import { ScrollView } from "./ScrollView";
+import { input } from "../input/input";
+import { ScrollView, WHEEL_SECONDS } from "./ScrollView";
 
 /** What a prefab wires into `scrollEvents`: a method of a component on another node. */
 @register("ScrollListener")
@@ -129,6 +130,47 @@ describe("ScrollView", () => {
     await game.runFor(1);
     expect(sv.getScrollOffset().y).toBe(0);
     expect(events).toContain("bounce-top");
+  });
+
+  it("scrolls by the mouse wheel over a row, gliding; turns add up; at the end the wheel goes on outwards", async () => {
+    const { sv, content, events } = list();
+    // a tappable row in the list, under the pointer
+    const row = new Node("row");
+    row.setContentSize(400, 100);
+    row.y = -50;
+    row.on(Node.EventType.TOUCH_START, () => {});
+    content.addChild(row);
+    const outer: number[] = [];
+    game.canvas.on(Node.EventType.MOUSE_WHEEL, (e: { scrollY: number }) => outer.push(e.scrollY));
+    input.mouseWheel(360, 640 + 150, 0, 120);
+    await game.step();
+    expect(events[0]).toBe("scroll-began");
+    await game.runFor(WHEEL_SECONDS / 2);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(0);
+    expect(sv.getScrollOffset().y).toBeLessThan(120);
+    // a second turn while the first glides on: they add up
+    input.mouseWheel(360, 640 + 150, 0, 200);
+    await game.runFor(WHEEL_SECONDS + 0.05);
+    expect(sv.getScrollOffset().y).toBeCloseTo(320, 6);
+    expect(events.at(-1)).toBe("scroll-ended");
+    expect(outer).toEqual([]);
+    // past the end it stops at the end; back up it scrolls back
+    input.mouseWheel(360, 640, 0, 5000);
+    await game.runFor(WHEEL_SECONDS + 0.05);
+    expect(sv.getScrollOffset().y).toBe(1000);
+    expect(content.y).toBe(1200);
+    // at the end a wheel further down cannot move it: a scroll view further out may
+    input.mouseWheel(360, 640, 0, 50);
+    await game.step();
+    expect(outer).toEqual([50]);
+    input.mouseWheel(360, 640, 0, -300);
+    await game.runFor(WHEEL_SECONDS + 0.05);
+    expect(sv.getScrollOffset().y).toBe(700);
+    // disabled, it does not scroll
+    sv.enabled = false;
+    input.mouseWheel(360, 640, 0, 100);
+    await game.runFor(WHEEL_SECONDS + 0.05);
+    expect(sv.getScrollOffset().y).toBe(700);
   });
 
   it("is locked while disabled", async () => {

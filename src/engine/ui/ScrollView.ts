@@ -11,6 +11,10 @@
  * down (`inertia`, `brake` 0..1), and springs back inside the bounds (`elastic`, over
  * `bounceDuration` seconds) when dragged past them. Everything moves on the engine clock.
  *
+ * The mouse wheel over the view (or anything in it) scrolls the content on the enabled axes by the
+ * wheel's amount, gliding there in `WHEEL_SECONDS`; turns in quick succession add up. A wheel that
+ * cannot move the content (at the end, no axis) is left to a scroll view further out.
+ *
  * Events, on the node (argument: the scroll view) and through `scrollEvents` records (called as
  * `handler(scrollView, eventType, customEventData)`): see `ScrollView.EventType`. A disabled scroll
  * view ignores touches and stops moving; `scrollToOffset` and its kin still place the content.
@@ -22,6 +26,7 @@ import type { Disposable } from "../core/events";
 import { clamp, Vec2, type Vec2Like } from "../core/math";
 import { Node } from "../core/Node";
 import { register } from "../core/registry";
+import type { EventMouse } from "../input/EventMouse";
 import type { EventTouch } from "../input/EventTouch";
 import { type ClickHandler, emitHandlers } from "./ClickHandler";
 
@@ -43,6 +48,8 @@ export type ScrollViewEvent = (typeof ScrollViewEventType)[keyof typeof ScrollVi
 
 /** Distance (design units) from the press point beyond which a drag takes the touch from the row under it. */
 export const DRAG_TAKEOVER_DISTANCE = 7;
+/** How long the content glides to where a turn of the mouse wheel sends it. */
+export const WHEEL_SECONDS = 0.15;
 /** Below this speed (units per second) inertia stops. */
 const MIN_SPEED = 20;
 /** Only the movement of the last this many seconds before release gives the flick speed. */
@@ -103,6 +110,9 @@ export class ScrollView extends Component {
       n.on(Node.EventType.TOUCH_MOVE, (e: EventTouch) => this.onTouchMove(e), undefined, true),
       n.on(Node.EventType.TOUCH_END, (e: EventTouch) => this.onTouchUp(e, false), undefined, true),
       n.on(Node.EventType.TOUCH_CANCEL, (e: EventTouch) => this.onTouchUp(e, true), undefined, true),
+      n.on(Node.EventType.MOUSE_WHEEL, (e: EventMouse) => {
+        if (this.onWheel(Number(e.scrollX) || 0, Number(e.scrollY) || 0)) e.stopPropagation();
+      }),
     );
   }
 
@@ -320,6 +330,33 @@ export class ScrollView extends Component {
     else if (this.horizontal && c.x > o.x) bounce = ScrollViewEventType.BOUNCE_LEFT;
     else if (this.horizontal && c.x < o.x) bounce = ScrollViewEventType.BOUNCE_RIGHT;
     this.startAuto(c, this.bounceDuration, true, bounce);
+  }
+
+  // --- mouse wheel -------------------------------------------------------------------------------
+
+  /**
+   * A turn of the mouse wheel (design units, positive: further down or right). A vertical list takes
+   * the vertical amount, a horizontal-only one the larger of the two. True when the content moves.
+   */
+  protected onWheel(dx: number, dy: number): boolean {
+    const view = this.view;
+    if (!view || this.#touchId !== null) return false;
+    // world amounts in the view's own units, as a drag's
+    dx /= Math.abs(view.worldScaleX) || 1;
+    dy /= Math.abs(view.worldScaleY) || 1;
+    const a = this.#auto;
+    // a glide still under way from the last turn: this one goes on from where that one ends
+    const base = a && !a.bounce ? a.to : this.getScrollOffset();
+    let mx = 0;
+    let my = 0;
+    if (this.vertical) {
+      my = dy;
+      if (this.horizontal) mx = dx;
+    } else if (this.horizontal) mx = Math.abs(dx) >= Math.abs(dy) ? dx : dy;
+    const target = this.clampOffset({ x: base.x + mx, y: base.y + my });
+    if (Math.abs(target.x - base.x) < 1e-6 && Math.abs(target.y - base.y) < 1e-6) return false;
+    this.startAuto(target, WHEEL_SECONDS, true, null);
+    return true;
   }
 
   // --- dragging ----------------------------------------------------------------------------------
