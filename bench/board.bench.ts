@@ -8,17 +8,20 @@
  * Each sample is one whole engine frame (`director.runFrame()`: the board's update, the scheduler,
  * tweens, the physics step and its contacts). In the same run a bare planck world that holds the
  * same bodies (mirrored after every frame, untimed, from the start of the game) is stepped in turns,
- * for comparison.
+ * for comparison; and the step of our own world inside the frame is timed too, since the mirror,
+ * made of the same bodies, lives a history of its own (its contacts differ) and may step lighter.
  *
- * Each size first plays the same cycle for 40 s, untimed, as a session of play would before: the
- * many small functions of the engine and the game reach the optimising compiler only after a few
- * thousand frames, and each size is measured in the same state rather than the first size cold and
- * the others warm from it. Prints, per size, both medians and their ratio (targets: at most 1.3 at
- * 20 fruits, 1.25 above); the bench fails when the game ended or no merge happened in the timed
- * frames.
+ * Two figures per size. Cold: the first 30 s right after the pile, as a player's first game meets
+ * them (for the first size, 20 fruits, the process's first game: nothing of the engine or the game
+ * has reached the optimising compiler yet; the later sizes run on code warmed by the earlier ones).
+ * Warm: after 40 s of the same cycle, as in a session, so that each size is measured in the same
+ * state. Prints, per size, the medians and their ratios (targets: the warm frame at most 1.3× bare
+ * planck at 20 fruits and 1.25× above, and at most 1.1× our own world's step at 20 fruits; the cold
+ * frame at 20 fruits at most 1.2× bare planck); the bench fails when the game ended or no merge
+ * happened in the timed frames.
  */
 import { Box, Circle, type Body as PlanckBody, World } from "planck";
-import { BoxCollider, director, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
+import { BoxCollider, director, getPhysicsManager, type Node, PTM_RATIO, RigidBody } from "../src/engine/index";
 import PlayerDataSys from "../src/framework/controller/PlayerDataSys";
 import { bootBoard } from "../test-support/board";
 import { fruitCom, SAME_FRUIT_CONTACT } from "../src/merge/fruitCom";
@@ -26,13 +29,18 @@ import { BOARD_LAYOUT } from "../src/merge/gameBoard.prefab";
 import type { gameCom } from "../src/merge/gameCom";
 import { type BenchCase, type BenchResult, summarize } from "./types";
 
-const SIZES = [20, 60, 120, 200];
+/** The pile sizes (`BENCH_BOARD_SIZES=20,60` picks some). */
+const SIZES = (process.env.BENCH_BOARD_SIZES ?? "20,60,120,200").split(",").map(Number);
 const FRAMES = 1200;
-/** Untimed frames of the same cycle before the timed ones: 40 s of play. */
+/** Frames of the same cycle before the warm timed ones: 40 s of play, the first 30 s timed as the cold figure. */
 const WARM_UP = 2400;
+const COLD = 1800;
 const EVERY = 30;
-/** Most board frame / bare planck median ratio, by pile size. */
+/** Most board frame / bare planck median ratio when warm, by pile size. */
 const limitFor = (resting: number) => (resting <= 20 ? 1.3 : 1.25);
+/** Most warm board frame / our own world's step at 20 fruits, and cold board frame / bare planck there. */
+const OWN_STEP_LIMIT = 1.1;
+const COLD_LIMIT = 1.2;
 const HEIGHT = 1560;
 /**
  * The fruits' scale (the board's `fruitScale`, which the server's `bigger` also changes in play): 1
@@ -173,13 +181,36 @@ interface SizeResult {
 interface Played {
   ours: number[];
   bare: number[];
+  /** Our own world's `step` inside each timed frame. */
+  step: number[];
   merges: number;
   bodies: number;
 }
 
+/** Times each step of our own physics world (its `step` wrapped); `last` is the latest one's time. */
+class StepTimer {
+  last = 0;
+  constructor() {
+    const world = getPhysicsManager().world;
+    const step = world.step.bind(world);
+    world.step = (...args: Parameters<typeof step>) => {
+      const t0 = performance.now();
+      step(...args);
+      this.last = performance.now() - t0;
+    };
+  }
+}
+
 /** `n` frames of the cycle (a drop every `EVERY` frames, the pile topped up), both worlds timed. */
-async function play(n: number, board: gameCom, rand: () => number, size: number, mirror: BareMirror): Promise<Played> {
-  const out: Played = { ours: [], bare: [], merges: 0, bodies: 0 };
+async function play(
+  n: number,
+  board: gameCom,
+  rand: () => number,
+  size: number,
+  mirror: BareMirror,
+  steps: StepTimer,
+): Promise<Played> {
+  const out: Played = { ours: [], bare: [], step: [], merges: 0, bodies: 0 };
   for (let i = 0; i < n; i++) {
     if (i % EVERY === 0) {
       dropOnTop(board);
@@ -193,8 +224,10 @@ async function play(n: number, board: gameCom, rand: () => number, size: number,
     if (!first) out.bare.push(timeBare(mirror.world));
     const m0 = board.mergeCount;
     const t0 = performance.now();
+    steps.last = 0;
     director.runFrame();
     out.ours.push(performance.now() - t0);
+    out.step.push(steps.last);
     out.merges += board.mergeCount - m0;
     if (first) out.bare.push(timeBare(mirror.world));
     await macrotask();
@@ -202,6 +235,18 @@ async function play(n: number, board: gameCom, rand: () => number, size: number,
     out.bodies += mirror.count;
   }
   return out;
+}
+
+function median(samples: number[]): number {
+  return summarize("", samples).medianMs;
+}
+
+/** The figures of a timed stretch: medians and the board frame's ratios to both steps. */
+function ratios(p: Played): { board: number; bare: number; step: number; toBare: number; toStep: number } {
+  const board = median(p.ours);
+  const bare = median(p.bare);
+  const step = median(p.step);
+  return { board, bare, step, toBare: board / bare, toStep: board / step };
 }
 
 async function runSize(size: number): Promise<SizeResult> {
@@ -214,40 +259,54 @@ async function runSize(size: number): Promise<SizeResult> {
   try {
     board.fruitScale = scaleFor(size);
     const rand = lcg(11);
+    const steps = new StepTimer();
     // from the start, so that both worlds have made and dropped the same bodies (a world that has
     // lived long steps slower than a fresh one: its broad-phase tree is less balanced)
     const mirror = new BareMirror();
     mirror.sync();
     await buildPile(board, rand, size, mirror);
-    await play(WARM_UP, board, rand, size, mirror);
+    const cold = await play(COLD, board, rand, size, mirror, steps);
+    await play(WARM_UP - COLD, board, rand, size, mirror, steps);
     const startCount = resting(board).length;
-    const { ours, bare, merges, bodies } = await play(FRAMES, board, rand, size, mirror);
+    const warm = await play(FRAMES, board, rand, size, mirror, steps);
+    const { ours, bare, merges, bodies } = warm;
     // the work must really be there: a live game whose timed frames merge
-    if (board.isEndGame || merges < FRAMES / EVERY / 2 || startCount < size * 0.9) {
+    if (board.isEndGame || merges < FRAMES / EVERY / 2 || cold.merges < COLD / EVERY / 2 || startCount < size * 0.9) {
       throw new Error(
         `board bench broken at ${size} fruits: game ${board.isEndGame ? "ended" : "live"}, ` +
-          `${merges} merges in the timed frames, ${startCount} resting fruits at the start`,
+          `${merges} merges in the timed frames (${cold.merges} in the cold ones), ${startCount} resting fruits at the start`,
       );
     }
     const a = summarize(`${size} fruits: board frame (update, scheduler, tweens, physics, contacts)`, ours);
     const b = summarize(`${size} fruits: bare planck world, same bodies: world.step(1/60, 8, 3)`, bare);
-    const ratio = a.medianMs / b.medianMs;
+    const c = summarize(`${size} fruits: our own world's step inside the board frame`, warm.step);
+    const ac = summarize(`${size} fruits, cold (first ${COLD / 60} s): board frame`, cold.ours);
+    const bc = summarize(`${size} fruits, cold (first ${COLD / 60} s): bare planck world`, cold.bare);
+    const w = ratios(warm);
+    const k = ratios(cold);
     const limit = limitFor(size);
+    const verdict = (ok: boolean) => (ok ? "ok" : "EXCEEDED");
+    const targets20 = size <= 20;
     const line =
-      `merge board, ${size} fruits (fruit scale ${scaleFor(size).toFixed(2)}), after ${WARM_UP / 60} s of play: ` +
-      `${startCount} resting at the start, ` +
-      `${resting(board).length} at the end, ${merges} merges in the timed frames, game live, ` +
-      `${(bodies / FRAMES).toFixed(1)} bodies on average; board median ${a.medianMs.toFixed(3)} ms, ` +
-      `bare planck median ${b.medianMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)}x ` +
-      `(target <= ${limit}x: ${ratio <= limit ? "ok" : "EXCEEDED"})`;
-    return { results: [a, b], line };
+      `merge board, ${size} fruits (fruit scale ${scaleFor(size).toFixed(2)}): ` +
+      `${startCount} resting at the warm start, ${resting(board).length} at the end, ${merges} merges in the warm frames ` +
+      `(${cold.merges} in the cold ones), game live, ${(bodies / FRAMES).toFixed(1)} bodies on average\n` +
+      `  cold, first ${COLD / 60} s after the pile: board median ${k.board.toFixed(3)} ms, bare planck ${k.bare.toFixed(3)} ms, ` +
+      `our world's step ${k.step.toFixed(3)} ms; ${k.toBare.toFixed(2)}x bare planck` +
+      (targets20 ? ` (target <= ${COLD_LIMIT}x: ${verdict(k.toBare <= COLD_LIMIT)})` : "") +
+      `, ${k.toStep.toFixed(2)}x our world's step\n` +
+      `  warm, after ${WARM_UP / 60} s of play: board median ${w.board.toFixed(3)} ms, bare planck ${w.bare.toFixed(3)} ms, ` +
+      `our world's step ${w.step.toFixed(3)} ms; ${w.toBare.toFixed(2)}x bare planck (target <= ${limit}x: ${verdict(w.toBare <= limit)}), ` +
+      `${w.toStep.toFixed(2)}x our world's step` +
+      (targets20 ? ` (target <= ${OWN_STEP_LIMIT}x: ${verdict(w.toStep <= OWN_STEP_LIMIT)})` : "");
+    return { results: [ac, bc, a, b, c], line };
   } finally {
     game.dispose({ allowRunning: "the benchmark stops the board mid-game, merges and effects still under way" });
   }
 }
 
 const boardCase: BenchCase = {
-  name: `merge board: ${SIZES.join(", ")} resting fruits, a drop and a merge every ${EVERY} frames, ${FRAMES} frames each after ${WARM_UP} untimed`,
+  name: `merge board: ${SIZES.join(", ")} resting fruits, a drop and a merge every ${EVERY} frames, the first ${COLD} frames after the pile (cold) and ${FRAMES} after ${WARM_UP} (warm)`,
   async run(): Promise<BenchResult[]> {
     const log = console.log;
     console.log = () => {};

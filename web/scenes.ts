@@ -1,7 +1,7 @@
 /**
  * The scenes the page can run. The first is "init": the game's start-up scene, or with `?demo=1`
  * the engine's demo scene. The engine's demo scenes ("init" of the demo, "renderBench",
- * "artGallery") exist only in a test build: a release build carries nothing but the game's scenes.
+ * "heavyBench", "artGallery") exist only in a test build: a release build carries nothing but the game's scenes.
  *
  * The first screen carries the engine, the start-up road and the merge game. Review mode, the block
  * puzzle, the development scenes and the engine's demo scenes are parts loaded on demand: each is
@@ -45,6 +45,7 @@ export function registerScenes(opts: { release: boolean; demo: boolean }): void 
   for (const [name, load] of Object.entries(LAZY_SCENES)) director.registerLazyScene(name, load);
   if (!opts.release) {
     director.registerLazyScene("renderBench", demoScene("renderBench"));
+    director.registerLazyScene("heavyBench", demoScene("heavyBench"));
     director.registerLazyScene("artGallery", demoScene("artGallery"));
     // the start-up module registered "init" as it was imported: the demo takes the name over
     if (opts.demo) director.registerLazyScene("init", demoScene("init"), { replace: true });

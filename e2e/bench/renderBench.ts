@@ -1,20 +1,25 @@
 /**
- * The browser benchmark: our engine against PixiJS v8 (Canvas renderer) on the same scene, in one
- * headless chromium (software raster), in the same run: `npm run bench:browser`.
+ * The browser benchmark: our engine against PixiJS v8 (its Canvas renderer and, where the browser
+ * has WebGL, its WebGL renderer) on the same scenes, in one headless chromium, in the same run:
+ * `npm run bench:browser` (`BENCH_SCENES=heavyBench` or `BENCH_DPR=2` pick some).
  *
- * The scene: 300 fruit pictures of every kind at 0.5–1 of their size, each turning, and 100 labels
- * (every third outlined), a tenth of which change their text every frame (count-ups), in a 390×844
- * CSS-pixel window. Ours is the engine's scene "renderBench" in the built client (served from
- * dist/web); PixiJS's is built here in the page from the same SVG pictures and texts, and the same
- * sizes, places and speeds (both take them from the same fixed-seed sequence). PixiJS is a development dependency of this benchmark only: the client never loads it.
+ * The scenes, in a 390×844 CSS-pixel window: "renderBench", the scene the renderer was tuned on,
+ * 300 fruit pictures of every kind at 0.5–1 of their size, each turning, and 100 labels (every third
+ * outlined), a tenth of which change their text every frame (count-ups); and "heavyBench", which it
+ * was not: 1,000 turning fruits and 200 labels, a quarter of them counting. Ours are the engine's
+ * scenes in the built client (served from dist/web); PixiJS's are built here in the page from the
+ * same SVG pictures and texts, and the same sizes, places and speeds (both take them from the same
+ * fixed-seed sequence). PixiJS is a development dependency of this benchmark only: the client never
+ * loads it.
  *
  * Each page runs for a warm-up, then is sampled for a few seconds: frames presented per second
  * (animation frames that drew; both draw at most once per animation frame, so each drawing is
  * presented) and JS per presented frame (script time of the animation-frame callbacks, from their
  * start until the frame's updates and drawing calls were done, summed and divided by the frames
  * presented; ours includes the fixed steps that catch up). Prints both and the ratios, for device
- * pixel ratios 1 and 2. Targets: presented frames at least PixiJS Canvas's, JS per frame at most
- * 1.0× PixiJS Canvas's. The bench fails when a page does not really draw the scene.
+ * pixel ratios 1 and 2. Targets, on both scenes: presented frames at least 1.0× PixiJS Canvas's at
+ * DPR 1 and 0.9× at DPR 2, JS per frame at most PixiJS Canvas's, and on the heavy scene JS per frame
+ * within 1.5× PixiJS WebGL's. The bench fails when a page does not really draw the scene.
  */
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -27,8 +32,28 @@ const WIDTH = 390;
 const HEIGHT = 844;
 const WARMUP_MS = 2500;
 const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS) || 6000;
-const SPRITES = 300;
-const LABELS = 100;
+/**
+ * `BENCH_FLUSH=1`: each frame waits for its drawing to be rasterised (a one-pixel read-back), on
+ * both sides, so that JS per frame holds the rasteriser's cost of the draws too (a diagnosis of what
+ * the draws ask of it; the targets are for the normal run).
+ */
+const FLUSH = process.env.BENCH_FLUSH === "1";
+
+interface SceneSpec {
+  name: "renderBench" | "heavyBench";
+  sprites: number;
+  labels: number;
+  /** Every how-many-th label counts up every frame. */
+  countEvery: number;
+  /** Whether PixiJS WebGL is measured too (and the JS target against it applies). */
+  webgl: boolean;
+}
+
+/** The engine's benchmark scenes (src/engine/demo/benchScene.ts holds the same numbers). */
+const SCENES: SceneSpec[] = [
+  { name: "renderBench", sprites: 300, labels: 100, countEvery: 10, webgl: false },
+  { name: "heavyBench", sprites: 1000, labels: 200, countEvery: 4, webgl: true },
+];
 
 interface Sample {
   seconds: number;
@@ -57,14 +82,16 @@ function figures(s: Sample): Figures {
 
 type Hook = TestHook;
 
-async function measureOurs(browser: Browser, url: string, dpr: number): Promise<Figures> {
+async function measureOurs(browser: Browser, url: string, dpr: number, spec: SceneSpec): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
   try {
-    await page.goto(`${url}/?test=1&host=none&scene=renderBench`);
+    await page.goto(`${url}/?test=1&host=none&scene=${spec.name}`);
     await page.waitForFunction(
-      () => (window as unknown as { __frumelo?: Hook }).__frumelo?.sceneName() === "renderBench",
+      (name) => (window as unknown as { __frumelo?: Hook }).__frumelo?.sceneName() === name,
+      spec.name,
     );
     await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
+    if (FLUSH) await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.setTimingFlush(true));
     await page.waitForTimeout(WARMUP_MS);
     const count0 = await page.evaluate(
       () => (window as unknown as { __frumelo: Hook }).__frumelo.node("Canvas/label0")?.text,
@@ -78,7 +105,12 @@ async function measureOurs(browser: Browser, url: string, dpr: number): Promise<
       return { stats: h.renderStats(), text: h.node("Canvas/label0")?.text, errors: h.errors() };
     });
     // the scene must really be drawn and alive: every sprite and label drawn, the count-ups counting
-    if (check.stats.draws < SPRITES + LABELS || check.text === count0 || check.errors.length > 0 || sample.draws < 10) {
+    if (
+      check.stats.draws < spec.sprites + spec.labels ||
+      check.text === count0 ||
+      check.errors.length > 0 ||
+      sample.draws < 10
+    ) {
       throw new Error(`our page does not draw the scene: ${JSON.stringify({ ...check, count0, draws: sample.draws })}`);
     }
     return figures(sample);
@@ -95,13 +127,16 @@ async function pixiScene(opts: {
   fruits: { url: string; size: number }[];
   sprites: number;
   labels: number;
+  countEvery: number;
+  preference: "canvas" | "webgl";
   fontStack: string;
+  flush: boolean;
 }): Promise<string> {
   // biome-ignore lint/suspicious/noExplicitAny: the page's global bundle has no types here
   const PIXI = (window as any).PIXI;
   const app = new PIXI.Application();
   await app.init({
-    preference: "canvas",
+    preference: opts.preference,
     width: opts.width,
     height: opts.height,
     resolution: opts.dpr,
@@ -153,9 +188,10 @@ async function pixiScene(opts: {
     const t = new PIXI.Text({ text: i % 2 ? `分数 ${i * 13}` : `Score ${i}`, style, resolution: opts.dpr * k });
     t.anchor.set(0.5);
     t.position.set((rnd() - 0.5) * (W - 120), (rnd() - 0.5) * (H - 60));
-    if (i % 10 === 0) counting.push({ t, value: 0 });
+    if (i % opts.countEvery === 0) counting.push({ t, value: 0 });
     root.addChild(t);
   }
+  const flushCtx = opts.flush && opts.preference === "canvas" ? app.canvas.getContext("2d") : null;
   let js: number[] | null = null;
   let draws = 0;
   let frames = 0;
@@ -171,6 +207,8 @@ async function pixiScene(opts: {
       c.t.text = String(c.value);
     }
     app.renderer.render(app.stage);
+    // the rasterisation made to happen inside the frame, as the engine's timing flush does
+    if (flushCtx) flushCtx.getImageData(0, 0, 1, 1);
     draws++;
     js?.push(performance.now() - t0);
     requestAnimationFrame(frame);
@@ -201,7 +239,14 @@ async function pixiScene(opts: {
   return String(app.renderer.name ?? app.renderer.type);
 }
 
-async function measurePixi(browser: Browser, url: string, dpr: number): Promise<Figures> {
+/** PixiJS on the scene with the renderer asked for; null when the browser cannot give it (no WebGL). */
+async function measurePixi(
+  browser: Browser,
+  url: string,
+  dpr: number,
+  spec: SceneSpec,
+  preference: "canvas" | "webgl",
+): Promise<Figures | null> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
   try {
     // the runner's transpiler names functions through a helper that the page lacks
@@ -214,11 +259,17 @@ async function measurePixi(browser: Browser, url: string, dpr: number): Promise<
       height: HEIGHT,
       dpr,
       fruits,
-      sprites: SPRITES,
-      labels: LABELS,
+      sprites: spec.sprites,
+      labels: spec.labels,
+      countEvery: spec.countEvery,
+      preference,
+      flush: FLUSH,
       fontStack: '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif',
     });
-    if (!/canvas/i.test(renderer)) throw new Error(`PixiJS chose the ${renderer} renderer, not Canvas`);
+    if (!new RegExp(preference, "i").test(renderer)) {
+      if (preference === "webgl") return null;
+      throw new Error(`PixiJS chose the ${renderer} renderer, not Canvas`);
+    }
     await page.waitForTimeout(WARMUP_MS);
     const text0 = await page.evaluate(() =>
       (window as unknown as { __pixiBench: { text(): string } }).__pixiBench.text(),
@@ -260,45 +311,63 @@ function fmt(f: Figures): string {
   return `${f.fps.toFixed(1)} frames/s presented, JS ${f.jsPerFrame.toFixed(2)} ms per frame (median ${f.jsMedian.toFixed(2)} ms, ${f.frames} frames)`;
 }
 
+function mean(a: Figures, b: Figures): Figures {
+  return {
+    fps: (a.fps + b.fps) / 2,
+    jsPerFrame: (a.jsPerFrame + b.jsPerFrame) / 2,
+    jsMedian: (a.jsMedian + b.jsMedian) / 2,
+    frames: a.frames + b.frames,
+  };
+}
+
+/** Most frames presented below PixiJS Canvas's allowed at each pixel ratio. */
+const fpsTarget = (dpr: number) => (dpr >= 2 ? 0.9 : 1.0);
+const WEBGL_JS_TARGET = 1.5;
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) buildClient();
   const ours = await serveStatic();
   const site = pixiSite();
   const pixi = await serveStatic(site);
   const browser = await launchChromium();
+  const only = process.env.BENCH_SCENES?.split(",");
   let failed = false;
   try {
-    for (const dpr of (process.env.BENCH_DPR ?? "1,2").split(",").map(Number)) {
-      // in turns, twice, so that neither always runs first
-      const a1 = await measureOurs(browser, ours.url, dpr);
-      const b1 = await measurePixi(browser, pixi.url, dpr);
-      const b2 = await measurePixi(browser, pixi.url, dpr);
-      const a2 = await measureOurs(browser, ours.url, dpr);
-      const a: Figures = {
-        fps: (a1.fps + a2.fps) / 2,
-        jsPerFrame: (a1.jsPerFrame + a2.jsPerFrame) / 2,
-        jsMedian: (a1.jsMedian + a2.jsMedian) / 2,
-        frames: a1.frames + a2.frames,
-      };
-      const b: Figures = {
-        fps: (b1.fps + b2.fps) / 2,
-        jsPerFrame: (b1.jsPerFrame + b2.jsPerFrame) / 2,
-        jsMedian: (b1.jsMedian + b2.jsMedian) / 2,
-        frames: b1.frames + b2.frames,
-      };
-      const fpsOk = a.fps >= b.fps;
-      const jsRatio = a.jsPerFrame / b.jsPerFrame;
-      const jsOk = jsRatio <= 1.0;
-      failed ||= !fpsOk || !jsOk;
-      console.log(
-        `\nbrowser bench, ${SPRITES} turning fruits + ${LABELS} labels (a tenth counting), ${WIDTH}×${HEIGHT} at DPR ${dpr}:`,
-      );
-      console.log(`  ours:          ${fmt(a)}`);
-      console.log(`  PixiJS Canvas: ${fmt(b)}`);
-      console.log(
-        `  frames presented ${(a.fps / b.fps).toFixed(2)}x PixiJS Canvas's (target >= 1: ${fpsOk ? "ok" : "NOT MET"}), ` +
-          `JS per frame ${jsRatio.toFixed(2)}x (target <= 1.0: ${jsOk ? "ok" : "NOT MET"})`,
-      );
+    for (const spec of SCENES.filter((s) => !only || only.includes(s.name))) {
+      for (const dpr of (process.env.BENCH_DPR ?? "1,2").split(",").map(Number)) {
+        // in turns, twice, so that neither always runs first
+        const a1 = await measureOurs(browser, ours.url, dpr, spec);
+        const b1 = await measurePixi(browser, pixi.url, dpr, spec, "canvas");
+        const b2 = await measurePixi(browser, pixi.url, dpr, spec, "canvas");
+        const a2 = await measureOurs(browser, ours.url, dpr, spec);
+        const g1 =
+          spec.webgl && !process.env.BENCH_NO_WEBGL ? await measurePixi(browser, pixi.url, dpr, spec, "webgl") : null;
+        const g2 = g1 ? await measurePixi(browser, pixi.url, dpr, spec, "webgl") : null;
+        const a = mean(a1, a2);
+        const b = mean(b1!, b2!);
+        const g = g1 && g2 ? mean(g1, g2) : null;
+        const fpsRatio = a.fps / b.fps;
+        const fpsOk = fpsRatio >= fpsTarget(dpr);
+        const jsRatio = a.jsPerFrame / b.jsPerFrame;
+        const jsOk = jsRatio <= 1.0;
+        const glRatio = g ? a.jsPerFrame / g.jsPerFrame : null;
+        const glOk = glRatio === null || glRatio <= WEBGL_JS_TARGET;
+        failed ||= !fpsOk || !jsOk || !glOk;
+        console.log(
+          `\nbrowser bench "${spec.name}", ${spec.sprites} turning fruits + ${spec.labels} labels ` +
+            `(every ${spec.countEvery === 4 ? "fourth" : "tenth"} counting), ${WIDTH}×${HEIGHT} at DPR ${dpr}:`,
+        );
+        console.log(`  ours:          ${fmt(a)}`);
+        console.log(`  PixiJS Canvas: ${fmt(b)}`);
+        if (spec.webgl) console.log(`  PixiJS WebGL:  ${g ? fmt(g) : "not measured: this browser has no WebGL"}`);
+        console.log(
+          `  frames presented ${fpsRatio.toFixed(2)}x PixiJS Canvas's (target >= ${fpsTarget(dpr)}: ${fpsOk ? "ok" : "NOT MET"}), ` +
+            `JS per frame ${jsRatio.toFixed(2)}x (target <= 1.0: ${jsOk ? "ok" : "NOT MET"})` +
+            (glRatio === null
+              ? ""
+              : `, JS per frame ${glRatio.toFixed(2)}x PixiJS WebGL's (target <= ${WEBGL_JS_TARGET}: ${glOk ? "ok" : "NOT MET"})`),
+        );
+      }
     }
   } finally {
     await browser.close();

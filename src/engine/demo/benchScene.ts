@@ -1,8 +1,10 @@
 /**
- * The renderer benchmark's scene "renderBench": 300 fruit sprites of every kind at their usual sizes,
- * turning (rotated, resampled blits are what costs most), and 100 labels, a tenth of which change
- * their text every frame (count-ups). Sizes, places and speeds come from a fixed seed, so every run
- * of the benchmark draws the same scene (and the PixiJS page, which takes the same numbers, too).
+ * The renderer benchmark's scenes: "renderBench", 300 fruit sprites of every kind at their usual
+ * sizes, turning (rotated, resampled blits are what costs most), and 100 labels, a tenth of which
+ * change their text every frame (count-ups); and "heavyBench", the heavier scene the renderer was
+ * not tuned on: 1,000 turning sprites and 200 labels, a quarter of them counting. Sizes, places and
+ * speeds come from a fixed seed, so every run of the benchmark draws the same scene (and the PixiJS
+ * page, which takes the same numbers, too).
  */
 import type { BuildContext } from "../assets/Asset";
 import { SpriteFrame } from "../assets/Asset";
@@ -15,8 +17,20 @@ import { Label } from "../ui/Label";
 import { LabelOutline } from "../ui/LabelOutline";
 import { Sprite } from "../ui/Sprite";
 
-export const BENCH_SPRITES = 300;
-export const BENCH_LABELS = 100;
+/** What a benchmark scene holds: sprites, labels, and every how-many-th label counts. */
+export interface BenchSceneSize {
+  sprites: number;
+  labels: number;
+  countEvery: number;
+}
+
+export const BENCH_SCENES = {
+  renderBench: { sprites: 300, labels: 100, countEvery: 10 },
+  heavyBench: { sprites: 1000, labels: 200, countEvery: 4 },
+} as const satisfies Record<string, BenchSceneSize>;
+
+export const BENCH_SPRITES = BENCH_SCENES.renderBench.sprites;
+export const BENCH_LABELS = BENCH_SCENES.renderBench.labels;
 export const BENCH_DEPS = [
   "fruits/1",
   "fruits/2",
@@ -58,13 +72,20 @@ function benchRandom(): () => number {
   };
 }
 
-export function buildBenchScene(scene: Scene, ctx: BuildContext): void {
+/** The builder of a benchmark scene of that size. */
+export function benchScene(size: BenchSceneSize): (scene: Scene, ctx: BuildContext) => void {
+  return (scene, ctx) => buildBench(scene, ctx, size);
+}
+
+export const buildBenchScene = benchScene(BENCH_SCENES.renderBench);
+
+function buildBench(scene: Scene, ctx: BuildContext, size: BenchSceneSize): void {
   const canvas = scene.canvas;
   const W = canvas.width;
   const H = canvas.height;
   const rnd = benchRandom();
   const frames = BENCH_DEPS.map((p) => ctx.asset(p, SpriteFrame));
-  for (let i = 0; i < BENCH_SPRITES; i++) {
+  for (let i = 0; i < size.sprites; i++) {
     const f = frames[i % frames.length];
     const n = new Node(`fruit${i}`);
     const s = n.addComponent(Sprite);
@@ -76,7 +97,7 @@ export function buildBenchScene(scene: Scene, ctx: BuildContext): void {
     n.addComponent(BenchSpin).speed = (rnd() - 0.5) * 120;
     canvas.addChild(n);
   }
-  for (let i = 0; i < BENCH_LABELS; i++) {
+  for (let i = 0; i < size.labels; i++) {
     const n = new Node(`label${i}`);
     n.color = new Color(255, 255, 255);
     const l = n.addComponent(Label);
@@ -87,7 +108,7 @@ export function buildBenchScene(scene: Scene, ctx: BuildContext): void {
       o.color = new Color(40, 40, 60);
       o.width = 2;
     }
-    if (i % 10 === 0) n.addComponent(BenchCounter);
+    if (i % size.countEvery === 0) n.addComponent(BenchCounter);
     n.setPosition((rnd() - 0.5) * (W - 120), (rnd() - 0.5) * (H - 60));
     canvas.addChild(n);
   }
