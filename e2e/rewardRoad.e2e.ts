@@ -36,34 +36,31 @@ beforeAll(async () => {
 afterAll(() => play?.close());
 
 /**
- * Watches `frames` engine frames and names every frame in which a node of `over` (while it shows)
- * overlaps a node of `under`.
+ * Watches `frames` engine frames and names every frame's overlap of a pair's first node with its
+ * second (each while it shows).
  */
-async function overlapsDuring(page: Page, over: string[], under: string[], frames: number): Promise<string[]> {
+async function overlapsDuring(page: Page, pairs: [string, string][], frames: number): Promise<string[]> {
   return page.evaluate(
-    async ([o, u, n]) => {
+    async ([ps, n]) => {
       const h = (window as unknown as HookWindow).__frumelo;
       const hits = new Set<string>();
       const end = h.frame() + n;
       while (h.frame() < end) {
-        for (const a of o) {
+        for (const [a, b] of ps) {
           const x = h.node(a);
-          if (!x?.active) continue;
-          for (const b of u) {
-            const y = h.node(b);
-            if (!y?.active) continue;
-            const p = x.box;
-            const q = y.box;
-            if (p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height) {
-              hits.add(`${a.split("/").at(-1)} over ${b.split("/").at(-1)}`);
-            }
+          const y = h.node(b);
+          if (!x?.active || !y?.active) continue;
+          const p = x.box;
+          const q = y.box;
+          if (p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height) {
+            hits.add(`${a.split("/").at(-1)} over ${b.split("/").at(-1)}`);
           }
         }
         await new Promise((r) => requestAnimationFrame(r));
       }
       return [...hits];
     },
-    [over, under, frames] as const,
+    [pairs, frames] as const,
   );
 }
 
@@ -94,7 +91,7 @@ describe.each([
 
     // a merge's cash amount rises over the button's red packet, never over the balance it adds to
     await tap(WATERMELON_BTN);
-    expect(await overlapsDuring(page, [RISING], [BALANCE], 200)).toEqual([]);
+    expect(await overlapsDuring(page, [[RISING, BALANCE]], 200)).toEqual([]);
 
     // the withdrawal notice (every eighth result brings one) comes in under the top bar, clear of
     // the money buttons
@@ -109,8 +106,11 @@ describe.each([
     await shown(NOTICE);
     // it slides out from behind the bar, then rests below it for 3 s
     await waitFrames(page, 32);
+    // the result that brought it flies its cash in meanwhile: the amount rises clear of the notice
     const buttons = [CASH_BTN, `${TOP}/levelBtnS0`, `${TOP}/settingBtnS0`, BUBBLE];
-    expect(await overlapsDuring(page, [`${NOTICE}/bg`], buttons, 120)).toEqual([]);
+    const pairs: [string, string][] = buttons.map((b) => [`${NOTICE}/bg`, b]);
+    pairs.push([RISING, `${NOTICE}/bg`], [RISING, `${NOTICE}/nameLabel`]);
+    expect(await overlapsDuring(page, pairs, 120)).toEqual([]);
     await shot("notice");
     await gone(NOTICE, 10000);
 
