@@ -3,7 +3,19 @@
  * side by side, a progress bar with its fill, the scroll list under the top bar, the card of an
  * option's conditions and progress, and the notes.
  */
-import { Color, Label, Layout, Mask, Node, ProgressBar, ScrollView, type Size, Sprite, view } from "../engine/index";
+import {
+  Color,
+  Label,
+  Layout,
+  Mask,
+  Node,
+  ProgressBar,
+  ScrollView,
+  type Size,
+  type Skeleton,
+  Sprite,
+  view,
+} from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import { pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
@@ -383,4 +395,20 @@ export function pageFrame(root: Node, title: string): { top: Node; list: ScrollV
   const { list, scroll, content } = scrollList("listNode");
   root.addChild(list);
   return { top, list: scroll, content };
+}
+
+/** The reward pop-ups' one button, "开心收下", which credits the reward as the pop-up closes. */
+export function collectButton(y: number): Node {
+  return buttonNode("close", "开心收下", { art: "ui/btn_red", width: 380, height: 110, fontSize: 40, at: { x: 0, y } });
+}
+
+/** A reward pop-up's animation: its opening once, then "animation2" in a loop. */
+export function playRewardAnimation(sk: Skeleton | null): void {
+  if (!sk) return;
+  sk.node.active = true;
+  sk.setAnimation(0, "animation", false);
+  sk.setCompleteListener(() => {
+    sk.setCompleteListener(null);
+    sk.setAnimation(0, "animation2", true);
+  });
 }

@@ -3,8 +3,8 @@
  * count "个西瓜", the fund won, the server's line under it, and the close button "开心收下".
  */
 import { type BuildContext, Color, Label, Node, RichText, resources, Skeleton, SkeletonData } from "../engine/index";
-import { buttonNode, labelNode, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
-import { CASH_BROWN, CASH_RED, textRow } from "./cashPageParts";
+import { labelNode, richNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
+import { CASH_BROWN, CASH_RED, collectButton, textRow } from "./cashPageParts";
 import { lvRewardPage } from "./lvRewardPage";
 
 export const LV_REWARD_PAGE_PREFAB = "pages/lvRewardPage";
@@ -46,15 +46,7 @@ function build(ctx: BuildContext): Node {
     at: { x: 0, y: -10 },
     parent: panel,
   });
-  panel.addChild(
-    buttonNode("close", "开心收下", {
-      art: "ui/btn_red",
-      width: 380,
-      height: 110,
-      fontSize: 40,
-      at: { x: 0, y: -180 },
-    }),
-  );
+  panel.addChild(collectButton(-180));
   page.cash = cash.getComponent(Label);
   page.value = value.getComponent(Label);
   page.desc = desc.getComponent(RichText);

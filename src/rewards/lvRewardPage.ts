@@ -15,6 +15,7 @@ import AdManager from "../framework/Platform/AdManager";
 import EngineUtil from "../framework/Utils/EngineUtil";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import { BasePage } from "../toolkit/BasePage";
+import { playRewardAnimation } from "./cashPageParts";
 
 @register("lvRewardPage")
 export class lvRewardPage extends BasePage {
@@ -32,15 +33,7 @@ export class lvRewardPage extends BasePage {
     const dialog = isRecord(this.data.task_dialog) ? this.data.task_dialog : {};
     if (this.value) this.value.string = dialog.title_num === undefined ? "" : String(dialog.title_num);
     if (this.desc) this.desc.string = typeof dialog.bottom === "string" ? dialog.bottom : "";
-    const sk = this.spine;
-    if (sk) {
-      sk.node.active = true;
-      sk.setAnimation(0, "animation", false);
-      sk.setCompleteListener(() => {
-        sk.setCompleteListener(null);
-        sk.setAnimation(0, "animation2", true);
-      });
-    }
+    playRewardAnimation(this.spine);
   }
 
   override close(callBack?: () => void): void {

@@ -3,8 +3,8 @@
  * cash line and the fund line (icon, "+amount", "元"), and the button "开心收下" ("close").
  */
 import { type BuildContext, Label, Layout, Node, resources, Skeleton, SkeletonData } from "../engine/index";
-import { buttonNode, labelNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
-import { CASH_BROWN, CASH_RED, textRow } from "./cashPageParts";
+import { labelNode, skeletonNode, spriteNode } from "../toolkit/uiKit";
+import { CASH_BROWN, CASH_RED, collectButton, textRow } from "./cashPageParts";
 import { wdRewardPage } from "./wdRewardPage";
 
 export const WD_REWARD_PAGE_PREFAB = "pages/wdRewardPage";
@@ -49,15 +49,7 @@ function build(ctx: BuildContext): Node {
   lines.addChild(cash.node);
   lines.addChild(fund.node);
   panel.addChild(lines);
-  panel.addChild(
-    buttonNode("close", "开心收下", {
-      art: "ui/btn_red",
-      width: 380,
-      height: 110,
-      fontSize: 40,
-      at: { x: 0, y: -170 },
-    }),
-  );
+  panel.addChild(collectButton(-170));
   page.cash = cash.label;
   page.fund = fund.label;
   page.cashNode = cash.node;

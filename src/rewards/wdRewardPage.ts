@@ -12,6 +12,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import AdManager from "../framework/Platform/AdManager";
 import ClearDataMgr from "../merge/ClearDataMgr";
 import { BasePage } from "../toolkit/BasePage";
+import { playRewardAnimation } from "./cashPageParts";
 import { barrageLine } from "./DrawSuccessPage";
 
 @register("wdRewardPage")
@@ -47,15 +48,7 @@ export class wdRewardPage extends BasePage {
       if (value > 0 && label) label.string = `+${String(raw)}`;
       node.scale = this.fontSize;
     }
-    const sk = this.spine;
-    if (sk) {
-      sk.node.active = true;
-      sk.setAnimation(0, "animation", false);
-      sk.setCompleteListener(() => {
-        sk.setCompleteListener(null);
-        sk.setAnimation(0, "animation2", true);
-      });
-    }
+    playRewardAnimation(this.spine);
   }
 
   /** "开心收下": the extra reward flies in, then the barrage line and the interstitial check. */
