@@ -80,6 +80,14 @@ describe.each([
     const bubble = (await text(`${BUBBLE}/red_desc_s0`)) ?? "";
     expect(bubble).toMatch(/提现/);
     expect(bubble).not.toMatch(/可领取/);
+    // ...whole, inside the bubble
+    const inner = (await p.page.evaluate(
+      (b) => (window as unknown as HookWindow).__frumelo.node(b)?.box,
+      `${BUBBLE}/red_desc_s0`,
+    ))!;
+    const outer = (await p.page.evaluate((b) => (window as unknown as HookWindow).__frumelo.node(b)?.box, BUBBLE))!;
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
     await shot("bubble");
     await tap(BUBBLE);
     await shown(`${LIST}/redbag_items`);

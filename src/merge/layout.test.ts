@@ -2,7 +2,7 @@
 // inside the floor band, the withdrawal notice on screen, the barrage line
 // clear of the hovering fruit.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, find, type Label, type Node, type Rect } from "../engine/index";
+import { director, find, type Label, type Node, type Rect, RichText } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import ClientData from "../framework/Platform/ClientData";
 import PageMgr from "../toolkit/PageMgr";
@@ -50,7 +50,14 @@ describe.each([
     await game.step();
     const bubble = find("Canvas/top/main_button_rule_s0/bubbleS0")!;
     bubble.active = true;
+    // the server's longest bubble text fits inside the bubble
+    const desc = bubble.getChildByName("red_desc_s0")!;
+    desc.getComponent(RichText)!.string = "再合成5个大西瓜,可按<color=#FFE220>10%</color>提现";
     await game.step();
+    const text = box(desc);
+    const shape = box(bubble);
+    expect(text.x, `text ${show(text)} in bubble ${show(shape)}`).toBeGreaterThanOrEqual(shape.x);
+    expect(text.x + text.width).toBeLessThanOrEqual(shape.x + shape.width);
     expect(
       overlap(box(score.node), box(bubble)),
       `score ${show(box(score.node))} under bubble ${show(box(bubble))}`,

@@ -89,6 +89,7 @@ const TOP_BAR_H = 130;
 /** The cash bubble under the cash button (its centre below the bar's top edge, its height). */
 const BUBBLE_Y = -112;
 const BUBBLE_H = 44;
+const BUBBLE_W = 350;
 
 /** Blockers above everything else in the scene. */
 const BLOCKER_Z = 1000;
@@ -175,7 +176,10 @@ function moneyLayout(top: Node, suffix: "s0" | "s1", clip: AnimationClip | null)
   const badge = sprite(`available${S}`, cashBtn, "ui/btn_red", 105, 26, 26, 26);
   badge.active = false;
 
-  const bubble = sprite(`bubble${S}`, root, "ui/toast", alt ? -150 : -125, BUBBLE_Y, 270, BUBBLE_H);
+  // the bubble starts under the cash button's left end and is wide enough for the server's texts
+  // ("再合成5个大西瓜,可按10%提现"); it reaches under the fund button, which ends above it
+  const bubbleLeft = (alt ? -150 : -125) - 135;
+  const bubble = sprite(`bubble${S}`, root, "ui/toast", bubbleLeft + BUBBLE_W / 2, BUBBLE_Y, BUBBLE_W, BUBBLE_H);
   bubble.color = COLORS.bubble;
   rich(`red_desc_${suffix}`, bubble, 20);
   bubble.active = false;
