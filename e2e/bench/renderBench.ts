@@ -107,7 +107,7 @@ async function measureOurs(browser: Browser, url: string, dpr: number, spec: Sce
     // the scene must really be drawn and alive: every sprite and label drawn, the count-ups counting
     if (
       check.stats.draws < spec.sprites + spec.labels ||
-      check.text === count0 ||
+      (spec.labels > 0 && check.text === count0) ||
       check.errors.length > 0 ||
       sample.draws < 10
     ) {
@@ -281,7 +281,8 @@ async function measurePixi(
     const text1 = await page.evaluate(() =>
       (window as unknown as { __pixiBench: { text(): string } }).__pixiBench.text(),
     );
-    if (text0 === text1 || sample.draws < 10) throw new Error("the PixiJS page does not run its scene");
+    if ((spec.labels > 0 && text0 === text1) || sample.draws < 10)
+      throw new Error("the PixiJS page does not run its scene");
     return figures(sample);
   } finally {
     await page.close();

@@ -139,6 +139,13 @@ export class CanvasRenderer implements FrameSystem {
     Node,
     { frame: SpriteFrame; bw: number; bh: number; source: string; rect: RectLike; pre: Picture }
   >();
+  /**
+   * The bitmaps made of the sprite pictures' pre-renders, by pre-render: drawn instead of their page
+   * canvas once the browser has made them. A bitmap is an immutable decoded picture; a canvas used
+   * as a source is read through a snapshot of the canvas, and at a device pixel ratio of 2 the
+   * rasteriser's blits of the canvases cost about an eighth more (measured in the browser bench).
+   */
+  private bitmaps = new WeakMap<Picture, ImageBitmap>();
   /** The node whose components are drawing now. */
   private drawing: Node | null = null;
 
@@ -231,6 +238,7 @@ export class CanvasRenderer implements FrameSystem {
   reset(): void {
     this.rasters.clear();
     this.lastPre = new WeakMap();
+    this.bitmaps = new WeakMap();
     this._tints?.clear();
     this._pictures?.clear();
   }
@@ -472,7 +480,8 @@ export class CanvasRenderer implements FrameSystem {
       last.source === frame.source &&
       sameRect(last.rect, frame.rect)
     ) {
-      this.ctx.drawImage(tint && !isWhite(tint) ? this.tints.get(last.pre, tint) : last.pre, x, y, w, h);
+      const pre = this.bitmaps.get(last.pre) ?? last.pre;
+      this.ctx.drawImage(tint && !isWhite(tint) ? this.tints.get(pre, tint) : pre, x, y, w, h);
       return true;
     }
     const img = this.images.decodedFor(frame);
@@ -490,18 +499,20 @@ export class CanvasRenderer implements FrameSystem {
       const key = `i|${frame.source}|${rect.x},${rect.y},${rect.width},${rect.height}|${bw}|${bh}`;
       let pre = this.rasters.get(key);
       if (!pre && this.takeRasterBudget(bw * bh)) {
-        // a canvas of the page, kept as it is: blitted hundreds of times a frame, it draws faster than
-        // an offscreen canvas or the bitmap made of one (measured in the browser bench)
+        // made on a canvas of the page (faster to draw from than an offscreen canvas), then drawn from
+        // the bitmap the browser makes of it once that is ready (see `bitmaps`)
         const made = makeRaster(bw, bh, true);
         made.ctx.imageSmoothingQuality = "high";
         // SVG rects are in the picture's own size; scale them onto the natural size the image reports
         made.ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, bw, bh);
         pre = made.canvas;
         this.rasters.set(key, pre, bw * bh);
+        this.makeBitmap(pre);
       }
       if (pre) {
         if (owner) this.lastPre.set(owner, { frame, bw, bh, source: frame.source, rect: { ...frame.rect }, pre });
-        const src = tint && !isWhite(tint) ? this.tints.get(pre, tint) : pre;
+        const drawn = this.bitmaps.get(pre) ?? pre;
+        const src = tint && !isWhite(tint) ? this.tints.get(drawn, tint) : drawn;
         this.ctx.drawImage(src, x, y, w, h);
         return true;
       }
@@ -513,6 +524,22 @@ export class CanvasRenderer implements FrameSystem {
       this.ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, x, y, w, h);
     }
     return true;
+  }
+
+  /** Has the browser make a bitmap of a finished pre-render, drawn in its place from then on. */
+  private makeBitmap(pre: Picture): void {
+    if (typeof createImageBitmap !== "function" || (typeof ImageBitmap === "function" && pre instanceof ImageBitmap))
+      return;
+    const into = this.bitmaps;
+    createImageBitmap(pre).then(
+      (bmp) => {
+        // a reset in the meantime started a new table: the bitmap of the old one is not kept
+        if (this.bitmaps === into) into.set(pre, bmp);
+        else bmp.close();
+      },
+      // no bitmap: the canvas stays the picture
+      () => {},
+    );
   }
 
   /** See `DrawContext.cachedPicture`. */
