@@ -22,8 +22,9 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     restoreMocks: true,
-    // the game's logs show only under a failed test (FRUMELO_TEST_LOGS=1 shows them all)
-    setupFiles: ["test-support/quietConsole.ts"],
+    // the game's logs show only under a failed test (FRUMELO_TEST_LOGS=1 shows them all); the
+    // default game-server address is refused, whatever runs there on this machine
+    setupFiles: ["test-support/quietConsole.ts", "test-support/noStrayRequests.ts"],
     // transformed modules are kept on disk between runs (node_modules/.experimental-vitest-cache)
     experimental: { fsModuleCache: true },
   },

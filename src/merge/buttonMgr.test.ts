@@ -9,6 +9,7 @@ import GameEventType from "../framework/Event/GameEventType";
 import ClientData from "../framework/Platform/ClientData";
 import SdkHelper from "../framework/SdkHelper";
 import EngineUtil from "../framework/Utils/EngineUtil";
+import HttpUtil from "../framework/Utils/HttpUtil";
 import taskStore from "../rewards/taskDataMgr";
 import PageMgr from "../toolkit/PageMgr";
 import "../toolkit/pageSystem";
@@ -38,6 +39,7 @@ afterEach(() => {
   delete store.getLevelTaskData;
   delete store.getTaskData;
   delete store.getLevelChallengeTaskData;
+  HttpUtil.setFetch(null);
   ClientData.reset();
   game.dispose({ allowRunning: leftRunning });
   leftRunning = undefined;
@@ -100,16 +102,22 @@ describe("controls", () => {
     expect(SdkHelper.reported.find((r) => r.name === "u_click_title_cash")).toMatchObject({ fields: { isPop: false } });
   });
 
-  it.each<[string, "ok" | "fail" | "none", string[]]>([
+  it.each<[string, "ok" | "fail" | "none" | "offline", string[]]>([
     ["the dashboard arrives", "ok", ["block", "page:lvTaskPage"]],
     ["the dashboard fetch fails", "fail", ["block", "unblock"]],
     ["the store cannot fetch", "none", ["block", "unblock"]],
+    ["the network is down", "offline", ["block", "unblock"]],
   ])("level button when %s", async (_name, outcome, want) => {
     await loadMain();
     PlayerDataMgr._getInstance().is_novice = false;
-    if (outcome !== "none") {
+    if (outcome === "ok" || outcome === "fail") {
       store.getLevelTaskData = (ok: () => void, fail: () => void) => director.post(outcome === "ok" ? ok : fail);
+    } else if (outcome === "none") {
+      // an own property hides the store's method
+      store.getLevelTaskData = undefined;
     } else {
+      // the store's own request, on a network that refuses it at once
+      HttpUtil.setFetch(() => Promise.reject(new TypeError("fetch failed")));
       leftRunning = "the failure toast ends on a timer of its own, which outlives the scene";
     }
     const log = record();
