@@ -48,6 +48,8 @@ beforeEach(() => {
 afterEach(() => {
   EventMgr.ignoreAll(scope);
   registerBootRequests(null);
+  // the client-data store outlives the engine: a device id a test set or read stays for the next
+  ClientData.reset();
   game.dispose();
 });
 
@@ -437,9 +439,6 @@ describe("client information", () => {
 
 describe("analytics", () => {
   const device = ClientData as unknown as { device_id: string };
-  afterEach(() => {
-    device.device_id = "";
-  });
 
   function sentParams(): Array<[string, unknown]> {
     const c = host!.calls.at(-1)!;
@@ -494,7 +493,10 @@ describe("analytics", () => {
       ["start_registration", true],
       ["plain", false],
     ]);
-    if (platform === "android") expect(calls()).toEqual(["reportCoreData:start_registration", "reportData:plain"]);
+    // the first event asks the host for the device id once
+    if (platform === "android") {
+      expect(calls()).toEqual(["getClientInfo()", "reportCoreData:start_registration", "reportData:plain"]);
+    }
   });
 
   it("on iOS the host gets the record with the common fields, without ts and game_name", () => {

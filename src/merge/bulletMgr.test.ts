@@ -16,6 +16,8 @@ import "./main.scene";
 
 let server: LoopbackServer;
 let p: Play;
+/** The play the current test booted; the pure cases boot none. */
+let booted: Play | undefined;
 
 beforeAll(async () => {
   // 12 entries a reply: the refill point (fewer than 10 left) comes with the third line
@@ -31,8 +33,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(p.game.errors).toEqual([]);
-  p.stop();
+  const run = booted;
+  booted = undefined;
+  if (run) {
+    expect(run.game.errors).toEqual([]);
+    run.stop();
+  }
   vi.restoreAllMocks();
 });
 
@@ -41,6 +47,7 @@ const fetches = () => seen(server, "behaviors/scroll_msg");
 /** Logs in, sets the switch, loads the main scene and gives its barrage. */
 async function boot(stored?: string, before?: () => void): Promise<bulletMgr> {
   p = await play(server);
+  booted = p;
   if (stored !== undefined) EngineUtil.setLocalData(BULLET_SWITCH_KEY, stored);
   before?.();
   director.loadScene("main");

@@ -73,7 +73,8 @@ afterEach(() => {
   registerAdInfoCallbacks(null);
   registerBootRequests(null);
   clientFields.version_name = "";
-  game.dispose();
+  // the contract case boots no game (an earlier test's is disposed already)
+  game?.dispose();
 });
 
 /** The host sends one callback; it is delivered at the start of the next frame. */

@@ -39,11 +39,13 @@ class TapTarget extends Component {
 }
 
 // toast prefabs as the toolkit builds them: root, "content", "text" with a rich text or a label
-for (const [path, comp] of [
+const TOAST_PREFABS = [
   ["prefab/manageToast", RichText],
   ["prefab/manageToast1", Label],
   ["prefab/manageToast2", RichText],
-] as const) {
+] as const;
+
+function registerToastPrefab([path, comp]: (typeof TOAST_PREFABS)[number]): void {
   resources.registerPrefab(path, () => {
     const root = new Node("toast");
     root.setPosition(0, 120);
@@ -55,6 +57,7 @@ for (const [path, comp] of [
     return root;
   });
 }
+for (const entry of TOAST_PREFABS) registerToastPrefab(entry);
 
 let game: TestGame;
 const sounds = () => AudioManager.instance().played;
@@ -147,15 +150,8 @@ describe("toasts", () => {
     await game.step(2);
     expect(toastTexts()).toEqual([]);
     expect(SdkHelper.reported).toEqual([]);
-    resources.registerPrefab("prefab/manageToast", () => {
-      const root = new Node("toast");
-      const content = new Node("content");
-      const text = new Node("text");
-      text.addComponent(RichText);
-      content.addChild(text);
-      root.addChild(content);
-      return root;
-    });
+    // the file's own prefab again, as the other toast cases expect it whatever their order
+    registerToastPrefab(TOAST_PREFABS[0]);
     EngineUtil.showManageViewToast("y");
     await game.step(2);
     expect(toastTexts().map((t) => t.text)).toEqual(["y"]);
@@ -229,6 +225,20 @@ describe("failed requests", () => {
     expect(SdkHelper.reported.at(-1)?.fields.response).toBe(JSON.stringify({ name: "Error", message: "timeout" }));
     dispose();
     await game.runFor(1.4);
+  });
+
+  it("retries of a run that ended are dropped: the next run's 重试 does not resend them", async () => {
+    const { page, dispose } = fakeReconnectPage();
+    const runs: string[] = [];
+    EngineUtil.httpErr({ code: -1 }, () => runs.push("old run"));
+    expect(EngineUtil.pendingRetries).toBe(1);
+    // its toast goes first: a restart would leave it counted as on screen
+    await game.runFor(1.4);
+    director.restart();
+    expect(EngineUtil.pendingRetries).toBe(0);
+    page.callback?.(true);
+    expect(runs).toEqual([]);
+    dispose();
   });
 
   it.each([

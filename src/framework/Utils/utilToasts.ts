@@ -7,6 +7,7 @@ import {
   instantiate,
   Label,
   type Node,
+  onEngineReset,
   Prefab,
   RichText,
   resources,
@@ -62,6 +63,11 @@ function failureText(failure: unknown): string {
  * One list for the process, as the library is one object.
  */
 let retries: RetryFn[] = [];
+
+// the requests of a run that ended are not its successor's to resend
+onEngineReset(() => {
+  retries = [];
+});
 
 /** The reconnect page's callback: every waiting retry, once each, in the order they failed. */
 function runRetries(retried = true): void {
