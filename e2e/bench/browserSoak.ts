@@ -6,8 +6,10 @@
  * A bot plays as a player would: it agrees to the consent page, opens the new-player packet, lets
  * fruits go over the board at random places whenever the board takes one, and closes every page
  * the game opens the way a player closes it (the merge-N task's "开心收下", the big-cash page by its
- * close button or its video, a game over by a revive video now and then, else by giving up, the
- * revive packet, the host's video overlay closed early or watched to its end). Nothing is sped up:
+ * close button or its video, a game over by a revive video every other time, else by giving up, the
+ * revive packet, the host's video overlay closed early or watched to its end). A random bot
+ * seldom fills the board, so every three minutes it ends the game with the test build's "结束"
+ * button, as a lost game would end (a game over, then a revive or a new game). Nothing is sped up:
  * the engine runs on the browser's own clock.
  *
  * Each minute: two forced collections (the DevTools protocol's `HeapProfiler.collectGarbage`), then
@@ -30,6 +32,12 @@ const BOARD = "Canvas/gameRoot/gameBoard";
 const PAGES = "persist/pages";
 const MAX_RATIO = 1.15;
 const MAX_SLOPE_MB = 0.1;
+/** The main screen's buttons a player opens pages with: the cash page and the fund page. */
+const OPENERS = ["Canvas/top/main_button_rule_s0/cashBalanceBtnS0", "Canvas/top/main_button_rule_s0/levelBtnS0"];
+const OPEN_EVERY_MS = 2 * 60000;
+/** The test build's button that ends the game at once. */
+const END_GAME = "Canvas/testBtns/test5";
+const END_EVERY_MS = (Number(process.env.SOAK_END_EVERY_MIN) || 3) * 60000;
 
 interface Minute {
   minute: number;
@@ -38,6 +46,8 @@ interface Minute {
   listeners: number;
 }
 
+/** Pages the bot tried to close and could not, by name (reported once). */
+const stuck = new Map<string, number>();
 const counts = { drops: 0, gameOvers: 0, revives: 0, videos: 0, pages: new Map<string, number>() };
 
 /** A seeded sequence for the bot's own choices, so runs play alike where the game lets them. */
@@ -106,7 +116,7 @@ async function handlePage(page: Page): Promise<boolean> {
     case "gameEndPage":
       if (await shown(page, `${at}/videoBtn`)) {
         counts.gameOvers++;
-        if (rnd() < 0.3) {
+        if (rnd() < 0.5) {
           counts.revives++;
           done = await tapNode(page, `${at}/videoBtn`);
           break;
@@ -116,6 +126,8 @@ async function handlePage(page: Page): Promise<boolean> {
       break;
     default:
       done = await tapFirst(page, [
+        `${at}/top/close`,
+        `${at}/top/back`,
         `${at}/close`,
         `${at}/closeBtn`,
         `${at}/btn_close`,
@@ -125,7 +137,11 @@ async function handlePage(page: Page): Promise<boolean> {
       ]);
   }
   if (done) counts.pages.set(name, (counts.pages.get(name) ?? 0) + 1);
-  else await page.waitForTimeout(400);
+  else {
+    stuck.set(name, (stuck.get(name) ?? 0) + 1);
+    if (stuck.get(name) === 20) console.log(`  (the bot finds no way to close "${name}")`);
+    await page.waitForTimeout(400);
+  }
   return true;
 }
 
@@ -207,6 +223,9 @@ async function main(): Promise<void> {
     });
     const start = Date.now();
     let next = 1;
+    let nextEnd = start + END_EVERY_MS;
+    let nextOpen = start + OPEN_EVERY_MS;
+    let opened = 0;
     const snap = process.env.SOAK_SNAPSHOT === "1";
     while (next <= MINUTES) {
       if (Date.now() - start >= next * 60000) {
@@ -214,7 +233,8 @@ async function main(): Promise<void> {
         rows.push(row);
         console.log(
           `minute ${String(next).padStart(2)}: heap ${row.heapMb.toFixed(2)} MB, ${row.nodes} DOM nodes, ` +
-            `${row.listeners} listeners; ${counts.drops} drops, ${counts.gameOvers} game overs so far`,
+            `${row.listeners} listeners; ${counts.drops} drops, ${counts.gameOvers} game overs, ` +
+            `${[...counts.pages.values()].reduce((a, b) => a + b, 0)} pages closed so far`,
         );
         if (snap && (next === 5 || next === MINUTES)) await snapshot(cdp, `minute${next}`);
         next++;
@@ -222,6 +242,20 @@ async function main(): Promise<void> {
       }
       if (await handleVideo(page)) continue;
       if (await handlePage(page)) continue;
+      if (Date.now() >= nextOpen && (await tapNode(page, OPENERS[opened % OPENERS.length]!))) {
+        opened++;
+        nextOpen = Date.now() + OPEN_EVERY_MS;
+        continue;
+      }
+      if (Date.now() >= nextEnd && (await tapNode(page, END_GAME))) {
+        nextEnd = Date.now() + END_EVERY_MS;
+        if (process.env.SOAK_DEBUG)
+          console.log(
+            "  ended the game",
+            await page.evaluate(() => (window as unknown as HookWindow).__frumelo.pages()),
+          );
+        continue;
+      }
       if (await drop(page)) {
         await page.waitForTimeout(500 + rnd() * 700);
         continue;

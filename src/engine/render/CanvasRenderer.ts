@@ -94,11 +94,14 @@ function sameRect(a: RectLike, b: RectLike): boolean {
 
 /**
  * Steps per octave of the sizes sprite pictures are pre-rendered at. Coarse on purpose: sprites of
- * one picture shown at many scales (a pile of fruits) then share a few pre-renders instead of one
- * each, and a frame's blits read a few pictures that stay in the processor's cache rather than
- * hundreds that do not; a picture is shown at most half an octave (about 29 %) smaller than made.
+ * one picture shown at many scales (a pile of fruits) then share one or two pre-renders instead of
+ * one each, and a frame's blits read a few pictures that stay in the processor's cache rather than
+ * hundreds that do not. One step per octave: a picture is shown at most half the size it was made
+ * at, downscaled, never enlarged, so it stays sharp. At a pixel ratio of 2 the browser bench
+ * presents more frames with one step than with two (0.99x and 1.27x PixiJS Canvas's against 0.85x
+ * on the light scene, 0.84x and 1.43x against 0.53x on the heavy one) and fewer with four.
  */
-const PRE_RENDER_STEPS = 2;
+const PRE_RENDER_STEPS = 1;
 
 /** New pre-rendered pictures allowed per frame; beyond it, pictures are drawn straight that frame. */
 const MAX_NEW_RASTERS_PER_FRAME = 32;
