@@ -3,12 +3,11 @@
  * offline tips. The background and the top bar are the toolkit's, shared with every full-screen
  * page, and re-exported here.
  */
-import { Color, clickHandler, Label, Node, view, WebView } from "../engine/index";
+import { clickHandler, Node, view, WebView } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { STARTUP_ART } from "./art";
 import { PAGE_BROWN, TOP_BAR_H } from "../toolkit/pageParts";
-import { boxNode, buttonNode, labelNode, MIN_TAP, spriteNode } from "../toolkit/uiKit";
+import { labelNode } from "../toolkit/uiKit";
 
 export { PAGE_BROWN, pageBackground, TOP_BAR_H, topBar } from "../toolkit/pageParts";
 
