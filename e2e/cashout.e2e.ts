@@ -1,10 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandInServer } from "../server/app";
-import type { HookWindow } from "../web/testHook";
 import { getMoney } from "../src/framework/Utils/numberText";
-import { nodeInfo, waitFrames } from "./support/browser";
-import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
+import { newPlayer, openPage, type PlayServer, SCREEN_DEVICE, startPlayServer } from "./support/player";
 
 const CASH_BTN = "Canvas/top/main_button_rule_s0/cashBalanceBtnS0";
 const CASH_LABEL = `${CASH_BTN}/cashBalanceContentS0/lab_cashBalanceS0`;
@@ -22,7 +20,8 @@ let play: PlayServer;
 
 beforeAll(async () => {
   // the first withdrawal brings extra fund, so the extra-reward page follows the success page
-  play = await startPlayServer("cashout", { economy: { withdraw: { bonus_fund: 0.5 } } as never });
+  // (a quiet barrage: its news would run across the compared cash page)
+  play = await startPlayServer("cashout", { economy: { withdraw: { bonus_fund: 0.5 }, barrage: { count: 0 } } });
   ({ server, origin, browser } = play);
 });
 
@@ -33,15 +32,15 @@ describe.each([
   { width: 360, height: 780 },
 ])("a first cash-out in chromium at $width×$height", (viewport) => {
   it("cash page, newcomer withdrawal after binding WeChat, success page, record list", async () => {
-    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    const d = await openPage(browser, viewport, { device: SCREEN_DEVICE });
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const p = await newPlayer(page, server, origin, viewport, "cashout");
-    const { tap, shown, gone, text, count, until, shot } = p;
+    const p = await newPlayer(d, server, origin, "cashout");
+    const { tap, shown, gone, text, count, until, shot, settled } = p;
 
     /** The four options of the 2 × 2 grid, tapped where a finger would: each one's amount in turn. */
     const cell = async (i: number) => {
-      const grid = (await nodeInfo(page, `${LIST}/redbag_items`))!.clientRect;
+      const grid = (await p.node(`${LIST}/redbag_items`))!.clientRect;
       // cells of 310 × 120 in a grid of 660 × 260
       return {
         x: grid.left + (grid.width * (i % 2 ? 505 : 155)) / 660,
@@ -50,13 +49,14 @@ describe.each([
     };
     const tapOption = async (i: number) => {
       const at = await cell(i);
-      await page.mouse.click(at.x, at.y);
-      await waitFrames(page, 5);
+      await p.tapAt(at.x, at.y);
     };
-    const optionAmounts = async () => {
+    /** Taps each option and reads its amount once the amount line shows the one expected. */
+    const optionAmounts = async (expected: readonly number[]) => {
       const out: number[] = [];
       for (let i = 0; i < 4; i++) {
         await tapOption(i);
+        await p.textIs(`${LIST}/amountLine/cashBalance`, String(expected[i])).catch(() => undefined);
         out.push(Number(await text(`${LIST}/amountLine/cashBalance`)));
       }
       return out;
@@ -68,26 +68,29 @@ describe.each([
     await tap(CASH_BTN);
     await shown(`${LIST}/redbag_items`);
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
-    await waitFrames(page, 30);
+    await settled();
     expect(await text(`${LIST}/amountLine/cashBalance`)).toBe("0.3");
     expect(await text(`${LIST}/balanceCard/redCash`)).toBe("0.63元");
 
     // a new player meets the three guide masks, one tap each
     const masks = async () => {
       const on: number[] = [];
-      for (const i of [1, 2, 3]) if ((await nodeInfo(page, `${CASH_PAGE}/guidemask${i}`))?.active) on.push(i);
+      for (const i of [1, 2, 3]) if ((await p.node(`${CASH_PAGE}/guidemask${i}`))?.active) on.push(i);
       return on;
     };
     for (const i of [1, 2, 3]) {
       expect(await masks()).toEqual([i]);
+      await settled();
       await shot(`cash-guide-${i}`);
       await tap(`${CASH_PAGE}/guidemask${i}`);
-      await waitFrames(page, 5);
+      await gone(`${CASH_PAGE}/guidemask${i}`);
     }
     expect(await masks()).toEqual([]);
-    await shot("cash-page");
-    expect(await optionAmounts()).toEqual([0.3, 0.06, 0.31, 0.63]);
+    await p.screen("cash-page");
+    const amounts = [0.3, 0.06, 0.31, 0.63];
+    expect(await optionAmounts(amounts)).toEqual(amounts);
     await tapOption(0);
+    await p.textIs(`${LIST}/amountLine/cashBalance`, "0.3");
 
     // a tourist is sent to bind WeChat first; the host asks, the player allows
     await tap(`${LIST}/wdBtnNode`);
@@ -96,7 +99,7 @@ describe.each([
     // withdraw again: paid, the success page
     await tap(`${LIST}/wdBtnNode`);
     await shown(`${SUCCESS}/panel/btn`);
-    await waitFrames(page, 40);
+    await settled();
     expect(await text(`${SUCCESS}/panel/title`)).toBe("提现成功");
     expect(await text(`${SUCCESS}/panel/amount/count`)).toBe("0.3");
     await shot("success-page");
@@ -106,7 +109,7 @@ describe.each([
 
     // the extra reward: its page, then the fly-in of the fund
     await shown(`${REWARD}/panel/close`);
-    await waitFrames(page, 40);
+    await settled();
     expect(await text(`${REWARD}/panel/lines/fundNode/fund`)).toBe("+0.5");
     await shot("reward-page");
     await tap(`${REWARD}/panel/close`);
@@ -117,7 +120,7 @@ describe.each([
     await tap(`${LIST}/balanceCard/wdRecordBtn`);
     await until(() => count("behaviors/extract_cash_record") > 0);
     await shown(`${RECORDS}/scrollView/view/content`);
-    await waitFrames(page, 20);
+    await settled();
     expect(await text(`${RECORDS}/scrollView/view/content/item2/num`)).toBe("0.3元");
     await shot("record-list");
     await tap(`${RECORDS}/top/close`);
@@ -131,32 +134,32 @@ describe.each([
     expect(after.fund).toBeCloseTo(0.5, 6);
     await p.textIs(FUND_LABEL, getMoney(after.fund, ""));
     await p.textIs(CASH_LABEL, getMoney(after.cash));
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors())).toEqual([]);
-    expect(errors).toEqual([]);
-    await closePage();
+    expect(await p.hookErrors()).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });
 
 describe("the cash page in a desktop window of 1920×1080", () => {
   it("shows the withdraw button without scrolling, once the guide masks are passed", async () => {
     const viewport = { width: 1920, height: 1080 };
-    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    const d = await openPage(browser, viewport);
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const p = await newPlayer(page, server, origin, viewport, "cashout-desktop");
+    const p = await newPlayer(d, server, origin, "cashout-desktop");
     await p.tap(CASH_BTN);
     await p.shown(`${LIST}/redbag_items`);
     await p.until(() => p.count("behaviors/extract_cash_dashboard") > 0);
     for (const i of [1, 2, 3]) await p.tap(`${CASH_PAGE}/guidemask${i}`);
     await p.gone(`${CASH_PAGE}/guidemask3`);
-    await waitFrames(page, 10);
-    const button = (await nodeInfo(page, `${LIST}/wdBtnNode`))!.clientRect;
-    const list = (await nodeInfo(page, `${CASH_PAGE}/listNode`))!.clientRect;
+    await p.settled();
+    const button = (await p.node(`${LIST}/wdBtnNode`))!.clientRect;
+    const list = (await p.node(`${CASH_PAGE}/listNode`))!.clientRect;
     expect(button.top).toBeGreaterThanOrEqual(list.top);
     expect(button.top + button.height).toBeLessThanOrEqual(list.top + list.height);
     expect(list.top + list.height).toBeLessThanOrEqual(viewport.height);
     await p.shot("cash-page");
-    expect(errors).toEqual([]);
-    await closePage();
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });

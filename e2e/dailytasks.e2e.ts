@@ -3,14 +3,10 @@
  * the game opens the page), against the real stand-in server with the simulated Android host: both
  * tabs and a tap on a running task. Screenshots at 390×844 and 360×780.
  */
-import { mkdirSync } from "node:fs";
 import jpeg from "jpeg-js";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HookWindow } from "../web/testHook";
-import { ARTIFACTS, nodeInfo, waitForScene, waitFrames } from "./support/browser";
-import { openPage, type PlayServer, startPlayServer } from "./support/player";
+import { type Driver, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const DAILY = "persist/pages/DailyTasksPage/content";
 
@@ -18,7 +14,6 @@ let play: PlayServer;
 
 beforeAll(async () => {
   play = await startPlayServer("daily");
-  mkdirSync(ARTIFACTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -41,60 +36,56 @@ const distance = (a: number[], b: number[]) => Math.hypot(a[0]! - b[0]!, a[1]! -
  * How far each tab's face (its upper corner, clear of the text) stands out from the panel below
  * the tabs: the tab on show must stand out far more than the other.
  */
-async function tabContrast(page: Page): Promise<{ today: number; challenge: number }> {
+async function tabContrast(d: Driver): Promise<{ today: number; challenge: number }> {
   const face = async (path: string) => {
-    const r = (await nodeInfo(page, path))!.clientRect;
-    return patch(page, r.left + r.width * 0.12, r.top + r.height * 0.6);
+    const r = (await d.node(path))!.clientRect;
+    return patch(d.page, r.left + r.width * 0.12, r.top + r.height * 0.6);
   };
-  const tab = (await nodeInfo(page, `${DAILY}/todayBtn`))!.clientRect;
-  const panel = await patch(page, tab.left + tab.width / 2, tab.top + tab.height * 1.3);
+  const tab = (await d.node(`${DAILY}/todayBtn`))!.clientRect;
+  const panel = await patch(d.page, tab.left + tab.width / 2, tab.top + tab.height * 1.3);
   return {
     today: distance(await face(`${DAILY}/todayBtn`), panel),
     challenge: distance(await face(`${DAILY}/challengeBtn`), panel),
   };
 }
 
-async function tap(page: Page, path: string): Promise<void> {
-  const info = await nodeInfo(page, path);
-  expect(info, path).not.toBeNull();
-  await page.mouse.click(info!.client.x, info!.client.y);
+/** Taps a tab or a row as soon as it takes a tap. */
+async function tap(d: Driver, path: string): Promise<void> {
+  expect(await d.node(path), path).not.toBeNull();
+  await d.tap(path);
 }
 
 describe("the daily task page in chromium", () => {
   it.each([
-    [{ width: 390, height: 844 }, "390x844"],
-    [{ width: 360, height: 780 }, "360x780"],
+    { width: 390, height: 844 },
+    { width: 360, height: 780 },
   ])(
     "both tabs and a running task's tap, with no error (%j)",
-    async (size, tag) => {
-      const { page, errors: pageErrors, close } = await openPage(play.browser, size, 2);
-      await page.goto(`${play.origin}/?test=1&scene=dailyTasksDev`);
-      await waitForScene(page, "dailyTasksDev");
-      await page.waitForFunction(
-        (p) => (window as unknown as HookWindow).__frumelo.node(p)?.active === true,
-        `${DAILY}/close`,
-        { timeout: 20000 },
-      );
-      await waitFrames(page, 40);
-      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-daily-${tag}.png`) });
+    async (size) => {
+      const d = await openPage(play.browser, size, { scale: 2 });
+      await d.page.goto(`${play.origin}/?test=1&scene=dailyTasksDev`);
+      await d.scene("dailyTasksDev");
+      await d.shown(`${DAILY}/close`);
+      await d.settled();
+      await d.shot("dailytasks-daily");
       // the chosen tab is the one that stands out
-      const onToday = await tabContrast(page);
+      const onToday = await tabContrast(d);
       expect(onToday.today, JSON.stringify(onToday)).toBeGreaterThan(2 * onToday.challenge + 30);
-      await tap(page, `${DAILY}/challengeBtn`);
-      await waitFrames(page, 30);
-      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-challenge-${tag}.png`) });
-      const onChallenge = await tabContrast(page);
+      await tap(d, `${DAILY}/challengeBtn`);
+      await d.settled();
+      await d.shot("dailytasks-challenge");
+      const onChallenge = await tabContrast(d);
       expect(onChallenge.challenge, JSON.stringify(onChallenge)).toBeGreaterThan(2 * onChallenge.today + 30);
-      await tap(page, `${DAILY}/todayBtn`);
-      await waitFrames(page, 30);
+      await tap(d, `${DAILY}/todayBtn`);
+      await d.settled();
       // a running task answers with a toast and stays as it was
-      await tap(page, `${DAILY}/dailyScrollView/view/content/DailyTasksItem/btn`);
-      await waitFrames(page, 20);
-      await page.screenshot({ path: join(ARTIFACTS, `dailytasks-running-tap-${tag}.png`) });
-      const errors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
-      expect(errors).toEqual([]);
-      expect(pageErrors).toEqual([]);
-      await close();
+      await tap(d, `${DAILY}/dailyScrollView/view/content/DailyTasksItem/btn`);
+      // the toast's show and fade run as one motion in the toast layer
+      await d.waitIn(() => window.__frumelo.moving().some((m) => m.path.startsWith("persist/toast/")), null);
+      await d.shot("dailytasks-running-tap");
+      expect(await d.hookErrors()).toEqual([]);
+      expect(d.errors).toEqual([]);
+      await d.close();
     },
     60000,
   );

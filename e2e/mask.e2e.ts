@@ -2,45 +2,25 @@
  * The polygon mask in the real renderer: a full-screen `MaskPlus` with one rectangular hole dims
  * everything outside the hole and leaves the picture inside it as bright as it is.
  */
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  ARTIFACTS,
-  buildClient,
-  launchChromium,
-  nodeInfo,
-  type StaticServer,
-  serveStatic,
-  waitForScene,
-  waitFrames,
-} from "./support/browser";
-import type { HookWindow } from "../web/testHook";
+import { type Driver, openPage, type PlayServer, startPlayServer } from "./support/player";
 
-let server: StaticServer;
-let browser: Browser;
-let page: Page;
+let play: PlayServer;
+let d: Driver;
 
 beforeAll(async () => {
-  buildClient();
-  server = await serveStatic();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${server.url}/?test=1&host=none&scene=maskDev`);
-  await waitForScene(page, "maskDev");
-  await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.imagesSettled());
-  await waitFrames(page, 5);
+  play = await startPlayServer("mask");
+  d = await openPage(play.browser, { width: 390, height: 844 }, { scale: 2 });
+  await d.page.goto(`${play.origin}/?test=1&host=none&scene=maskDev`);
+  await d.scene("maskDev");
+  await d.settled();
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => play?.close());
 
 /** Mean brightness (0..255) of a 5×5 patch of the game canvas around a client point. */
 async function brightness(x: number, y: number): Promise<number> {
-  return page.evaluate(
+  return d.page.evaluate(
     ([cx, cy]) => {
       const canvas = document.getElementById("game") as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
@@ -56,12 +36,11 @@ async function brightness(x: number, y: number): Promise<number> {
 }
 
 it("dims everything outside the polygon and leaves the hole clear", async () => {
-  const mask = await nodeInfo(page, "Canvas/mask");
+  const mask = await d.node("Canvas/mask");
   expect(mask).not.toBeNull();
   const scale = 390 / 720; // design units to CSS pixels: the design width fills the window
   const { x, y } = mask!.client;
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, "mask.png") });
+  await d.shot("mask");
   // The backdrop panel is light everywhere; compare a point of bare panel in the hole (the hole
   // spans ±150 × ±100 design units around the centre) with bare panel outside it. Client y runs
   // down, design y up.

@@ -8,9 +8,8 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HookWindow } from "../web/testHook";
-import { DIST, nodeInfo, waitForScene, waitFrames } from "./support/browser";
-import { openPage, type PlayServer, startPlayServer } from "./support/player";
+import { DIST } from "./support/browser";
+import { openPage, type PlayServer, startPlayServer, until } from "./support/player";
 
 const VIEW = { width: 390, height: 844 };
 const AGREE = "persist/pages/agreementPage/content/agree";
@@ -43,19 +42,14 @@ function recordScripts(page: Page): string[] {
   return seen;
 }
 
-async function shown(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo?.node(p)?.active === true, path, {
-    timeout: 20000,
-  });
-}
-
 describe("the first screen's script", () => {
   it("is at most 250 KiB gzipped up to the consent page, and holds none of the parts loaded on demand", async () => {
-    const { page, errors, close } = await openPage(play.browser, VIEW);
+    const d = await openPage(play.browser, VIEW);
+    const { page, errors } = d;
     try {
       const scripts = recordScripts(page);
       await page.goto(`${play.origin}/?test=1`);
-      await shown(page, AGREE);
+      await d.waitIn((p) => window.__frumelo?.node(p)?.active === true, AGREE);
       const before = [...scripts];
       const gz = before.reduce((s, f) => s + sent(f, "gz"), 0);
       const br = before.reduce((s, f) => s + sent(f, "br"), 0);
@@ -68,65 +62,56 @@ describe("the first screen's script", () => {
       expect(gz).toBeLessThanOrEqual(FIRST_SCREEN_KIB * 1024);
       expect(errors).toEqual([]);
     } finally {
-      await close();
+      await d.close();
     }
   });
 });
 
 describe("a part that cannot be fetched (offline)", () => {
   it("fails its page's load as a missing prefab does, and the main screen goes on", async () => {
-    const { page, errors, close } = await openPage(play.browser, VIEW);
+    const d = await openPage(play.browser, VIEW);
+    const { page, errors } = d;
     try {
       const logged: string[] = [];
       page.on("console", (m) => logged.push(m.text()));
       // the reward pages' chunk is offline: the main screen's new-player packet cannot open
       await page.route(/\/assets\/newPlayerPage\.pages-[^/]*\.js/, (route) => route.abort("internetdisconnected"));
       await page.goto(`${play.origin}/?test=1`);
-      await shown(page, AGREE);
-      await waitFrames(page, 30); // the page's open animation locks taps
-      const agree = await nodeInfo(page, AGREE);
-      await page.mouse.click(agree!.client.x, agree!.client.y);
-      await waitForScene(page, "main", 30000);
+      await d.tap(AGREE);
+      await d.scene("main", 30000);
       // the page manager's own line of a page that failed to load
-      const deadline = Date.now() + 20000;
-      while (!logged.some((l) => l.includes("页面加载失败") && l.includes("pages/newPlayerPage"))) {
-        if (Date.now() > deadline) throw new Error(`no failed load logged: ${logged.join("\n")}`);
-        await page.waitForTimeout(100);
-      }
+      await until(() => logged.some((l) => l.includes("页面加载失败") && l.includes("pages/newPlayerPage")));
       expect(logged.find((l) => l.includes("页面加载失败"))).toContain("part failed to load");
       const state = await page.evaluate(() => {
-        const h = (window as unknown as HookWindow).__frumelo;
+        const h = window.__frumelo;
         return { scene: h.sceneName(), pages: h.pages(), board: h.node("Canvas/gameRoot/gameBoard")?.active };
       });
       expect(state).toEqual({ scene: "main", pages: [], board: true });
       // the browser's own line about the aborted request is all the console shows
       expect(errors.filter((e) => !e.includes("net::ERR_INTERNET_DISCONNECTED"))).toEqual([]);
     } finally {
-      await close();
+      await d.close();
     }
   });
 
   it("fails its scene's load as a scene load fails: reported, the page stays up", async () => {
-    const { page, errors, close } = await openPage(play.browser, VIEW);
+    const d = await openPage(play.browser, VIEW);
+    const { page, errors } = d;
     try {
       await page.route(/\/assets\/puzzleDev\.scene-[^/]*\.js/, (route) => route.abort("internetdisconnected"));
       await page.goto(`${play.origin}/?test=1&scene=puzzleDev`);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as HookWindow).__frumelo
-            ?.errors()
-            .some((e) => e.includes('scene "puzzleDev" failed to load')),
-        undefined,
-        { timeout: 20000 },
+      await d.waitIn(
+        () => window.__frumelo?.errors().some((e) => e.includes('scene "puzzleDev" failed to load')),
+        null,
       );
-      expect(await page.evaluate(() => (window as unknown as HookWindow).__frumelo.sceneName())).not.toBe("puzzleDev");
+      expect(await page.evaluate(() => window.__frumelo.sceneName())).not.toBe("puzzleDev");
       // the console carries the reported failure itself and the browser's line about the request
       const other = errors.filter(
         (e) => !e.includes("net::ERR_INTERNET_DISCONNECTED") && !e.includes('scene "puzzleDev" failed to load'),
       );
       expect(other).toEqual([]);
     } finally {
-      await close();
+      await d.close();
     }
   });
 });

@@ -5,47 +5,22 @@
  * grants a new player no props, so both show the video badge), inside the screen and clear of the
  * task box; tapping them drops no fruit and sends nothing. A screenshot of each size is kept.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type StandInServer } from "../server/app";
-import type { HookWindow } from "../web/testHook";
-import {
-  ARTIFACTS,
-  buildClient,
-  DIST,
-  launchChromium,
-  nodeInfo,
-  passNewPlayerPacket,
-  waitForScene,
-  waitFrames,
-} from "./support/browser";
+import type { StandInServer } from "../server/app";
+import { agree, openPage, passNewPlayerPacket, type PlayServer, startPlayServer } from "./support/player";
 
 const BAR = "Canvas/bottom/props";
 const TASK = "Canvas/bottom/syntheticTask";
 
+let play: PlayServer;
 let server: StandInServer;
-let origin: string;
-let browser: Browser;
-let dbDir: string;
 
 beforeAll(async () => {
-  buildClient();
-  dbDir = mkdtempSync(join(tmpdir(), "frumelo-props-"));
-  server = createServer({ dbPath: join(dbDir, "stand-in.db"), settings: { static_dir: DIST, test_routes: true } });
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  play = await startPlayServer("props");
+  server = play.server;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => play?.close());
 
 type Box = { left: number; top: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
@@ -56,35 +31,22 @@ describe.each([
   { width: 360, height: 780 },
 ])("the prop bar in chromium at $width×$height", (viewport) => {
   it("shows both props with their badges beside the task box; taps send nothing", async () => {
-    const errors: string[] = [];
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
-    const page: Page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().startsWith("Frumelo ")) errors.push(m.text());
-    });
-    const active = async (path: string) => (await nodeInfo(page, path))?.active === true;
+    const d = await openPage(play.browser, viewport, { scale: 2 });
+    const { page } = d;
+    const active = async (path: string) => (await d.node(path))?.active === true;
 
     server.admin.reset();
-    await page.goto(`${origin}/?test=1`);
-    await waitForScene(page, "loading");
-    const agree = "persist/pages/agreementPage/content/agree";
-    await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, agree, {
-      timeout: 20000,
-    });
-    await waitFrames(page, 30);
-    const a = (await nodeInfo(page, agree))!;
-    await page.mouse.click(a.client.x, a.client.y);
-    await waitForScene(page, "main", 60000);
-    await passNewPlayerPacket(page);
-    await waitFrames(page, 30);
+    await page.goto(`${play.origin}/?test=1`);
+    await agree(d);
+    await passNewPlayerPacket(d);
+    await d.settled();
 
     for (const b of ["ColorFulFruit", "Hammer"]) {
       expect(await active(`${BAR}/${b}`)).toBe(true);
       expect(await active(`${BAR}/${b}/video`)).toBe(true);
       expect(await active(`${BAR}/${b}/greenPoint`)).toBe(false);
-      const box = (await nodeInfo(page, `${BAR}/${b}`))!.clientRect;
-      const task = (await nodeInfo(page, TASK))!.clientRect;
+      const box = (await d.node(`${BAR}/${b}`))!.clientRect;
+      const task = (await d.node(TASK))!.clientRect;
       expect(box.left).toBeGreaterThanOrEqual(0);
       expect(box.left + box.width).toBeLessThanOrEqual(viewport.width);
       expect(box.top + box.height).toBeLessThanOrEqual(viewport.height);
@@ -94,27 +56,20 @@ describe.each([
     }
     expect(await active(`${BAR}/hammer_tip`)).toBe(false);
     // the packet's fly-in card and the withdrawal notice go first
-    await waitFrames(page, 240);
-    const size = `${viewport.width}x${viewport.height}`;
-    await page.screenshot({ path: join(ARTIFACTS, `main-props-${size}.png`) });
-    const bottom = { x: 0, y: viewport.height - 120, width: viewport.width, height: 120 };
-    await page.screenshot({ path: join(ARTIFACTS, `main-props-bar-${size}.png`), clip: bottom });
+    await d.settled();
+    await d.shot("main-props");
 
     // taps on the props (the novice guide is waiting for a drop) drop nothing and send nothing
     const sent = server.log.entries.length;
-    for (const b of ["ColorFulFruit", "Hammer"]) {
-      const info = (await nodeInfo(page, `${BAR}/${b}`))!;
-      await page.mouse.click(info.client.x, info.client.y);
-      await waitFrames(page, 10);
-    }
-    await waitFrames(page, 90);
+    for (const b of ["ColorFulFruit", "Hammer"]) await d.tap(`${BAR}/${b}`);
+    // whatever a tap set going has run its course
+    await d.settled();
     // (the host's own start-up report may still arrive; nothing of the game goes out)
     const after = server.log.entries.slice(sent).map((e) => e.path);
     expect(after.filter((p) => p !== "shumeng_report")).toEqual([]);
 
-    const hook = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
-    expect(hook).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(await d.hookErrors()).toEqual([]);
+    expect(d.errors).toEqual([]);
+    await d.close();
   });
 });

@@ -6,8 +6,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandInServer } from "../server/app";
-import type { HookWindow } from "../web/testHook";
-import { waitFrames } from "./support/browser";
 import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
 
 const TOP = "Canvas/top/main_button_rule_s0";
@@ -42,7 +40,7 @@ afterAll(() => play?.close());
 async function overlapsDuring(page: Page, pairs: [string, string][], frames: number): Promise<string[]> {
   return page.evaluate(
     async ([ps, n]) => {
-      const h = (window as unknown as HookWindow).__frumelo;
+      const h = window.__frumelo;
       const hits = new Set<string>();
       const end = h.frame() + n;
       while (h.frame() < end) {
@@ -69,11 +67,12 @@ describe.each([
   { width: 360, height: 780 },
 ])("money on the main screen in chromium at $width×$height", (viewport) => {
   it("the bubble and its page, the rising amounts, the withdrawal notice", { timeout: 180_000 }, async () => {
-    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    const d = await openPage(browser, viewport);
+    const { page } = d;
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const p = await newPlayer(page, server, origin, viewport, "reward-road");
-    const { tap, shown, gone, text, count, until, shot } = p;
+    const p = await newPlayer(d, server, origin, "reward-road");
+    const { tap, shown, gone, text, count, until, shot, settled } = p;
 
     // the bubble under the cash button speaks of the cash page it opens
     await shown(BUBBLE);
@@ -103,17 +102,17 @@ describe.each([
 
     // the withdrawal notice (every eighth result brings one) comes in under the top bar, clear of
     // the money buttons
-    const noticeShows = () =>
-      page.evaluate((n) => (window as unknown as HookWindow).__frumelo.node(n)?.active === true, NOTICE);
+    const noticeShows = async () => (await p.node(NOTICE))?.active === true;
     for (let i = 0; i < 8 && !(await noticeShows()); i++) {
       await gone("Canvas/touchGameNode");
       await tap(WATERMELON_BTN);
       await until(() => count("game/submit_game") >= 3 + i + 1);
-      await waitFrames(page, 10);
+      // the result's effects have run: a notice it brought is on its way
+      await settled();
     }
     await shown(NOTICE);
     // it slides out from behind the bar, then rests below it for 3 s
-    await waitFrames(page, 32);
+    await p.waitIn((n) => !window.__frumelo.moving().some((m) => m.path.startsWith(n)), NOTICE);
     // the result that brought it flies its cash in meanwhile: the amount rises clear of the notice
     const buttons = [CASH_BTN, `${TOP}/levelBtnS0`, `${TOP}/settingBtnS0`, BUBBLE];
     const pairs: [string, string][] = buttons.map((b) => [`${NOTICE}/bg`, b]);
@@ -122,16 +121,17 @@ describe.each([
     await shot("notice");
     await gone(NOTICE, 10000);
 
-    expect(errors).toEqual([]);
-    await closePage();
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 
   it("the big-cash page, the bind from the cash page, the first cash-out", { timeout: 180_000 }, async () => {
-    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    const d = await openPage(browser, viewport);
+    const { page } = d;
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const p = await newPlayer(page, server, origin, viewport, "reward-road");
-    const { tap, shown, gone, text, count, until, shot } = p;
+    const p = await newPlayer(d, server, origin, "reward-road");
+    const { tap, shown, gone, text, count, until, shot, settled } = p;
 
     // the cash page's withdraw button sends a tourist to bind WeChat
     await tap(CASH_BTN);
@@ -139,17 +139,15 @@ describe.each([
     await until(() => count("behaviors/extract_cash_dashboard") > 0);
     // a new player first passes the page's three guide masks
     for (const i of [1, 2, 3]) await tap(`${CASH_PAGE}/guidemask${i}`);
-    await waitFrames(page, 30);
+    await gone(`${CASH_PAGE}/guidemask3`);
+    await settled();
     await tap(`${LIST}/wdBtnNode`);
     await shown(`${BIND}/panel/wxLoginBtn`);
     // without the tick, the question: each agreement's name stays whole on its line
     await tap(`${BIND}/panel/wxLoginBtn`);
     await shown(`${BIND}/agreePage/panel/question`);
-    await waitFrames(page, 20);
-    const lines = (await page.evaluate(
-      (q) => (window as unknown as HookWindow).__frumelo.read(q, "Label", "lines"),
-      `${BIND}/agreePage/panel/question`,
-    )) as string[];
+    await settled();
+    const lines = await p.read<string[]>(`${BIND}/agreePage/panel/question`, "Label", "lines");
     expect(lines.join("")).toBe("是否已阅读并同意《用户协议》和《隐私政策》?");
     for (const line of lines) expect(line.split("《").length, line).toBe(line.split("》").length);
     await shot("bind-question");
@@ -163,7 +161,7 @@ describe.each([
     expect(count("behaviors/extract_cash")).toBe(0);
     await tap(`${LIST}/wdBtnNode`);
     await shown(`${SUCCESS}/panel/btn`);
-    await waitFrames(page, 40);
+    await settled();
     expect(await text(`${SUCCESS}/panel/title`)).toBe("提现成功");
     expect(await text(`${SUCCESS}/panel/channel`)).toBe("现金打款");
     await shot("success-page");
@@ -176,7 +174,7 @@ describe.each([
     await gone("Canvas/touchGameNode");
     await tap(WATERMELON_BTN);
     await shown(`${BIG_CASH}/btn`, 30000);
-    await waitFrames(page, 40);
+    await settled();
     expect(await text(`${BIG_CASH}/redTitle`)).toBe("看视频可领");
     expect(await text(`${BIG_CASH}/videoExtra/title`)).toBe("另得金库");
     const cashOnly = (await text(`${BIG_CASH}/closeLabel`)) ?? "";
@@ -193,7 +191,7 @@ describe.each([
     await until(() => awards() === 1);
     await gone(BIG_CASH);
     expect(server.admin.account(p.yid)!.cash - before).toBeCloseTo(Number(cashOnly.replace(/[^\d.]/g, "")), 6);
-    expect(errors).toEqual([]);
-    await closePage();
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });

@@ -1,9 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandInServer } from "../server/app";
-import type { HookWindow } from "../web/testHook";
-import { waitFrames } from "./support/browser";
-import { newPlayer, openPage, type PlayServer, startPlayServer } from "./support/player";
+import { newPlayer, openPage, type PlayServer, SCREEN_DEVICE, startPlayServer } from "./support/player";
 
 const WHEEL = "persist/pages/turnPage/content";
 const PRIZE = "persist/pages/turnRewardPage/content";
@@ -16,7 +14,8 @@ let browser: Browser;
 let play: PlayServer;
 
 beforeAll(async () => {
-  play = await startPlayServer("wheel");
+  // a quiet barrage: its news would run across the compared wheel
+  play = await startPlayServer("wheel", { economy: { barrage: { count: 0 } } });
   ({ server, origin, browser } = play);
 });
 
@@ -27,7 +26,8 @@ describe.each([
   { width: 360, height: 780 },
 ])("the wheel and the merge-N task in chromium at $width×$height", (viewport) => {
   it("a wheel spun from a merge result to its prize fly-in, then a merge-N claim", async () => {
-    const { page, errors, close: closePage } = await openPage(browser, viewport);
+    const d = await openPage(browser, viewport, { device: SCREEN_DEVICE });
+    const { page } = d;
     const claims = (type: string) =>
       server.log.entries.filter(
         (e) => e.path === "game/public_reward" && (e.business_data as { reward_type?: string })?.reward_type === type,
@@ -35,17 +35,17 @@ describe.each([
 
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
-    const p = await newPlayer(page, server, origin, viewport, "wheel");
+    const p = await newPlayer(d, server, origin, "wheel");
 
     // a result whose reply asks for the wheel (the prize is fixed at the third slot)
     server.scenario.patch({ force_wheel: 3 });
     await p.tap(WATERMELON_BTN);
     await p.shown(`${WHEEL}/turnBtn`);
-    await waitFrames(page, 40);
+    await p.settled();
     // every slot pays cash: no coin prize, which no screen of the game would show
     for (let i = 0; i < 6; i++) expect(await p.text(`${WHEEL}/turnRoot/slot${i}/Label`)).toMatch(/^(红包|道具x1)$/);
     expect(await p.text(`${WHEEL}/turnLabel`)).toBe("剩余<color=#FFE220>1次</color>");
-    await p.shot("wheel");
+    await p.screen("wheel");
 
     // the spin video, watched to its end
     await p.tap(`${WHEEL}/turnBtn`);
@@ -56,17 +56,13 @@ describe.each([
       .filter({ hasText: "奖励已获得" })
       .waitFor({ timeout: 15000 });
     await close.click();
-    await page.waitForFunction(
-      (path) => (window as unknown as HookWindow).__frumelo.read(path, "turnPage", "isTurnAni") === true,
-      "persist/pages/turnPage",
-      { timeout: 20000 },
-    );
-    await waitFrames(page, 60);
+    await p.readIs("persist/pages/turnPage", "turnPage", "isTurnAni", true);
     // the one spin is in use: the count says so while the wheel turns
+    await p.textIs(`${WHEEL}/turnLabel`, "剩余<color=#FFE220>0次</color>");
     expect(await p.text(`${WHEEL}/turnLabel`)).toBe("剩余<color=#FFE220>0次</color>");
     await p.shot("spinning");
     await p.shown(`${PRIZE}/close`, 30000);
-    await waitFrames(page, 40);
+    await p.settled();
     expect(await p.text(`${PRIZE}/iconLabel`)).toBe("+0.3元");
     await p.shot("prize");
     expect(claims("lucky")).toBe(1);
@@ -79,15 +75,15 @@ describe.each([
     await p.gone("Canvas/touchGameNode");
     await p.tap(WATERMELON_BTN);
     await p.shown(`${TASK}/close`, 30000);
-    await waitFrames(page, 40);
+    await p.settled();
     expect(await p.text(`${TASK}/cash`)).toBe("0.2元");
     await p.shot("merge-task");
     await p.tap(`${TASK}/close`);
     await p.gone(TASK);
     await p.until(() => claims("task") === 1);
-    await waitFrames(page, 120);
+    await p.settled();
     expect(claims("lucky")).toBe(1);
-    expect(errors).toEqual([]);
-    await closePage();
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });

@@ -33,7 +33,6 @@ export function installHostProbe(): void {
     },
     videoEvents: () => events.slice(),
   };
-  const w = window as unknown as { __frumelo?: Record<string, unknown> };
-  if (w.__frumelo) w.__frumelo.host = probe;
-  else w.__frumelo = { host: probe };
+  // installed after the test hook, on the same pages
+  window.__frumelo.host = probe;
 }

@@ -42,6 +42,7 @@ async function boot(): Promise<void> {
 
   if (settings.test) {
     installTestHook({ renderer: engine.renderer, canvas, loop: engine.loop });
+    if (settings.seed !== undefined) director.seed(settings.seed);
     installHostProbe();
   }
 

@@ -7,6 +7,8 @@
  * - `?scene=<name>` (test pages only) starts another registered scene than "init";
  * - `?channel=<name>` (test pages only) is the simulated host's distribution channel;
  * - `?demo=1` (test builds only) runs the engine's demo scene as "init" instead of the game.
+ * - `?seed=<n>` (test pages only) seeds the engine's random source, so a browser test's screens
+ *   come out alike on every run.
  */
 import { releaseFromQuery } from "../src/framework/HotUpdate";
 
@@ -22,6 +24,8 @@ export interface PageSettings {
   channel?: string;
   /** The engine's demo scenes are registered, the demo as "init" (never in a release build). */
   demo: boolean;
+  /** The engine's random seed (test pages only; none: seeded from the clock). */
+  seed?: number;
 }
 
 function flag(v: string | null): boolean {
@@ -36,6 +40,7 @@ export function parseSettings(search: string): PageSettings {
   const scene = q.get("scene");
   const channel = q.get("channel");
   const release = releaseFromQuery(search);
+  const seed = q.get("seed");
   return {
     host: host === "none" ? "none" : "android",
     release,
@@ -43,6 +48,7 @@ export function parseSettings(search: string): PageSettings {
     test,
     scene: test && scene && /^[\w-]{1,64}$/.test(scene) ? scene : "init",
     ...(test && channel && /^[\w-]{1,32}$/.test(channel) ? { channel } : {}),
+    ...(test && seed && /^\d{1,9}$/.test(seed) ? { seed: Number(seed) } : {}),
   };
 }
 

@@ -22,9 +22,10 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import type { HookWindow } from "../../web/testHook";
-import { ARTIFACTS, buildClient, DIST, nodeInfo } from "../support/browser";
+import { ARTIFACTS, buildClient, DIST } from "../support/browser";
 import { openPage, startPlayServer } from "../support/player";
+
+const nodeInfo = (page: Page, path: string) => page.evaluate((p) => window.__frumelo.node(p), path);
 
 const MINUTES = Number(process.env.SOAK_MINUTES) || 30;
 const VIEW = { width: 390, height: 844 };
@@ -58,7 +59,7 @@ function rnd(): number {
 }
 
 async function shown(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active === true, path);
+  return page.evaluate((p) => window.__frumelo.node(p)?.active === true, path);
 }
 
 async function tapNode(page: Page, path: string): Promise<boolean> {
@@ -99,7 +100,7 @@ async function handleVideo(page: Page): Promise<boolean> {
 
 /** Closes the top page the way a player would; false when no page is up. */
 async function handlePage(page: Page): Promise<boolean> {
-  const pages = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.pages());
+  const pages = await page.evaluate(() => window.__frumelo.pages());
   if (pages.length === 0) return false;
   const name = pages[pages.length - 1]!;
   const at = `${PAGES}/${name}/content`;
@@ -148,7 +149,7 @@ async function handlePage(page: Page): Promise<boolean> {
 /** Lets go over the board at a random place when it takes one. */
 async function drop(page: Page): Promise<boolean> {
   const ready = await page.evaluate((b) => {
-    const h = (window as unknown as HookWindow).__frumelo;
+    const h = window.__frumelo;
     const up = ["Canvas/touchNode", "Canvas/touchGameNode", "Canvas/touchGameEndNode"].some((p) => h.node(p)?.active);
     const fruit = h.read(b, "gameCom", "currentFruit") as { getComponent(n: string): { isJumpFruit?: boolean } } | null;
     return (
@@ -212,13 +213,13 @@ async function main(): Promise<void> {
   try {
     await page.goto(`${play.origin}/?test=1`);
     await page.waitForFunction(
-      () => (window as unknown as HookWindow).__frumelo?.node("persist/pages/agreementPage/content/agree")?.active,
+      () => window.__frumelo?.node("persist/pages/agreementPage/content/agree")?.active,
       undefined,
       { timeout: 30000 },
     );
     await page.waitForTimeout(800);
     await tapNode(page, "persist/pages/agreementPage/content/agree");
-    await page.waitForFunction(() => (window as unknown as HookWindow).__frumelo.sceneName() === "main", undefined, {
+    await page.waitForFunction(() => window.__frumelo.sceneName() === "main", undefined, {
       timeout: 60000,
     });
     const start = Date.now();
@@ -262,7 +263,7 @@ async function main(): Promise<void> {
       }
       await page.waitForTimeout(150);
     }
-    const pageErrors = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.errors());
+    const pageErrors = await page.evaluate(() => window.__frumelo.errors());
     const at5 = rows.find((r) => r.minute === Math.min(5, MINUTES))!;
     const end = rows[rows.length - 1]!;
     const last = rows.filter((r) => r.minute > MINUTES - 10);

@@ -25,7 +25,6 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import type { TestHook } from "../../web/testHook";
 import { buildClient, launchChromium, ROOT, serveStatic } from "../support/browser";
 
 const WIDTH = 390;
@@ -80,28 +79,18 @@ function figures(s: Sample): Figures {
   };
 }
 
-type Hook = TestHook;
-
 async function measureOurs(browser: Browser, url: string, dpr: number, spec: SceneSpec): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
   try {
     await page.goto(`${url}/?test=1&host=none&scene=${spec.name}`);
-    await page.waitForFunction(
-      (name) => (window as unknown as { __frumelo?: Hook }).__frumelo?.sceneName() === name,
-      spec.name,
-    );
-    await page.waitForFunction(() => (window as unknown as { __frumelo: Hook }).__frumelo.imagesSettled());
-    if (FLUSH) await page.evaluate(() => (window as unknown as { __frumelo: Hook }).__frumelo.setTimingFlush(true));
+    await page.waitForFunction((name) => window.__frumelo?.sceneName() === name, spec.name);
+    await page.waitForFunction(() => window.__frumelo.imagesSettled());
+    if (FLUSH) await page.evaluate(() => window.__frumelo.setTimingFlush(true));
     await page.waitForTimeout(WARMUP_MS);
-    const count0 = await page.evaluate(
-      () => (window as unknown as { __frumelo: Hook }).__frumelo.node("Canvas/label0")?.text,
-    );
-    const sample = await page.evaluate(
-      (ms) => (window as unknown as { __frumelo: Hook }).__frumelo.sampleLoop(ms),
-      SAMPLE_MS,
-    );
+    const count0 = await page.evaluate(() => window.__frumelo.node("Canvas/label0")?.text);
+    const sample = await page.evaluate((ms) => window.__frumelo.sampleLoop(ms), SAMPLE_MS);
     const check = await page.evaluate(() => {
-      const h = (window as unknown as { __frumelo: Hook }).__frumelo;
+      const h = window.__frumelo;
       return { stats: h.renderStats(), text: h.node("Canvas/label0")?.text, errors: h.errors() };
     });
     // the scene must really be drawn and alive: every sprite and label drawn, the count-ups counting

@@ -1,7 +1,7 @@
 /**
  * What the browser tests and the render benchmark share: building the client, serving dist/web on
- * a loopback port, and launching the system chromium through playwright-core (never a downloaded
- * browser).
+ * a loopback port (the benchmark; the tests play against the stand-in server, see `player.ts`), and
+ * launching the system chromium through playwright-core (never a downloaded browser).
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -9,8 +9,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { delimiter, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import type { HookNodeInfo, HookWindow } from "../../web/testHook";
+import { type Browser, chromium } from "playwright-core";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const DIST = join(ROOT, "dist", "web");
@@ -114,52 +113,5 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-sync",
       "--disable-quic",
     ],
-  });
-}
-
-/** What the shell's test hook (`window.__frumelo`, with ?test=1) answers for a node. */
-export type NodeInfo = HookNodeInfo;
-
-/** Waits until the shell has booted and the given scene is running. */
-export async function waitForScene(page: Page, scene: string, timeoutMs = 20000): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const h = (window as unknown as HookWindow).__frumelo;
-      return !!h && h.sceneName() === name;
-    },
-    scene,
-    { timeout: timeoutMs },
-  );
-}
-
-export async function nodeInfo(page: Page, path: string): Promise<NodeInfo | null> {
-  return page.evaluate((p) => (window as unknown as HookWindow).__frumelo.node(p), path);
-}
-
-/** Waits for `frames` more engine frames. */
-export async function waitFrames(page: Page, frames: number): Promise<void> {
-  const start = await page.evaluate(() => (window as unknown as HookWindow).__frumelo.frame());
-  await page.waitForFunction((target) => (window as unknown as HookWindow).__frumelo.frame() >= target, start + frames);
-}
-
-const NEW_PLAYER_PAGE = "persist/pages/newPlayerPage/content";
-
-/**
- * A new player's first start opens the new-player red packet over the board: opens the packet and
- * closes it, as a player who wants to play would, and waits until the page has gone.
- */
-export async function passNewPlayerPacket(page: Page, timeoutMs = 20000): Promise<void> {
-  const tapWhenShown = async (path: string) => {
-    await page.waitForFunction((p) => (window as unknown as HookWindow).__frumelo.node(p)?.active, path, {
-      timeout: timeoutMs,
-    });
-    await waitFrames(page, 20); // let the open animation end: taps are locked while it runs
-    const info = await nodeInfo(page, path);
-    await page.mouse.click(info!.client.x, info!.client.y);
-  };
-  await tapWhenShown(`${NEW_PLAYER_PAGE}/packetClosed/openBtn`);
-  await tapWhenShown(`${NEW_PLAYER_PAGE}/packetOpen/closeBtn`);
-  await page.waitForFunction((p) => !(window as unknown as HookWindow).__frumelo.node(p)?.active, NEW_PLAYER_PAGE, {
-    timeout: timeoutMs,
   });
 }
