@@ -127,7 +127,7 @@ describe("merge board in chromium", () => {
     await waitForHover();
     await aimAndDrop(-100, 40);
     await waitForHover();
-    await d.waitIn((p) => window.__frumelo.awake(p) === 0, BOARD);
+    await d.waitIn((p) => window.__frumelo.awake(p, 5).length === 0, BOARD);
     await d.settled();
     await d.shot("board");
     expect(await d.hookErrors()).toEqual([]);

@@ -78,6 +78,10 @@ describe("a whole merge game in chromium", () => {
     const guided = server.log.entries.filter((e) => e.path === "game/submit_game");
     expect(guided.map((e) => (e.business_data as { is_novice: boolean }).is_novice)).toEqual([true, true]);
 
+    // the board in play after the guide (whose drops land where its hand points): the fruits at rest
+    await d.waitIn((b) => window.__frumelo.awake(b, 5).length === 0, BOARD);
+    await d.screen("board-mid-game");
+
     // ordinary drops at one place until two fruits merge; the batch's score flies in as cash
     const cashBefore = await text(CASH_LABEL);
     const merges = Number(await board("mergeCount"));
@@ -93,9 +97,6 @@ describe("a whole merge game in chromium", () => {
       );
     }
     await until(() => count("game/submit_game") === 3);
-    // the board mid-game: its fruits at rest, the merge's fly-in over
-    await d.waitIn((b) => window.__frumelo.awake(b) === 0, BOARD);
-    await d.screen("board-mid-game");
     const flyIn = server.log.entries.filter((e) => e.path === "game/submit_game")[2]!;
     const flyCash = (flyIn.envelope!.data as { reward_info: { cash_balance: number } }).reward_info.cash_balance;
     await d.textIs(CASH_LABEL, getMoney(flyCash));
@@ -122,7 +123,16 @@ describe("a whole merge game in chromium", () => {
     await tap("Canvas/testBtns/test5");
     await until(() => count("game/end_game") === 1);
     await shown("persist/pages/gameEndPage/content/videoBtn");
-    await d.screen("game-over");
+    // the page is compared, not the pile behind it; the score is the play's (how many merges the
+    // drops made), so its figures are left out
+    await d.screen("game-over", {
+      within: ["persist/pages/gameEndPage/content/panel", "persist/pages/gameEndPage/content/refreshRecordNode/close"],
+      mask: [
+        "persist/pages/gameEndPage/content/refreshRecordNode/refreshRecordLabel",
+        "persist/pages/gameEndPage/content/gameOverNode/gameOverLabel",
+        "persist/pages/gameEndPage/content/highest/highestLabel",
+      ],
+    });
     await tap("persist/pages/gameEndPage/content/videoBtn");
     await video(d, true);
     await until(() => count("game/public_reward") === 2);

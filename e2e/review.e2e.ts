@@ -29,7 +29,8 @@ const SIZES = [
 
 async function open(size: { width: number; height: number }, channel = ""): Promise<Driver> {
   const d = await openPage(play.browser, size, { scale: 2 });
-  await d.page.goto(`${play.origin}/?test=1${channel ? `&channel=${channel}` : ""}`);
+  // a seeded page: the articles and banners are shuffled alike on every run
+  await d.page.goto(`${play.origin}/?test=1&seed=1${channel ? `&channel=${channel}` : ""}`);
   return d;
 }
 
@@ -47,9 +48,18 @@ async function enterReview(d: Driver, scene = "reviewing"): Promise<void> {
   await d.shown(PAGE("reviewingMainPage"));
 }
 
-/** Waits until the browser's input over an edit box is up (a tap on the box put it there). */
-const editing = (d: Driver) =>
-  d.waitIn(() => document.querySelector("#overlay input, #overlay textarea") !== null, null);
+/** Waits until the browser's input lying over the edit box has the keys (a tap on the box put it there). */
+async function editing(d: Driver, path: string): Promise<void> {
+  const rect = (await d.node(path))!.clientRect;
+  await d.waitIn((r) => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || !el.hasAttribute("data-editbox")) {
+      return false;
+    }
+    const b = el.getBoundingClientRect();
+    return Math.abs(b.left - r.left) < 2 && Math.abs(b.top - r.top) < 2;
+  }, rect);
+}
 
 /** Waits until the edit box at `path` holds `text` among what was typed. */
 const holds = (d: Driver, path: string, text: string) =>
@@ -58,7 +68,7 @@ const holds = (d: Driver, path: string, text: string) =>
 /** Types into an edit box through the browser's input overlay. */
 async function type(d: Driver, path: string, text: string): Promise<void> {
   await d.tap(path);
-  await editing(d);
+  await editing(d, path);
   await d.page.keyboard.type(text);
   await holds(d, path, text);
   await d.page.keyboard.press("Enter");
@@ -68,9 +78,16 @@ async function type(d: Driver, path: string, text: string): Promise<void> {
 /** Types into an edit box as a player does: a tap on it, then the keys, no return. */
 async function typeIn(d: Driver, path: string, text: string): Promise<void> {
   await d.tap(path);
-  await editing(d);
+  await editing(d, path);
   await d.page.keyboard.type(text);
-  await holds(d, path, text);
+  // the browser's input over the box holds the keys
+  await d.waitIn(
+    (t) =>
+      [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("[data-editbox]")].some((el) =>
+        el.value.endsWith(t),
+      ),
+    text,
+  );
 }
 
 /**
@@ -291,6 +308,11 @@ describe("review mode", () => {
     const clip = /inset\(([\d.]+)px/.exec(onTab[0]!.clip)!;
     expect(boxes[0]!.top + Number(clip[1])).toBeGreaterThanOrEqual(area.top - 1);
     await d.tap(TAB("writePage"));
+    // the video tab has gone: both clips hidden
+    await d.waitIn(
+      () => [...document.querySelectorAll("video")].every((v) => getComputedStyle(v).display === "none"),
+      null,
+    );
     expect((await videos()).map((v) => [v.shown, v.paused])).toEqual([
       [false, true],
       [false, true],

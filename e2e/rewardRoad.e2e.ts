@@ -72,7 +72,7 @@ describe.each([
     server.admin.reset();
     server.scenario.patch({ force_form: "fly_in", force_wheel: false });
     const p = await newPlayer(d, server, origin, "reward-road");
-    const { tap, shown, gone, text, count, until, shot, settled } = p;
+    const { tap, shown, gone, text, count, until, shot } = p;
 
     // the bubble under the cash button speaks of the cash page it opens
     await shown(BUBBLE);
@@ -107,8 +107,13 @@ describe.each([
       await gone("Canvas/touchGameNode");
       await tap(WATERMELON_BTN);
       await until(() => count("game/submit_game") >= 3 + i + 1);
-      // the result's effects have run: a notice it brought is on its way
-      await settled();
+      // the notice the result brought shows, or the result's effects have run without one
+      await p.waitIn(
+        (n) =>
+          window.__frumelo.node(n)?.active === true ||
+          window.__frumelo.moving().every((m) => m.path.startsWith("Canvas/bulleTop")),
+        NOTICE,
+      );
     }
     await shown(NOTICE);
     // it slides out from behind the bar, then rests below it for 3 s

@@ -45,8 +45,12 @@ export interface TestHook {
   pages(): string[];
   /** A component's public field or getter, by node path and component name. */
   read(path: string, component: string, field: string): unknown;
-  /** How many dynamic bodies under the node (itself included) are awake: 0 once its physics has come to rest. */
-  awake(path: string): number;
+  /**
+   * The paths of the dynamic bodies under the node (itself included) that are awake and move at
+   * least `minSpeed` design units a second: none once its physics has come to rest (a body may stay
+   * awake while it no longer moves to the eye: a fruit on the floor rolls on at a few units a second).
+   */
+  awake(path: string, minSpeed?: number): string[];
   /** Whether a page's open or close animation holds the input (its "closeTouch" blocker is up). */
   locked(): boolean;
   /** Whether a tap on the node lands now: it shows, and no page animation holds the input. */
@@ -235,17 +239,20 @@ export function installTestHook(opts: {
       const v = c?.[field];
       return typeof v === "function" ? undefined : v;
     },
-    awake(path: string): number {
-      let n = 0;
+    awake(path: string, minSpeed = 0): string[] {
+      const out: string[] = [];
       const walk = (node: Node) => {
         if (!node.activeInHierarchy) return;
         const rb = node.getComponent(RigidBody);
-        if (rb?.enabled && rb.type === RigidBodyType.Dynamic && rb.awake) n++;
+        if (rb?.enabled && rb.type === RigidBodyType.Dynamic && rb.awake) {
+          const v = rb.linearVelocity;
+          if (Math.hypot(v.x, v.y) >= minSpeed) out.push(pathOf(node));
+        }
         for (const c of node.children) walk(c);
       };
       const root = find(path);
       if (root) walk(root);
-      return n;
+      return out;
     },
     locked,
     tappable: (path: string) => !!find(path)?.activeInHierarchy && !locked(),

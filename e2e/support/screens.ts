@@ -27,6 +27,11 @@ export const SCREEN_ARTIFACTS = join(ARTIFACTS, "screens");
 export interface ScreenOptions {
   /** Nodes whose boxes are painted over before the comparison: what shows the time or a random draw. */
   mask?: readonly string[];
+  /**
+   * Nodes within whose boxes (the box around them all) alone the screen is compared, everything
+   * outside painted over: a page over a board whose pile is the play's, not the page's.
+   */
+  within?: readonly string[];
   /** Subtrees whose motions that end by themselves need not have ended. */
   moving?: readonly string[];
   /** Pixels that may differ beyond anti-aliasing (default 0.02 % of the screen). */
@@ -140,6 +145,29 @@ async function compareHeld(d: Driver, name: string, options: ScreenOptions): Pro
   for (const path of options.mask ?? []) {
     const info = await d.node(path);
     if (info?.active) boxes.push(info.clientRect);
+  }
+  if (options.within?.length) {
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (const path of options.within) {
+      const info = await d.node(path);
+      if (!info?.active) throw new Error(`screen ${file}: no shown node ${path} to compare within`);
+      const b = info.clientRect;
+      left = Math.min(left, b.left);
+      top = Math.min(top, b.top);
+      right = Math.max(right, b.left + b.width);
+      bottom = Math.max(bottom, b.top + b.height);
+    }
+    const r = { left, top, width: right - left, height: bottom - top };
+    const { width: w, height: h } = d.viewport;
+    boxes.push(
+      { left: 0, top: 0, width: w, height: r.top },
+      { left: 0, top: bottom, width: w, height: h - bottom },
+      { left: 0, top: r.top, width: r.left, height: r.height },
+      { left: right, top: r.top, width: w - right, height: r.height },
+    );
   }
   // what moves for ever shows as pixels that change between shots
   const shots: PNG[] = [];
