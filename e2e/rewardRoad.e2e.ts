@@ -80,11 +80,8 @@ describe.each([
     expect(bubble).toMatch(/提现/);
     expect(bubble).not.toMatch(/可领取/);
     // ...whole, inside the bubble
-    const inner = (await p.page.evaluate(
-      (b) => (window as unknown as HookWindow).__frumelo.node(b)?.box,
-      `${BUBBLE}/red_desc_s0`,
-    ))!;
-    const outer = (await p.page.evaluate((b) => (window as unknown as HookWindow).__frumelo.node(b)?.box, BUBBLE))!;
+    const inner = (await p.node(`${BUBBLE}/red_desc_s0`))!.box;
+    const outer = (await p.node(BUBBLE))!.box;
     expect(inner.x).toBeGreaterThanOrEqual(outer.x);
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
     await shot("bubble");
