@@ -253,7 +253,7 @@ async function main(): Promise<void> {
         if (process.env.SOAK_DEBUG)
           console.log(
             "  ended the game",
-            await page.evaluate(() => (window as unknown as HookWindow).__frumelo.pages()),
+            await page.evaluate(() => window.__frumelo.pages()),
           );
         continue;
       }
