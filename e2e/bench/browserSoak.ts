@@ -251,10 +251,7 @@ async function main(): Promise<void> {
       if (Date.now() >= nextEnd && (await tapNode(page, END_GAME))) {
         nextEnd = Date.now() + END_EVERY_MS;
         if (process.env.SOAK_DEBUG)
-          console.log(
-            "  ended the game",
-            await page.evaluate(() => window.__frumelo.pages()),
-          );
+          console.log("  ended the game", await page.evaluate(() => window.__frumelo.pages()));
         continue;
       }
       if (await drop(page)) {
