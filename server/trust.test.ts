@@ -120,16 +120,22 @@ await s.close();
   });
 });
 
+/** A server on a manual clock with one logged-in account whose game has started. */
+async function startedAccount(): Promise<{ clock: ManualClock; s: StandInServer; c: TestClient }> {
+  const clock = createManualClock();
+  const s = server({ clock });
+  const c = new TestClient(s);
+  await c.login();
+  await c.call("game/start_game", { body: { is_first: true, start_type: "", open_app: 1 } });
+  return { clock, s, c };
+}
+
 describe("idempotency keys", () => {
   let clock: ManualClock;
   let s: StandInServer;
   let c: TestClient;
   beforeEach(async () => {
-    clock = createManualClock();
-    s = server({ clock });
-    c = new TestClient(s);
-    await c.login();
-    await c.call("game/start_game", { body: { is_first: true, start_type: "", open_app: 1 } });
+    ({ clock, s, c } = await startedAccount());
   });
   const keyed = (key: string) => ({ headers: { "idempotency-key": key } });
   const cash = () => s.admin.account(c.yid)!.cash;
@@ -185,93 +191,83 @@ describe("idempotency keys", () => {
     expect(s.log.entries.at(-1)!.idempotent).toBe("first");
     expect(await c.call("behaviors/info", keyed("not-a-key"))).toMatchObject({ code: -7 });
   });
-});
 
-describe("idempotency keys bound to their request", () => {
-  let clock: ManualClock;
-  let s: StandInServer;
-  let c: TestClient;
-  beforeEach(async () => {
-    clock = createManualClock();
-    s = server({ clock });
-    c = new TestClient(s);
-    await c.login();
-    await c.call("game/start_game", { body: { is_first: true, start_type: "", open_app: 1 } });
-  });
-  const keyed = (key: string) => ({ headers: { "idempotency-key": key } });
-
-  it("refuses a login key replayed with another WeChat code, and does nothing for it", async () => {
-    const phone = new TestClient(s, testDevice("and-00000000000000c3"));
-    const key = randomUUID();
-    const first = await phone.call("login/wechat_submit", {
-      body: { wechat_code: s.admin.issueWechatCode("owner") },
-      ...keyed(key),
-    });
-    expect(first).toMatchObject({ code: 1, data: { wechat_register: true } });
-    const accounts = () => (sql(s.db, "SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n;
-    const before = accounts();
-    for (const wechat_code of [s.admin.issueWechatCode("intruder"), "garbage"]) {
-      const r = await phone.send("login/wechat_submit", { body: { wechat_code }, ...keyed(key) });
-      expect(r.env).toEqual({ code: -7, message: "请求重复", encrypt: false });
-      expect(r.headers["idempotent-replayed"]).toBeUndefined();
-      expect(s.log.entries.at(-1)!.note).toBe("idempotency key seen with another request");
-    }
-    expect(accounts()).toBe(before);
-    expect(s.admin.account("intruder")).toBeUndefined();
-  });
-
-  it.each([
-    [
-      "a submit",
-      async () => {
-        const body = { synthesisFruitArr: ["3", "4"], contactCountRecord: 1, is_novice: false, is_fall: true };
-        return { path: "game/submit_game", body };
-      },
-    ],
-    [
-      "a claim",
-      async () => {
-        s.scenario.patch({ force_form: "big_cash" });
-        await c.call("game/submit_game", { body: { synthesisFruitArr: ["3"], contactCountRecord: 0 } });
-        return { path: "game/public_reward", body: { is_show: true, is_video: true, reward_type: "award" } };
-      },
-    ],
-  ])(
-    "answers the replay of %s with its first grants, the account's current totals and the replay header",
-    async (_what, setup) => {
-      const { path, body } = await setup();
+  describe("bound to their request", () => {
+    it("refuses a login key replayed with another WeChat code, and does nothing for it", async () => {
+      const phone = new TestClient(s, testDevice("and-00000000000000c3"));
       const key = randomUUID();
-      const first = await c.send(path, { body, ...keyed(key) });
-      expect(first.env.code).toBe(1);
-      expect(first.headers["idempotent-replayed"]).toBeUndefined();
-      // Money moves after the first reply was sent (another request, a grant).
-      s.admin.grant(c.yid, { cash: 1.5, fund: 0.25, coins: 7 });
-      clock.advance(20_000);
-      const again = await c.send(path, { body, ...keyed(key) });
-      expect(again.headers["idempotent-replayed"]).toBe("true");
-      const now = s.admin.account(c.yid)!;
-      const totals = (d: Record<string, unknown>) => {
-        const out: Record<string, unknown> = {};
-        for (const k of ["cash_balance", "fund_balance", "coin_balance"]) if (k in d) out[k] = d[k];
-        return out;
-      };
-      const data = again.env.data as Data;
-      for (const rec of [data, data.reward_info as Data | undefined].filter((r): r is Data => r !== undefined)) {
-        const t = totals(rec);
-        if ("cash_balance" in t) expect(t.cash_balance).toBe(now.cash);
-        if ("fund_balance" in t) expect(t.fund_balance).toBe(now.fund);
-        if ("coin_balance" in t) expect(t.coin_balance).toBe(now.coins);
+      const first = await phone.call("login/wechat_submit", {
+        body: { wechat_code: s.admin.issueWechatCode("owner") },
+        ...keyed(key),
+      });
+      expect(first).toMatchObject({ code: 1, data: { wechat_register: true } });
+      const accounts = () => (sql(s.db, "SELECT COUNT(*) AS n FROM accounts").get() as { n: number }).n;
+      const before = accounts();
+      for (const wechat_code of [s.admin.issueWechatCode("intruder"), "garbage"]) {
+        const r = await phone.send("login/wechat_submit", { body: { wechat_code }, ...keyed(key) });
+        expect(r.env).toEqual({ code: -7, message: "请求重复", encrypt: false });
+        expect(r.headers["idempotent-replayed"]).toBeUndefined();
+        expect(s.log.entries.at(-1)!.note).toBe("idempotency key seen with another request");
       }
-      expect(
-        Object.keys(totals(data)).length + Object.keys(totals((data.reward_info as Data) ?? {})).length,
-      ).toBeGreaterThan(0);
-      // Everything but the totals is the first reply's: the grants it reported, nothing paid again.
-      const strip = (v: unknown): unknown =>
-        JSON.parse(JSON.stringify(v, (k, x) => (["cash_balance", "fund_balance", "coin_balance"].includes(k) ? 0 : x)));
-      expect(strip(again.env)).toEqual(strip(first.env));
-      expect(s.admin.account(c.yid)).toEqual(now);
-    },
-  );
+      expect(accounts()).toBe(before);
+      expect(s.admin.account("intruder")).toBeUndefined();
+    });
+
+    it.each([
+      [
+        "a submit",
+        async () => {
+          const body = { synthesisFruitArr: ["3", "4"], contactCountRecord: 1, is_novice: false, is_fall: true };
+          return { path: "game/submit_game", body };
+        },
+      ],
+      [
+        "a claim",
+        async () => {
+          s.scenario.patch({ force_form: "big_cash" });
+          await c.call("game/submit_game", { body: { synthesisFruitArr: ["3"], contactCountRecord: 0 } });
+          return { path: "game/public_reward", body: { is_show: true, is_video: true, reward_type: "award" } };
+        },
+      ],
+    ])(
+      "answers the replay of %s with its first grants, the account's current totals and the replay header",
+      async (_what, setup) => {
+        const { path, body } = await setup();
+        const key = randomUUID();
+        const first = await c.send(path, { body, ...keyed(key) });
+        expect(first.env.code).toBe(1);
+        expect(first.headers["idempotent-replayed"]).toBeUndefined();
+        // Money moves after the first reply was sent (another request, a grant).
+        s.admin.grant(c.yid, { cash: 1.5, fund: 0.25, coins: 7 });
+        clock.advance(20_000);
+        const again = await c.send(path, { body, ...keyed(key) });
+        expect(again.headers["idempotent-replayed"]).toBe("true");
+        const now = s.admin.account(c.yid)!;
+        const totals = (d: Record<string, unknown>) => {
+          const out: Record<string, unknown> = {};
+          for (const k of ["cash_balance", "fund_balance", "coin_balance"]) if (k in d) out[k] = d[k];
+          return out;
+        };
+        const data = again.env.data as Data;
+        for (const rec of [data, data.reward_info as Data | undefined].filter((r): r is Data => r !== undefined)) {
+          const t = totals(rec);
+          if ("cash_balance" in t) expect(t.cash_balance).toBe(now.cash);
+          if ("fund_balance" in t) expect(t.fund_balance).toBe(now.fund);
+          if ("coin_balance" in t) expect(t.coin_balance).toBe(now.coins);
+        }
+        expect(
+          Object.keys(totals(data)).length + Object.keys(totals((data.reward_info as Data) ?? {})).length,
+        ).toBeGreaterThan(0);
+        // Everything but the totals is the first reply's: the grants it reported, nothing paid again.
+        const strip = (v: unknown): unknown =>
+          JSON.parse(
+            JSON.stringify(v, (k, x) => (["cash_balance", "fund_balance", "coin_balance"].includes(k) ? 0 : x)),
+          );
+        expect(strip(again.env)).toEqual(strip(first.env));
+        expect(s.admin.account(c.yid)).toEqual(now);
+      },
+    );
+  });
 });
 
 describe("hostile input", () => {

@@ -38,26 +38,25 @@ export interface HostOptions extends HostSettings {
 
 /** Installs the simulated Android host, signing and encrypting with `server`'s keys. */
 export function installAndroidHost(server: StandInServer, options: HostOptions = {}): SimulatedAndroidHost {
-  const { script, ...settings } = options;
-  publishCallAndroid();
-  const host = new SimulatedAndroidHost({
-    keys: readHostKeys(server.settings)!,
-    wechat: wechatOf(server),
-    ...settings,
-  }).install();
-  if (script) host.script(script);
-  return host;
+  return installHost(server, options, (settings) => new SimulatedAndroidHost(settings));
 }
 
 /** Installs the simulated iOS host, signing and encrypting with `server`'s keys. */
 export function installIosHost(server: StandInServer, options: HostOptions & IosHostSettings = {}): IosFakeHost {
+  return installHost(server, options, (settings) => new IosFakeHost(settings));
+}
+
+/** Publishes the game's callback receiver, then makes the host with `server`'s keys and WeChat, installs and scripts it. */
+function installHost<O extends HostOptions, H extends { install(): H; script(s: HostScript): unknown }>(
+  server: StandInServer,
+  options: O,
+  make: (
+    settings: Omit<O, "script"> & { keys: NonNullable<ReturnType<typeof readHostKeys>>; wechat: WechatParty },
+  ) => H,
+): H {
   const { script, ...settings } = options;
   publishCallAndroid();
-  const host = new IosFakeHost({
-    keys: readHostKeys(server.settings)!,
-    wechat: wechatOf(server),
-    ...settings,
-  }).install();
+  const host = make({ keys: readHostKeys(server.settings)!, wechat: wechatOf(server), ...settings }).install();
   if (script) host.script(script);
   return host;
 }

@@ -42,13 +42,7 @@ describe("openers no control is wired to, with the real pages", () => {
     { name: "older withdrawal page", call: (m) => m.openGoldPage(), page: "withDrawPage", shows: false },
     { name: "tips page", call: (m) => m.onShowTipsBtn(), page: "gameTipsPage", shows: false },
   ])("$name: $page shows: $shows, and the main screen is not left blocked", async ({ call, page, shows }) => {
-    let loaded = false;
-    director.loadScene("main", (err) => {
-      if (err) throw err;
-      loaded = true;
-    });
-    await game.runUntil(() => loaded, { maxSeconds: 5 });
-    await game.step(2);
+    await game.loadScene("main");
     PlayerDataMgr._getInstance().is_novice = false;
     store.getTaskData = (ok: () => void) => director.post(ok);
     store.getLevelChallengeTaskData = () => {};

@@ -47,13 +47,7 @@ afterEach(() => {
 });
 
 async function loadMain(): Promise<void> {
-  let loaded = false;
-  director.loadScene("main", (err) => {
-    if (err) throw err;
-    loaded = true;
-  });
-  await game.runUntil(() => loaded, { maxSeconds: 5 });
-  await game.step(2);
+  await game.loadScene("main");
 }
 
 const at = (path: string): Node => find(`Canvas/${path}`)!;

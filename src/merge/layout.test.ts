@@ -2,7 +2,7 @@
 // inside the floor band, the withdrawal notice on screen, the barrage line
 // clear of the hovering fruit.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, find, type Label, type Node, type Rect, RichText } from "../engine/index";
+import { find, type Label, type Node, type Rect, RichText } from "../engine/index";
 import { createTestGame, type TestGame } from "../engine/testing/index";
 import ClientData from "../framework/Platform/ClientData";
 import PageMgr from "../toolkit/PageMgr";
@@ -24,13 +24,7 @@ async function loadMain(height: number): Promise<void> {
   for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
   game = createTestGame({ window: { width: 720, height }, seed: 3 });
   PageMgr.init();
-  let loaded = false;
-  director.loadScene("main", (err) => {
-    if (err) throw err;
-    loaded = true;
-  });
-  await game.runUntil(() => loaded, { maxSeconds: 5 });
-  await game.step(3);
+  await game.loadScene("main", 3);
 }
 
 const box = (n: Node): Rect => n.getBoundingBoxToWorld();

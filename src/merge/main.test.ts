@@ -40,13 +40,7 @@ afterEach(() => {
 
 /** Loads the scene "main" and gives its controller once it has loaded. */
 async function loadMain(): Promise<main> {
-  let loaded = false;
-  director.loadScene("main", (err) => {
-    if (err) throw err;
-    loaded = true;
-  });
-  await game.runUntil(() => loaded, { maxSeconds: 5 });
-  await game.step(2);
+  await game.loadScene("main");
   return director.getCanvas().getComponent("main") as main;
 }
 

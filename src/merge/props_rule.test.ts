@@ -39,13 +39,7 @@ async function loadMain(fruits: number, hammers: number): Promise<props_rule> {
   const p = PlayerDataMgr._getInstance();
   p.colorfulFruitNum = fruits;
   p.hammerNum = hammers;
-  let loaded = false;
-  director.loadScene("main", (err) => {
-    if (err) throw err;
-    loaded = true;
-  });
-  await game.runUntil(() => loaded, { maxSeconds: 5 });
-  await game.step(2);
+  await game.loadScene("main");
   return find(BAR)!.getComponent(props_rule)!;
 }
 

@@ -25,14 +25,45 @@ export const LOGOUT_TEXTS = Object.freeze({
 /** The channel on which a tourist may delete the tourist account. */
 const APP_STORE = "appStore";
 
-@register("LogoutPage")
-export class LogoutPage extends BasePage {
-  /** One node per clause, each with a child "select" (the tick mark). */
+/**
+ * A deletion page whose clauses the player ticks one by one before the deletion is sent: one node per
+ * clause, each with a child "select" (the tick mark), and the clause's state beside it.
+ */
+export abstract class DeletionClausesPage extends BasePage {
   toggle1: Node | null = null;
   toggle2: Node | null = null;
-  toggle3: Node | null = null;
   toggle1_isChecked = false;
   toggle2_isChecked = false;
+
+  /** Each clause's node with whether it is ticked. */
+  protected clauses(): Array<readonly [Node | null, boolean]> {
+    return [
+      [this.toggle1, this.toggle1_isChecked],
+      [this.toggle2, this.toggle2_isChecked],
+    ];
+  }
+
+  protected drawTicks(): void {
+    for (const [node, on] of this.clauses()) {
+      const select = node?.isValid ? node.getChildByName("select") : null;
+      if (select) select.active = on;
+    }
+  }
+
+  toggle_1(): void {
+    this.toggle1_isChecked = !this.toggle1_isChecked;
+    this.drawTicks();
+  }
+
+  toggle_2(): void {
+    this.toggle2_isChecked = !this.toggle2_isChecked;
+    this.drawTicks();
+  }
+}
+
+@register("LogoutPage")
+export class LogoutPage extends DeletionClausesPage {
+  toggle3: Node | null = null;
   toggle3_isChecked = false;
 
   override onLoad(): void {
@@ -55,26 +86,8 @@ export class LogoutPage extends BasePage {
     this.toggle3_isChecked = false;
   }
 
-  private drawTicks(): void {
-    const marks: Array<[Node | null, boolean]> = [
-      [this.toggle1, this.toggle1_isChecked],
-      [this.toggle2, this.toggle2_isChecked],
-      [this.toggle3, this.toggle3_isChecked],
-    ];
-    for (const [node, on] of marks) {
-      const select = node?.getChildByName("select");
-      if (select) select.active = on;
-    }
-  }
-
-  toggle_1(): void {
-    this.toggle1_isChecked = !this.toggle1_isChecked;
-    this.drawTicks();
-  }
-
-  toggle_2(): void {
-    this.toggle2_isChecked = !this.toggle2_isChecked;
-    this.drawTicks();
+  protected override clauses(): Array<readonly [Node | null, boolean]> {
+    return [...super.clauses(), [this.toggle3, this.toggle3_isChecked]];
   }
 
   toggle_3(): void {

@@ -9,23 +9,17 @@ import { type Node, register, view } from "../engine/index";
 import GameConfig from "../framework/GameConfig";
 import GameSystem from "../framework/GameSystem";
 import EngineUtil from "../framework/Utils/EngineUtil";
-import { BasePage } from "../toolkit/BasePage";
-import { LOGOUT_TEXTS, sendDeletion } from "./LogoutPage";
+import { DeletionClausesPage, LOGOUT_TEXTS, sendDeletion } from "./LogoutPage";
 
 /** The design height the panel's own height is measured against. */
 const DESIGN_HEIGHT = 1280;
 
 @register("LogoutPage_ios")
-export class LogoutPage_ios extends BasePage {
+export class LogoutPage_ios extends DeletionClausesPage {
   /** The full-screen background. */
   pBack: Node | null = null;
   /** The panel, stretched to the window's height. */
   bg: Node | null = null;
-  /** One node per clause, each with a child "select" (the tick mark). */
-  toggle1: Node | null = null;
-  toggle2: Node | null = null;
-  toggle1_isChecked = false;
-  toggle2_isChecked = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -49,27 +43,6 @@ export class LogoutPage_ios extends BasePage {
   private untick(): void {
     this.toggle1_isChecked = false;
     this.toggle2_isChecked = false;
-    this.drawTicks();
-  }
-
-  private drawTicks(): void {
-    const marks: Array<[Node | null, boolean]> = [
-      [this.toggle1, this.toggle1_isChecked],
-      [this.toggle2, this.toggle2_isChecked],
-    ];
-    for (const [node, on] of marks) {
-      const select = node?.isValid ? node.getChildByName("select") : null;
-      if (select) select.active = on;
-    }
-  }
-
-  toggle_1(): void {
-    this.toggle1_isChecked = !this.toggle1_isChecked;
-    this.drawTicks();
-  }
-
-  toggle_2(): void {
-    this.toggle2_isChecked = !this.toggle2_isChecked;
     this.drawTicks();
   }
 

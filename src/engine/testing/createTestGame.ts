@@ -89,6 +89,11 @@ export interface TestGame {
    * a reply lands in the frame after it arrives; otherwise frames run back to back.
    */
   runUntil(pred: () => boolean, options?: RunUntilOptions): Promise<void>;
+  /**
+   * Loads a scene through the director, runs until it has loaded (at most 5 s of engine time) and
+   * then `settleFrames` more frames (2), so that its components have started; a failed load rejects.
+   */
+  loadScene(name: string, settleFrames?: number): Promise<void>;
   /** The error-sink entries since creation. */
   readonly errors: readonly ErrorEntry[];
   /** Whether `director.restart()` happened (headless: the run is over; boot again on `storage`). */
@@ -268,6 +273,17 @@ export function createTestGame(options: TestGameOptions = {}): TestGame {
           await awaitRealWork();
         }
       });
+    },
+    async loadScene(name, settleFrames = 2) {
+      let loaded = false;
+      let failure: Error | null = null;
+      director.loadScene(name, (err) => {
+        failure = err;
+        loaded = true;
+      });
+      await game.runUntil(() => loaded, { maxSeconds: 5 });
+      if (failure) throw failure;
+      await game.step(settleFrames);
     },
     get errors() {
       return errors;
