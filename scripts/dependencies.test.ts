@@ -32,8 +32,8 @@ function typeOnly(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith("type "));
 }
 
-function resolveLocal(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ""));
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ""));
   const candidates = [
     base,
     `${base}.ts`,
@@ -45,9 +45,9 @@ function resolveLocal(from: string, spec: string): string | undefined {
   return candidates.find((c) => existsSync(c) && statSync(c).isFile());
 }
 
-function packageOf(spec: string): string {
-  const parts = spec.split("/");
-  return spec.startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0]!;
+function packageOf(specifier: string): string {
+  const parts = specifier.split("/");
+  return specifier.startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0]!;
 }
 
 /** The bare packages reachable from `entry` through value imports, and the files walked. */
@@ -61,19 +61,19 @@ function reachablePackages(entry: string): { packages: Set<string>; files: Set<s
     files.add(file);
     if (!/\.(ts|tsx|mts|mjs|js)$/.test(file)) return;
     const text = readFileSync(file, "utf8");
-    const specs: string[] = [];
+    const specifiers: string[] = [];
     for (const m of text.matchAll(STATIC)) {
-      if (m[4]) specs.push(m[4]);
-      else if (!typeOnly(m[2]!)) specs.push(m[3]!);
+      if (m[4]) specifiers.push(m[4]);
+      else if (!typeOnly(m[2]!)) specifiers.push(m[3]!);
     }
-    for (const m of text.matchAll(DYNAMIC)) specs.push(m[1]!);
-    for (const spec of specs) {
-      if (spec.startsWith("node:") || builtins.has(spec)) continue;
-      if (spec.startsWith(".") || spec.startsWith("/")) {
-        const target = resolveLocal(file, spec);
+    for (const m of text.matchAll(DYNAMIC)) specifiers.push(m[1]!);
+    for (const specifier of specifiers) {
+      if (specifier.startsWith("node:") || builtins.has(specifier)) continue;
+      if (specifier.startsWith(".") || specifier.startsWith("/")) {
+        const target = resolveLocal(file, specifier);
         if (target) visit(target);
-        else unresolved.push(`${relative(ROOT, file)}: ${spec}`);
-      } else packages.add(packageOf(spec));
+        else unresolved.push(`${relative(ROOT, file)}: ${specifier}`);
+      } else packages.add(packageOf(specifier));
     }
   };
   visit(join(ROOT, entry));

@@ -38,7 +38,7 @@ const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS) || 6000;
  */
 const FLUSH = process.env.BENCH_FLUSH === "1";
 
-interface SceneSpec {
+interface BenchScene {
   name: "renderBench" | "heavyBench";
   sprites: number;
   labels: number;
@@ -49,7 +49,7 @@ interface SceneSpec {
 }
 
 /** The engine's benchmark scenes (src/engine/demo/benchScene.ts holds the same numbers). */
-const SCENES: SceneSpec[] = [
+const SCENES: BenchScene[] = [
   { name: "renderBench", sprites: 300, labels: 100, countEvery: 10, webgl: false },
   { name: "heavyBench", sprites: 1000, labels: 200, countEvery: 4, webgl: true },
 ];
@@ -79,11 +79,11 @@ function figures(s: Sample): Figures {
   };
 }
 
-async function measureOurs(browser: Browser, url: string, dpr: number, spec: SceneSpec): Promise<Figures> {
+async function measureOurs(browser: Browser, url: string, dpr: number, scene: BenchScene): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
   try {
-    await page.goto(`${url}/?test=1&host=none&scene=${spec.name}`);
-    await page.waitForFunction((name) => window.__frumelo?.sceneName() === name, spec.name);
+    await page.goto(`${url}/?test=1&host=none&scene=${scene.name}`);
+    await page.waitForFunction((name) => window.__frumelo?.sceneName() === name, scene.name);
     await page.waitForFunction(() => window.__frumelo.imagesSettled());
     if (FLUSH) await page.evaluate(() => window.__frumelo.setTimingFlush(true));
     await page.waitForTimeout(WARMUP_MS);
@@ -95,8 +95,8 @@ async function measureOurs(browser: Browser, url: string, dpr: number, spec: Sce
     });
     // the scene must really be drawn and alive: every sprite and label drawn, the count-ups counting
     if (
-      check.stats.draws < spec.sprites + spec.labels ||
-      (spec.labels > 0 && check.text === count0) ||
+      check.stats.draws < scene.sprites + scene.labels ||
+      (scene.labels > 0 && check.text === count0) ||
       check.errors.length > 0 ||
       sample.draws < 10
     ) {
@@ -233,7 +233,7 @@ async function measurePixi(
   browser: Browser,
   url: string,
   dpr: number,
-  spec: SceneSpec,
+  scene: BenchScene,
   preference: "canvas" | "webgl",
 ): Promise<Figures | null> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: dpr });
@@ -248,9 +248,9 @@ async function measurePixi(
       height: HEIGHT,
       dpr,
       fruits,
-      sprites: spec.sprites,
-      labels: spec.labels,
-      countEvery: spec.countEvery,
+      sprites: scene.sprites,
+      labels: scene.labels,
+      countEvery: scene.countEvery,
       preference,
       flush: FLUSH,
       fontStack: '"PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif',
@@ -270,7 +270,7 @@ async function measurePixi(
     const text1 = await page.evaluate(() =>
       (window as unknown as { __pixiBench: { text(): string } }).__pixiBench.text(),
     );
-    if ((spec.labels > 0 && text0 === text1) || sample.draws < 10)
+    if ((scene.labels > 0 && text0 === text1) || sample.draws < 10)
       throw new Error("the PixiJS page does not run its scene");
     return figures(sample);
   } finally {
@@ -323,16 +323,16 @@ async function main(): Promise<void> {
   const only = process.env.BENCH_SCENES?.split(",");
   let failed = false;
   try {
-    for (const spec of SCENES.filter((s) => !only || only.includes(s.name))) {
+    for (const scene of SCENES.filter((s) => !only || only.includes(s.name))) {
       for (const dpr of (process.env.BENCH_DPR ?? "1,2").split(",").map(Number)) {
         // in turns, twice, so that neither always runs first
-        const a1 = await measureOurs(browser, ours.url, dpr, spec);
-        const b1 = await measurePixi(browser, pixi.url, dpr, spec, "canvas");
-        const b2 = await measurePixi(browser, pixi.url, dpr, spec, "canvas");
-        const a2 = await measureOurs(browser, ours.url, dpr, spec);
+        const a1 = await measureOurs(browser, ours.url, dpr, scene);
+        const b1 = await measurePixi(browser, pixi.url, dpr, scene, "canvas");
+        const b2 = await measurePixi(browser, pixi.url, dpr, scene, "canvas");
+        const a2 = await measureOurs(browser, ours.url, dpr, scene);
         const g1 =
-          spec.webgl && !process.env.BENCH_NO_WEBGL ? await measurePixi(browser, pixi.url, dpr, spec, "webgl") : null;
-        const g2 = g1 ? await measurePixi(browser, pixi.url, dpr, spec, "webgl") : null;
+          scene.webgl && !process.env.BENCH_NO_WEBGL ? await measurePixi(browser, pixi.url, dpr, scene, "webgl") : null;
+        const g2 = g1 ? await measurePixi(browser, pixi.url, dpr, scene, "webgl") : null;
         const a = mean(a1, a2);
         const b = mean(b1!, b2!);
         const g = g1 && g2 ? mean(g1, g2) : null;
@@ -344,12 +344,12 @@ async function main(): Promise<void> {
         const glOk = glRatio === null || glRatio <= WEBGL_JS_TARGET;
         failed ||= !fpsOk || !jsOk || !glOk;
         console.log(
-          `\nbrowser bench "${spec.name}", ${spec.sprites} turning fruits + ${spec.labels} labels ` +
-            `(every ${spec.countEvery === 4 ? "fourth" : "tenth"} counting), ${WIDTH}×${HEIGHT} at DPR ${dpr}:`,
+          `\nbrowser bench "${scene.name}", ${scene.sprites} turning fruits + ${scene.labels} labels ` +
+            `(every ${scene.countEvery === 4 ? "fourth" : "tenth"} counting), ${WIDTH}×${HEIGHT} at DPR ${dpr}:`,
         );
         console.log(`  ours:          ${fmt(a)}`);
         console.log(`  PixiJS Canvas: ${fmt(b)}`);
-        if (spec.webgl) console.log(`  PixiJS WebGL:  ${g ? fmt(g) : "not measured: this browser has no WebGL"}`);
+        if (scene.webgl) console.log(`  PixiJS WebGL:  ${g ? fmt(g) : "not measured: this browser has no WebGL"}`);
         console.log(
           `  frames presented ${fpsRatio.toFixed(2)}x PixiJS Canvas's (target >= ${fpsTarget(dpr)}: ${fpsOk ? "ok" : "NOT MET"}), ` +
             `JS per frame ${jsRatio.toFixed(2)}x (target <= 1.0: ${jsOk ? "ok" : "NOT MET"})` +
